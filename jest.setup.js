@@ -1,0 +1,40 @@
+// Test environment setup shared by every Jest suite.
+
+// Code under jest-expo believes it runs inside Expo Go; expo-notifications refuses to load there.
+jest.mock('expo/src/environment/ExpoGo', () => ({
+  isRunningInExpoGo: () => false,
+  getExpoGoProjectConfig: () => null,
+}));
+
+jest.mock('@react-native-async-storage/async-storage', () =>
+  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+);
+
+// Native modules jest-expo does not stub.
+globalThis.expo = globalThis.expo || {};
+globalThis.expo.modules = globalThis.expo.modules || {};
+for (const name of [
+  'ExpoTopicSubscriptionModule',
+  'ExpoNotificationChannelManager',
+  'ExpoNotificationChannelGroupManager',
+]) {
+  if (!globalThis.expo.modules[name]) {
+    globalThis.expo.modules[name] = new Proxy(
+      {},
+      { get: (_target, prop) => (prop === 'then' ? undefined : async () => null) },
+    );
+  }
+}
+
+// The preset replaces fetch with a stub of the native module; tests that talk to a real
+// HTTP server on 127.0.0.1 need a real one.
+{
+  const undici = require('undici');
+  for (const name of ['fetch', 'Headers', 'Request', 'Response', 'FormData']) {
+    Object.defineProperty(globalThis, name, {
+      value: undici[name],
+      writable: true,
+      configurable: true,
+    });
+  }
+}

@@ -1,0 +1,9 @@
+import { F, Flavor } from './flavors';
+import { startApp } from './startApp';
+
+export async function main(): Promise<void> {
+  F.flavor = Flavor.DEV;
+  await startApp();
+}
+
+void main();
