@@ -20,7 +20,7 @@ export const PHONE = { width: 390, height: 844 };
 /** Starts the local backend serving the exported app; returns its url and a stop function. */
 export async function startBackend() {
   const { server, url } = await listen(
-    createBackend({ webRoot: path.join(here, '..', 'dist') }),
+    createBackend({ webRoot: process.env.ZENTRAVOXA_WEB_ROOT || path.join(here, '..', 'dist') }),
     0,
   );
   return { url, stop: () => new Promise((resolve) => server.close(resolve)) };
