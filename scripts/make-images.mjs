@@ -71,5 +71,5 @@ const transparentMark = (x, y) => (mark(x, y) ? [...WHITE, 255] : [0, 0, 0, 0]);
 const icon = (x, y) => (mark(x, y) ? [...WHITE, 255] : [...BRAND, 255]);
 
 writeFileSync('assets/images/logo.png', png(512, transparentMark));
-writeFileSync('assets/images/splash-logo.png', png(512, transparentMark));
+writeFileSync('assets/images/logo_splash_screen.png', png(512, transparentMark));
 writeFileSync('assets/images/icon.png', png(512, icon));

@@ -1,6 +1,6 @@
 import { Image, StyleSheet, View } from 'react-native';
 
-import logo from '../../../assets/images/logo.png';
+import logo from '../../../assets/images/logo_splash_screen.png';
 
 /** The start page: the brand colour with the logo in the middle. */
 export function StartupPage() {
