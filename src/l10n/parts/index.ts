@@ -1,0 +1,4 @@
+// Every area's texts. To add an area, write src/l10n/parts/<area>.ts exporting
+// `export const <area> = defineTexts<YourTexts>({ en: {...}, de: {...} })` and add one line here.
+// Message keys must be unique across all areas (a test checks this).
+export { core } from './core';
