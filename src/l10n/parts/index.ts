@@ -2,3 +2,4 @@
 // `export const <area> = defineTexts<YourTexts>({ en: {...}, de: {...} })` and add one line here.
 // Message keys must be unique across all areas (a test checks this).
 export { core } from './core';
+export { auth } from './auth';
