@@ -3,3 +3,4 @@
 // Message keys must be unique across all areas (a test checks this).
 export { core } from './core';
 export { auth } from './auth';
+export { services } from './services';
