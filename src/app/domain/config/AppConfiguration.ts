@@ -1,0 +1,108 @@
+// The fixed settings of a build, read from the flavour's configuration file.
+import { z } from 'zod';
+
+import { Data, field } from '../../../lib/values';
+
+/** The video platform's account and the player's policy key. */
+export class BrightcoveConfiguration extends Data('BrightcoveConfiguration', {
+  accountId: field<string>(),
+  policy: field<string>(),
+}) {}
+
+/** The delay after an account's creation before the main screen asks for e-mail verification. */
+export class AuthenticationConfiguration extends Data('AuthenticationConfiguration', {
+  emailVerificationDelayMillis: field<number>(),
+}) {}
+
+/** The support desk's address and ids. */
+export class ZendeskConfiguration extends Data('ZendeskConfiguration', {
+  url: field<string>(),
+  appId: field<string>(),
+  clientId: field<string>(),
+}) {}
+
+/** The age after which a saved resume position is dropped. */
+export class WorkoutVideoPositionConfiguration extends Data('WorkoutVideoPositionConfiguration', {
+  maxSavedWorkoutVideoPositionPeriodMillis: field<number>(),
+}) {}
+
+/** The content API. */
+export class AppApiConfiguration extends Data('AppApiConfiguration', {
+  apiEndpointUrl: field<string>(),
+}) {}
+
+/** The JSON form of `AppConfiguration`, keys in the record's order. */
+export interface AppConfigurationJson {
+  brightcove: { accountId: string; policy: string };
+  authenticationConfiguration: { emailVerificationDelayMillis: number };
+  zendeskConfiguration: { url: string; appId: string; clientId: string };
+  workoutVideoPositionConfiguration: { maxSavedWorkoutVideoPositionPeriodMillis: number };
+  appApiConfiguration: { apiEndpointUrl: string };
+}
+
+/** The configuration of a build flavour. */
+export class AppConfiguration extends Data('AppConfiguration', {
+  brightcove: field<BrightcoveConfiguration>(),
+  authenticationConfiguration: field<AuthenticationConfiguration>(),
+  zendeskConfiguration: field<ZendeskConfiguration>(),
+  workoutVideoPositionConfiguration: field<WorkoutVideoPositionConfiguration>(),
+  appApiConfiguration: field<AppApiConfiguration>(),
+}) {
+  /** Reader: every key is required and of its type; unknown keys are ignored. */
+  static get schema(): z.ZodType<AppConfiguration, unknown> {
+    return appConfigurationSchema;
+  }
+
+  /** Reads the record; any misfit fails the whole record. */
+  static fromJson(json: unknown): AppConfiguration {
+    return appConfigurationSchema.parse(json);
+  }
+
+  toJson(): AppConfigurationJson {
+    return {
+      brightcove: {
+        accountId: this.brightcove.accountId,
+        policy: this.brightcove.policy,
+      },
+      authenticationConfiguration: {
+        emailVerificationDelayMillis: this.authenticationConfiguration.emailVerificationDelayMillis,
+      },
+      zendeskConfiguration: {
+        url: this.zendeskConfiguration.url,
+        appId: this.zendeskConfiguration.appId,
+        clientId: this.zendeskConfiguration.clientId,
+      },
+      workoutVideoPositionConfiguration: {
+        maxSavedWorkoutVideoPositionPeriodMillis:
+          this.workoutVideoPositionConfiguration.maxSavedWorkoutVideoPositionPeriodMillis,
+      },
+      appApiConfiguration: {
+        apiEndpointUrl: this.appApiConfiguration.apiEndpointUrl,
+      },
+    };
+  }
+}
+
+// Time limits may be written as integers or decimals; both read as the same number.
+const millis = z.number();
+
+/** Reader of `AppConfiguration`. */
+export const appConfigurationSchema: z.ZodType<AppConfiguration, unknown> = z
+  .object({
+    brightcove: z
+      .object({ accountId: z.string(), policy: z.string() })
+      .transform((json) => new BrightcoveConfiguration(json)),
+    authenticationConfiguration: z
+      .object({ emailVerificationDelayMillis: millis })
+      .transform((json) => new AuthenticationConfiguration(json)),
+    zendeskConfiguration: z
+      .object({ url: z.string(), appId: z.string(), clientId: z.string() })
+      .transform((json) => new ZendeskConfiguration(json)),
+    workoutVideoPositionConfiguration: z
+      .object({ maxSavedWorkoutVideoPositionPeriodMillis: millis })
+      .transform((json) => new WorkoutVideoPositionConfiguration(json)),
+    appApiConfiguration: z
+      .object({ apiEndpointUrl: z.string() })
+      .transform((json) => new AppApiConfiguration(json)),
+  })
+  .transform((json) => new AppConfiguration(json));
