@@ -1,0 +1,3 @@
+// Browsers fall back to a serif face for an unknown family, so the web build names a sans-serif
+// fallback behind the application's font.
+export const appFontFamily = 'MuseoSans, system-ui, -apple-system, Roboto, "Segoe UI", sans-serif';

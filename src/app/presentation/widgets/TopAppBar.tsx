@@ -1,0 +1,140 @@
+import { useState } from 'react';
+import {
+  Image,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type LayoutChangeEvent,
+  type ViewStyle,
+} from 'react-native';
+
+import logo from '../../../../assets/images/logo.png';
+import { AppStyles } from '../theme/AppStyles';
+import { assetAspectRatio } from './assetAspectRatio';
+import { BackArrowIcon } from './BackArrowIcon';
+import type { SvgAsset } from './SvgAsset';
+
+const logoWidth = 172;
+const logoAspectRatio = assetAspectRatio(logo);
+const backButtonSize = 48;
+
+export interface TopAppBarProps {
+  /** The title; without one the bar shows the logo. */
+  title?: string;
+  /** An icon at the right that calls `onAction` when tapped. */
+  actionIconAsset?: SvgAsset;
+  /** Shows the back arrow at the left, which calls it. */
+  onBack?: () => void;
+  onAction?: () => void;
+  testID?: string;
+}
+
+/** The white title bar: optional back arrow, the logo or a title, and an optional action icon. */
+export function TopAppBar({
+  title,
+  actionIconAsset: ActionIcon,
+  onBack,
+  onAction,
+  testID = 'topAppBar',
+}: TopAppBarProps) {
+  // The side elements are laid over the middle one; the bar takes the height of the tallest.
+  const [sideHeights, setSideHeights] = useState({ back: 0, action: 0 });
+  const measure = (side: 'back' | 'action') => (event: LayoutChangeEvent) => {
+    const height = event.nativeEvent.layout.height;
+    setSideHeights((current) =>
+      current[side] === height ? current : { ...current, [side]: height },
+    );
+  };
+  const barStyle: ViewStyle = {
+    minHeight: Math.max(onBack ? sideHeights.back : 0, ActionIcon ? sideHeights.action : 0),
+  };
+
+  let middle;
+  if (title === undefined) {
+    middle = (
+      <Image
+        testID={`${testID}.logo`}
+        source={logo}
+        style={styles.logo}
+        resizeMode="contain"
+        accessibilityIgnoresInvertColors
+      />
+    );
+  } else if (onBack === undefined) {
+    middle = (
+      <Text testID={`${testID}.title`} style={[AppStyles.headline3STextStyle, styles.centredTitle]}>
+        {title}
+      </Text>
+    );
+  } else {
+    middle = (
+      <Text
+        testID={`${testID}.title`}
+        style={[AppStyles.headline3STextStyle, styles.leadingTitle]}
+        accessibilityRole="header"
+      >
+        {title}
+      </Text>
+    );
+  }
+
+  return (
+    <View testID={testID} style={styles.frame}>
+      <View testID={`${testID}.bar`} style={[styles.bar, barStyle]}>
+        {middle}
+        {onBack ? (
+          <View style={[styles.side, styles.backSide]} pointerEvents="box-none">
+            <Pressable
+              testID={`${testID}.back`}
+              accessibilityRole="button"
+              onPress={onBack}
+              onLayout={measure('back')}
+              style={styles.backButton}
+            >
+              <BackArrowIcon size={24} color={AppStyles.brandColor} />
+            </Pressable>
+          </View>
+        ) : null}
+        {ActionIcon ? (
+          <View style={[styles.side, styles.actionSide]} pointerEvents="box-none">
+            <Pressable
+              testID={`${testID}.action`}
+              accessibilityRole="button"
+              onPress={onAction}
+              onLayout={measure('action')}
+              android_ripple={{ borderless: true }}
+              style={({ pressed }) => [styles.actionButton, pressed && styles.pressed]}
+            >
+              <ActionIcon color={AppStyles.brandColor} fill={AppStyles.brandColor} />
+            </Pressable>
+          </View>
+        ) : null}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  frame: { backgroundColor: AppStyles.white, paddingTop: 12 },
+  bar: { justifyContent: 'center', alignItems: 'center' },
+  logo: { width: logoWidth, aspectRatio: logoAspectRatio },
+  centredTitle: { textAlign: 'center' },
+  leadingTitle: {
+    color: AppStyles.brandColor,
+    alignSelf: 'stretch',
+    textAlign: 'left',
+    paddingLeft: 56,
+  },
+  side: { position: 'absolute', top: 0, bottom: 0, justifyContent: 'center' },
+  backSide: { left: 8 },
+  actionSide: { right: 0 },
+  backButton: {
+    width: backButtonSize,
+    height: backButtonSize,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  actionButton: { paddingHorizontal: 16, paddingVertical: 10 },
+  pressed: { opacity: 0.6 },
+});

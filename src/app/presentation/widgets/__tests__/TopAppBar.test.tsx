@@ -1,0 +1,84 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+import { Rect, Svg, type SvgProps } from 'react-native-svg';
+
+import { TopAppBar, type TopAppBarProps } from '../TopAppBar';
+
+function SearchIcon(props: SvgProps) {
+  return (
+    <Svg width={24} height={24} testID="searchIcon" color={props.color}>
+      <Rect width={24} height={24} />
+    </Svg>
+  );
+}
+
+const textStyleOf = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style);
+
+describe('TopAppBar', () => {
+  it('shows only the centred logo on white without title, back or action', async () => {
+    await render(<TopAppBar />);
+
+    const logo = screen.getByTestId('topAppBar.logo');
+    expect(StyleSheet.flatten(logo.props.style).width).toBe(172);
+    expect(StyleSheet.flatten(screen.getByTestId('topAppBar').props.style)).toMatchObject({
+      backgroundColor: '#FFFFFF',
+      paddingTop: 12,
+    });
+    expect(screen.queryByTestId('topAppBar.title')).toBeNull();
+    expect(screen.queryByTestId('topAppBar.back')).toBeNull();
+    expect(screen.queryByTestId('topAppBar.action')).toBeNull();
+  });
+
+  it.each<{ name: string; props: TopAppBarProps; style: object }>([
+    {
+      name: 'a title alone is centred in the text colour',
+      props: { title: 'PROFILE' },
+      style: { textAlign: 'center', color: '#30302E', fontSize: 24, fontWeight: '300' },
+    },
+    {
+      name: 'a title with back is brand-coloured and left-aligned clear of the arrow',
+      props: { title: 'PROFILE', onBack: () => {} },
+      style: { textAlign: 'left', color: '#2BB2A8', paddingLeft: 56, fontSize: 24 },
+    },
+  ])('$name', async ({ props, style }) => {
+    await render(<TopAppBar {...props} />);
+    expect(screen.getByText('PROFILE')).toBeTruthy();
+    expect(textStyleOf('topAppBar.title')).toMatchObject(style);
+    expect(screen.queryByTestId('topAppBar.logo')).toBeNull();
+  });
+
+  it('calls onBack from the back arrow and onAction from the brand-tinted action icon', async () => {
+    const onBack = jest.fn();
+    const onAction = jest.fn();
+    await render(
+      <TopAppBar testID="bar" onBack={onBack} actionIconAsset={SearchIcon} onAction={onAction} />,
+    );
+
+    await fireEvent.press(screen.getByTestId('bar.back'));
+    expect(onBack).toHaveBeenCalledTimes(1);
+    expect(onAction).not.toHaveBeenCalled();
+
+    await fireEvent.press(screen.getByTestId('bar.action'));
+    expect(onAction).toHaveBeenCalledTimes(1);
+    expect(screen.getByTestId('searchIcon').props.color).toBe('#2BB2A8');
+    expect(screen.getByTestId('bar.logo')).toBeTruthy();
+  });
+
+  it('ignores a tap on the action icon without onAction', async () => {
+    await render(<TopAppBar actionIconAsset={SearchIcon} />);
+    await fireEvent.press(screen.getByTestId('topAppBar.action'));
+    expect(screen.getByTestId('topAppBar.action')).toBeTruthy();
+  });
+
+  it('takes the height of its tallest side element', async () => {
+    await render(<TopAppBar onBack={() => {}} actionIconAsset={SearchIcon} />);
+    const layout = (height: number) => ({
+      nativeEvent: { layout: { x: 0, y: 0, width: 48, height } },
+    });
+
+    await fireEvent(screen.getByTestId('topAppBar.back'), 'layout', layout(48));
+    await fireEvent(screen.getByTestId('topAppBar.action'), 'layout', layout(64));
+
+    expect(textStyleOf('topAppBar.bar').minHeight).toBe(64);
+  });
+});
