@@ -6,7 +6,7 @@ describe('UrlLaunchUtils', () => {
   let opener: jest.Mock<ReturnType<UrlOpener>, Parameters<UrlOpener>>;
   beforeEach(() => {
     logs = captureLogs();
-    opener = jest.fn(async () => true);
+    opener = jest.fn<ReturnType<UrlOpener>, Parameters<UrlOpener>>(async () => true);
   });
   afterEach(() => logs.restore());
 
