@@ -4,3 +4,4 @@
 export { core } from './core';
 export { auth } from './auth';
 export { services } from './services';
+export { sorting } from './sorting';
