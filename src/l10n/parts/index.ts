@@ -5,3 +5,4 @@ export { core } from './core';
 export { auth } from './auth';
 export { services } from './services';
 export { sorting } from './sorting';
+export { shell } from './shell';
