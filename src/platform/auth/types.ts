@@ -21,6 +21,7 @@ export type AuthErrorCode =
   | 'no-current-user'
   | 'expired-action-code'
   | 'invalid-action-code'
+  | 'user-token-expired'
   | 'internal-error';
 
 /** An error of the authentication service, with its code. */

@@ -1,0 +1,543 @@
+import { platformLog } from '../common/log';
+import type { ErrorListener, Unsubscribe } from '../common/types';
+import type { KeyValueStorage } from '../storage/types';
+import {
+  checkedCopy,
+  copyData,
+  isDocumentMap,
+  mergeData,
+  valueAt,
+  valuesEqual,
+} from './documentValues';
+import {
+  DocumentDatabaseError,
+  documentIdField,
+  type CollectionReference,
+  type DocumentData,
+  type DocumentDatabase,
+  type DocumentDatabaseSettings,
+  type DocumentReference,
+  type DocumentSnapshot,
+  type DocumentValue,
+  type FieldPath,
+  type FilterOperator,
+  type Query,
+  type QueryDocumentSnapshot,
+  type QuerySnapshot,
+  type SetOptions,
+} from './types';
+
+/** The most values an `in` filter takes. */
+export const MAX_IN_FILTER_VALUES = 10;
+
+/** Data the database starts from on the first start: documents by collection and id. */
+export interface DocumentDatabaseSeed {
+  /** Changing it replaces the seeded collections on the next start (other collections stay). */
+  readonly version: string;
+  readonly collections: Readonly<Record<string, Readonly<Record<string, DocumentData>>>>;
+}
+
+/** Which operation a fault hits. */
+export type DocumentDatabaseOperation = 'query' | 'get' | 'set' | 'snapshot';
+
+/** A fault injected into the database: matching operations fail with `error`. */
+export interface DocumentDatabaseFault {
+  /** Only this collection; every collection when absent. */
+  readonly collection?: string;
+  /** Only these operations; every operation when absent. */
+  readonly operations?: readonly DocumentDatabaseOperation[];
+  /** The error to fail with; an `unavailable` error when absent. */
+  readonly error?: Error;
+  /** Fail this many times, then stop; for ever when absent. */
+  readonly times?: number;
+}
+
+export interface LocalDocumentDatabaseOptions {
+  /** Where the data is kept: device storage in the app, an in-memory storage in tests. */
+  readonly storage: KeyValueStorage;
+  /** Data for the first start. */
+  readonly seed?: DocumentDatabaseSeed;
+  /** Prefix of the storage keys. */
+  readonly keyPrefix?: string;
+  /** Receives failures that have no caller to go to (a listener that throws, a corrupt store). */
+  readonly onInternalError?: (message: string, error: unknown) => void;
+}
+
+interface Filter {
+  readonly field: FieldPath;
+  readonly op: FilterOperator;
+  readonly value: DocumentValue;
+}
+
+interface ActiveFault {
+  readonly fault: DocumentDatabaseFault;
+  remaining: number;
+}
+
+interface SnapshotListener {
+  readonly onNext: (snapshot: DocumentSnapshot) => void;
+  readonly onError?: ErrorListener;
+  active: boolean;
+}
+
+type Collections = Map<string, Map<string, DocumentData>>;
+
+const META_KEY = 'meta';
+
+/**
+ * The document database kept on this device. The data lives in device storage (so it survives
+ * restarts and answers without any server), is seeded on the first start, and answers queries
+ * in document-id order. Hooks let tests and a person trying the app go offline without cached
+ * data or make operations fail.
+ */
+export class LocalDocumentDatabase implements DocumentDatabase {
+  private readonly storage: KeyValueStorage;
+  private readonly seed?: DocumentDatabaseSeed;
+  private readonly keyPrefix: string;
+  private readonly onInternalError: (message: string, error: unknown) => void;
+  private readonly listeners = new Map<string, Set<SnapshotListener>>();
+  private readonly faults: ActiveFault[] = [];
+  private collections: Collections = new Map();
+  private loading?: Promise<void>;
+  private persistChain: Promise<void> = Promise.resolve();
+  private persistenceEnabled = true;
+  private offline: { readonly cachedData: boolean } | undefined;
+  private waitingForConnection: Array<() => void> = [];
+
+  constructor(options: LocalDocumentDatabaseOptions) {
+    this.storage = options.storage;
+    this.seed = options.seed;
+    this.keyPrefix = options.keyPrefix ?? 'zentravoxa.db.';
+    const log = platformLog('LocalDocumentDatabase');
+    this.onInternalError =
+      options.onInternalError ??
+      ((message, error) => log.error(message, ...(error === undefined ? [] : [error])));
+  }
+
+  collection(path: string): CollectionReference {
+    checkSegment(path, 'collection');
+    return new LocalCollectionReference(this, path, []);
+  }
+
+  settings(settings: DocumentDatabaseSettings): void {
+    if (settings.persistenceEnabled !== undefined) {
+      this.persistenceEnabled = settings.persistenceEnabled;
+    }
+  }
+
+  /** Whether writes are kept in device storage. */
+  get isPersistenceEnabled(): boolean {
+    return this.persistenceEnabled;
+  }
+
+  /** Completes when the stored data (or the seed) has been loaded. */
+  ready(): Promise<void> {
+    this.loading ??= this.load();
+    return this.loading;
+  }
+
+  /**
+   * Takes the client offline. With `cachedData: false` it behaves as a client that has never
+   * synchronised: reads fail with `unavailable`. Writes apply locally and complete once online.
+   */
+  goOffline(options: { readonly cachedData?: boolean } = {}): void {
+    this.offline = { cachedData: options.cachedData ?? true };
+  }
+
+  /** Brings the client back online; waiting writes and listeners go on. */
+  goOnline(): void {
+    this.offline = undefined;
+    const waiting = this.waitingForConnection;
+    this.waitingForConnection = [];
+    for (const resume of waiting) resume();
+  }
+
+  /** Makes matching operations fail; the returned function removes the fault. */
+  injectFault(fault: DocumentDatabaseFault): () => void {
+    const active: ActiveFault = { fault, remaining: fault.times ?? Number.POSITIVE_INFINITY };
+    this.faults.push(active);
+    return () => {
+      const index = this.faults.indexOf(active);
+      if (index >= 0) this.faults.splice(index, 1);
+    };
+  }
+
+  /** Removes every injected fault. */
+  clearFaults(): void {
+    this.faults.length = 0;
+  }
+
+  // ---- operations used by the references ----
+
+  /** @internal */
+  async runQuery(collection: string, filters: readonly Filter[]): Promise<QuerySnapshot> {
+    await this.ready();
+    this.throwFault(collection, 'query');
+    this.throwWhenNoData();
+    const documents = this.collections.get(collection) ?? new Map<string, DocumentData>();
+    const docs = [...documents.entries()]
+      .filter(([id, data]) => filters.every((filter) => matches(id, data, filter)))
+      .sort(([a], [b]) => compareIds(a, b))
+      .map(([id, data]) => new LocalDocumentSnapshot(id, copyData(data)) as QueryDocumentSnapshot);
+    return { docs, size: docs.length, empty: docs.length === 0 };
+  }
+
+  /** @internal */
+  async getDocument(collection: string, id: string): Promise<DocumentSnapshot> {
+    await this.ready();
+    this.throwFault(collection, 'get');
+    this.throwWhenNoData();
+    return this.snapshotOf(collection, id);
+  }
+
+  /** @internal */
+  async setDocument(
+    collection: string,
+    id: string,
+    data: DocumentData,
+    options?: SetOptions,
+  ): Promise<void> {
+    if (!isDocumentMap(data)) {
+      throw new DocumentDatabaseError('invalid-argument', 'Document data must be a map');
+    }
+    const checked = checkedCopy(data, '') as DocumentData;
+    await this.ready();
+    this.throwFault(collection, 'set');
+    let documents = this.collections.get(collection);
+    if (documents === undefined) {
+      documents = new Map();
+      this.collections.set(collection, documents);
+    }
+    const stored = documents.get(id);
+    documents.set(
+      id,
+      options?.merge === true && stored !== undefined ? mergeData(stored, checked) : checked,
+    );
+    const persisted = this.persistCollection(collection);
+    this.notify(collection, id);
+    await persisted;
+    if (this.offline !== undefined) {
+      await new Promise<void>((resolve) => this.waitingForConnection.push(resolve));
+    }
+  }
+
+  /** @internal */
+  listen(
+    collection: string,
+    id: string,
+    onNext: (snapshot: DocumentSnapshot) => void,
+    onError?: ErrorListener,
+  ): Unsubscribe {
+    const listener: SnapshotListener = { onNext, onError, active: true };
+    const path = `${collection}/${id}`;
+    const deliverFirst = (): void => {
+      if (!listener.active) return;
+      if (this.offline !== undefined && !this.offline.cachedData) {
+        // Nothing to show until the server answers.
+        this.waitingForConnection.push(deliverFirst);
+        return;
+      }
+      try {
+        this.throwFault(collection, 'snapshot');
+      } catch (error) {
+        listener.active = false;
+        this.listeners.get(path)?.delete(listener);
+        this.callSafely(() => onError?.(asError(error)));
+        return;
+      }
+      this.deliver(listener, this.snapshotOf(collection, id));
+    };
+    let set = this.listeners.get(path);
+    if (set === undefined) {
+      set = new Set();
+      this.listeners.set(path, set);
+    }
+    set.add(listener);
+    this.ready().then(deliverFirst, (error: unknown) => {
+      listener.active = false;
+      this.callSafely(() => onError?.(asError(error)));
+    });
+    return () => {
+      listener.active = false;
+      this.listeners.get(path)?.delete(listener);
+    };
+  }
+
+  // ---- internals ----
+
+  private snapshotOf(collection: string, id: string): DocumentSnapshot {
+    const data = this.collections.get(collection)?.get(id);
+    return new LocalDocumentSnapshot(id, data === undefined ? undefined : copyData(data));
+  }
+
+  private notify(collection: string, id: string): void {
+    const set = this.listeners.get(`${collection}/${id}`);
+    if (set === undefined) return;
+    for (const listener of [...set]) this.deliver(listener, this.snapshotOf(collection, id));
+  }
+
+  private deliver(listener: SnapshotListener, snapshot: DocumentSnapshot): void {
+    if (!listener.active) return;
+    this.callSafely(() => listener.onNext(snapshot));
+  }
+
+  private callSafely(call: () => void): void {
+    try {
+      call();
+    } catch (error) {
+      this.onInternalError('A document snapshot listener failed', error);
+    }
+  }
+
+  private throwFault(collection: string, operation: DocumentDatabaseOperation): void {
+    for (const active of this.faults) {
+      const { fault } = active;
+      if (fault.collection !== undefined && fault.collection !== collection) continue;
+      if (fault.operations !== undefined && !fault.operations.includes(operation)) continue;
+      if (active.remaining <= 0) continue;
+      active.remaining -= 1;
+      throw (
+        fault.error ??
+        new DocumentDatabaseError(
+          'unavailable',
+          `The service is currently unavailable (${operation} on ${collection})`,
+        )
+      );
+    }
+  }
+
+  private throwWhenNoData(): void {
+    if (this.offline !== undefined && !this.offline.cachedData) {
+      throw new DocumentDatabaseError(
+        'unavailable',
+        'Failed to get documents from server and there is no cached data (the client is offline)',
+      );
+    }
+  }
+
+  private async load(): Promise<void> {
+    const collections: Collections = new Map();
+    const meta = await this.readMeta();
+    const keys = await this.storage.getAllKeys();
+    const collectionPrefix = `${this.keyPrefix}collection.`;
+    for (const key of keys) {
+      if (!key.startsWith(collectionPrefix)) continue;
+      const name = key.slice(collectionPrefix.length);
+      const text = await this.storage.getItem(key);
+      if (text === null) continue;
+      const documents = parseCollection(text);
+      if (documents === undefined) {
+        // Keep the unreadable text aside rather than losing it, and start the collection anew.
+        await this.storage.setItem(`${this.keyPrefix}unreadable.${name}.${Date.now()}`, text);
+        this.onInternalError(
+          `Stored collection "${name}" is not readable; it was set aside`,
+          undefined,
+        );
+        continue;
+      }
+      collections.set(name, documents);
+    }
+    this.collections = collections;
+    if (this.seed !== undefined && meta?.seedVersion !== this.seed.version) {
+      for (const [name, documents] of Object.entries(this.seed.collections)) {
+        const copy = new Map<string, DocumentData>();
+        for (const [id, data] of Object.entries(documents)) {
+          checkSegment(id, 'document');
+          copy.set(id, checkedCopy(data, '') as DocumentData);
+        }
+        collections.set(name, copy);
+        await this.writeCollection(name);
+      }
+      await this.storage.setItem(
+        this.keyPrefix + META_KEY,
+        JSON.stringify({ seedVersion: this.seed.version }),
+      );
+    }
+  }
+
+  private async readMeta(): Promise<{ seedVersion?: string } | undefined> {
+    const text = await this.storage.getItem(this.keyPrefix + META_KEY);
+    if (text === null) return undefined;
+    try {
+      const value: unknown = JSON.parse(text);
+      if (isDocumentMap(value) && typeof value.seedVersion === 'string') {
+        return { seedVersion: value.seedVersion };
+      }
+    } catch {
+      // An unreadable marker counts as a first start.
+    }
+    return undefined;
+  }
+
+  private persistCollection(collection: string): Promise<void> {
+    if (!this.persistenceEnabled) return Promise.resolve();
+    // Writes are serialised, and each writes the collection as it is when its turn comes, so the
+    // last state is the one stored.
+    const next = this.persistChain.then(() => this.writeCollection(collection));
+    this.persistChain = next.catch(() => undefined);
+    return next.catch((error: unknown) => {
+      throw new DocumentDatabaseError('internal', `Failed to store the write: ${String(error)}`);
+    });
+  }
+
+  private async writeCollection(collection: string): Promise<void> {
+    const documents = this.collections.get(collection) ?? new Map<string, DocumentData>();
+    await this.storage.setItem(
+      `${this.keyPrefix}collection.${collection}`,
+      JSON.stringify(Object.fromEntries(documents)),
+    );
+  }
+}
+
+class LocalDocumentSnapshot implements DocumentSnapshot {
+  constructor(
+    readonly id: string,
+    private readonly stored: DocumentData | undefined,
+  ) {}
+
+  get exists(): boolean {
+    return this.stored !== undefined;
+  }
+
+  data(): DocumentData {
+    return (this.stored === undefined ? undefined : copyData(this.stored)) as DocumentData;
+  }
+
+  get(field: string): DocumentValue | undefined {
+    if (this.stored === undefined) return undefined;
+    const value = valueAt(this.stored, field);
+    return value === undefined ? undefined : (checkedCopy(value, field) as DocumentValue);
+  }
+}
+
+class LocalQuery implements Query {
+  constructor(
+    protected readonly database: LocalDocumentDatabase,
+    protected readonly collectionPath: string,
+    private readonly filters: readonly Filter[],
+  ) {}
+
+  where(field: FieldPath, op: FilterOperator, value: DocumentValue): Query {
+    return new LocalQuery(this.database, this.collectionPath, [
+      ...this.filters,
+      checkFilter(field, op, value),
+    ]);
+  }
+
+  get(): Promise<QuerySnapshot> {
+    return this.database.runQuery(this.collectionPath, this.filters);
+  }
+}
+
+class LocalCollectionReference extends LocalQuery implements CollectionReference {
+  get id(): string {
+    return this.collectionPath;
+  }
+
+  doc(id: string): DocumentReference {
+    checkSegment(id, 'document');
+    return new LocalDocumentReference(this.database, this.collectionPath, id);
+  }
+}
+
+class LocalDocumentReference implements DocumentReference {
+  constructor(
+    private readonly database: LocalDocumentDatabase,
+    private readonly collection: string,
+    readonly id: string,
+  ) {}
+
+  get path(): string {
+    return `${this.collection}/${this.id}`;
+  }
+
+  get(): Promise<DocumentSnapshot> {
+    return this.database.getDocument(this.collection, this.id);
+  }
+
+  set(data: DocumentData, options?: SetOptions): Promise<void> {
+    return this.database.setDocument(this.collection, this.id, data, options);
+  }
+
+  onSnapshot(onNext: (snapshot: DocumentSnapshot) => void, onError?: ErrorListener): Unsubscribe {
+    return this.database.listen(this.collection, this.id, onNext, onError);
+  }
+}
+
+function checkSegment(segment: string, kind: 'collection' | 'document'): void {
+  if (typeof segment !== 'string' || segment.length === 0 || segment.includes('/')) {
+    throw new DocumentDatabaseError(
+      'invalid-argument',
+      `Invalid ${kind} id ${JSON.stringify(segment)}: it must be a non-empty text without "/"`,
+    );
+  }
+}
+
+function checkFilter(field: FieldPath, op: FilterOperator, value: DocumentValue): Filter {
+  if (field !== documentIdField && (typeof field !== 'string' || field.length === 0)) {
+    throw new DocumentDatabaseError('invalid-argument', 'Invalid field path in a filter');
+  }
+  const fieldName = field === documentIdField ? 'the document id' : `"${field}"`;
+  if (op === 'in') {
+    if (!Array.isArray(value) || value.length === 0) {
+      throw new DocumentDatabaseError(
+        'invalid-argument',
+        `A filter 'in' on ${fieldName} needs a non-empty list of values`,
+      );
+    }
+    if (value.length > MAX_IN_FILTER_VALUES) {
+      throw new DocumentDatabaseError(
+        'invalid-argument',
+        `A filter 'in' supports at most ${MAX_IN_FILTER_VALUES} values, ${value.length} were given`,
+      );
+    }
+  } else if (op !== '==') {
+    throw new DocumentDatabaseError(
+      'invalid-argument',
+      `Unsupported filter operator ${String(op)}`,
+    );
+  }
+  const checked = checkedCopy(value, field === documentIdField ? 'documentId' : field);
+  if (field === documentIdField) {
+    const ids = op === 'in' ? (checked as DocumentValue[]) : [checked];
+    if (!ids.every((id) => typeof id === 'string' && id.length > 0 && !id.includes('/'))) {
+      throw new DocumentDatabaseError(
+        'invalid-argument',
+        'A filter on the document id needs document ids',
+      );
+    }
+  }
+  return { field, op, value: checked };
+}
+
+function matches(id: string, data: DocumentData, filter: Filter): boolean {
+  const actual = filter.field === documentIdField ? id : valueAt(data, filter.field);
+  if (actual === undefined) return false;
+  if (filter.op === 'in') {
+    return (filter.value as DocumentValue[]).some((candidate) => valuesEqual(actual, candidate));
+  }
+  return valuesEqual(actual, filter.value);
+}
+
+function compareIds(a: string, b: string): number {
+  return a < b ? -1 : a > b ? 1 : 0;
+}
+
+function parseCollection(text: string): Map<string, DocumentData> | undefined {
+  try {
+    const value: unknown = JSON.parse(text);
+    if (!isDocumentMap(value)) return undefined;
+    const documents = new Map<string, DocumentData>();
+    for (const [id, data] of Object.entries(value)) {
+      if (!isDocumentMap(data)) return undefined;
+      documents.set(id, checkedCopy(data, '') as DocumentData);
+    }
+    return documents;
+  } catch {
+    return undefined;
+  }
+}
+
+function asError(error: unknown): Error {
+  return error instanceof Error ? error : new Error(String(error));
+}

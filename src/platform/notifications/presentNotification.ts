@@ -1,0 +1,52 @@
+import * as Notifications from 'expo-notifications';
+
+import type { LocalNotification } from './types';
+
+const PRIORITIES: Record<LocalNotification['priority'], Notifications.AndroidNotificationPriority> =
+  {
+    [-2]: Notifications.AndroidNotificationPriority.MIN,
+    [-1]: Notifications.AndroidNotificationPriority.LOW,
+    0: Notifications.AndroidNotificationPriority.DEFAULT,
+    1: Notifications.AndroidNotificationPriority.HIGH,
+    2: Notifications.AndroidNotificationPriority.MAX,
+  };
+
+let handlerInstalled = false;
+
+/** Shows a notification through the device's notification system, at once, on its channel. */
+export async function presentNotification(notification: LocalNotification): Promise<void> {
+  if (!handlerInstalled) {
+    // Without a handler the system hides notifications while the app is in the foreground.
+    Notifications.setNotificationHandler({
+      handleNotification: async () => ({
+        shouldShowBanner: true,
+        shouldShowList: true,
+        shouldPlaySound: true,
+        shouldSetBadge: false,
+      }),
+    });
+    handlerInstalled = true;
+  }
+  await Notifications.scheduleNotificationAsync({
+    identifier: String(notification.id),
+    content: {
+      title: notification.title,
+      body: notification.body,
+      color: argbToHex(notification.color),
+      priority: PRIORITIES[notification.priority],
+      sound: true,
+      data: {
+        smallIcon: notification.smallIcon,
+        ...(notification.bigPicturePath === undefined
+          ? {}
+          : { bigPicturePath: notification.bigPicturePath }),
+      },
+    },
+    trigger: { channelId: notification.channelId },
+  });
+}
+
+/** 0xAARRGGBB as "#AARRGGBB". */
+export function argbToHex(color: number): string {
+  return `#${(color >>> 0).toString(16).toUpperCase().padStart(8, '0')}`;
+}
