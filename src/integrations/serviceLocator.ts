@@ -1,0 +1,156 @@
+/**
+ * The service registry: every service, client and controller of the application, registered once
+ * at start-up in a fixed order. The table below is that order; each entry keeps its place even
+ * while its type does not exist yet, so a new registration goes exactly where its comment is.
+ *
+ * Kinds: `registerFactory` (a new object on every request), `registerSingleton` (one object built
+ * now), `await registerSingletonAsync` (one object whose construction completes before the next
+ * registration). A registration's dependencies are requested from `locator` when the object is
+ * built; the hosted services' clients come from `clients`.
+ */
+import { AppConfiguration } from '../app/domain/config/AppConfiguration';
+import { RemoteConfigService } from '../app/domain/remoteConfig/RemoteConfigService';
+import { WorkoutService } from '../features/workout/domain/WorkoutService';
+import { createToken, serviceLocator, type ServiceLocator } from '../lib/locator';
+import { createLogger, type Logger } from '../lib/logger';
+import type { Analytics } from '../platform/analytics/types';
+import type { Auth } from '../platform/auth/types';
+import type { CrashReports } from '../platform/crashReports/types';
+import type { DocumentDatabase } from '../platform/documentDatabase/types';
+import type { Messaging } from '../platform/messaging/types';
+import type { LocalNotifications } from '../platform/notifications/types';
+import type { Preferences } from '../platform/preferences/types';
+import type { RemoteConfig } from '../platform/remoteConfig/types';
+import type { AppUpdate } from '../platform/storeUpdates/types';
+import { AppModule } from './AppModule';
+import { FirebaseModule } from './FirebaseModule';
+
+/** The authentication client. */
+export const FirebaseAuthClient = createToken<Auth>('FirebaseAuth');
+/** The document database client of the default application. */
+export const FirestoreClient = createToken<DocumentDatabase>('FirebaseFirestore');
+/** The remote configuration client, with its settings requested at each hand-out. */
+export const RemoteConfigClient = createToken<RemoteConfig>('FirebaseRemoteConfig');
+/** The registry's one logger. */
+export const AppLogger = createToken<Logger>('Logger');
+
+/** The hosted services' clients that the registrations are built from. */
+export interface RegistryClients {
+  readonly auth: Auth;
+  readonly documentDatabase: DocumentDatabase;
+  readonly remoteConfig: RemoteConfig;
+  readonly analytics: Analytics;
+  readonly crashReports: CrashReports;
+  readonly messaging: Messaging;
+  readonly notifications: LocalNotifications;
+  readonly preferences: Preferences;
+  readonly appUpdate: AppUpdate;
+}
+
+export interface RegistryModules {
+  readonly appModule?: AppModule;
+  readonly firebaseModule?: FirebaseModule;
+}
+
+/** Registers every type in the table's order; waits only at the two asynchronous single instances. */
+export async function initServiceLocator(
+  locator: ServiceLocator,
+  clients: RegistryClients,
+  modules: RegistryModules = {},
+): Promise<ServiceLocator> {
+  const appModule = modules.appModule ?? new AppModule();
+  const firebaseModule =
+    modules.firebaseModule ?? new FirebaseModule(clients.remoteConfig, appModule.logger);
+
+  // 1 AnalyticsService: factory, built from nothing.
+
+  // 2 AndroidUpdateService: single instance, appModule.androidUpdateService(clients.appUpdate).
+
+  // 3 AppConfiguration: asynchronously built single instance.
+  await locator.registerSingletonAsync(AppConfiguration, () => appModule.appConfiguration(), {
+    name: 'AppConfiguration',
+  });
+
+  // 4 CrashlyticsService: factory, built from nothing.
+
+  // 5 DateTimeService: factory, built from nothing.
+
+  // 6 The authentication client: factory, the default instance.
+  locator.registerFactory(FirebaseAuthClient, () => clients.auth);
+
+  // 7 The document database client: factory, the default application's instance.
+  locator.registerFactory(FirestoreClient, () => clients.documentDatabase);
+
+  // 8 The remote configuration client: factory, its settings requested at each request.
+  locator.registerFactory(RemoteConfigClient, () => firebaseModule.firebaseRemoteConfig);
+
+  // 9 The logger: factory, always the one logger of the app module.
+  locator.registerFactory(AppLogger, () => appModule.logger);
+
+  // 10 MessagingService: factory, the messaging and local-notification clients.
+
+  // 11 NavigationCubit: factory, the home tab selected.
+
+  // 12 PostboardingBloc: factory, AnalyticsService, CrashlyticsService, MessagingService.
+
+  // 13 RemoteConfigService: asynchronously built single instance; a failed fetch is logged.
+  await locator.registerSingletonAsync(
+    RemoteConfigService,
+    () => appModule.remoteConfigService(locator.get(RemoteConfigClient)),
+    { name: 'RemoteConfigService' },
+  );
+
+  // 14 ThemeCubit: factory, ThemeState(isFullScreen: true).
+
+  // 15 UserDataService: factory, AnalyticsService, MessagingService.
+
+  // 16 UserService: factory, the authentication client, the document database client.
+
+  // 17 WorkoutService: factory, own logger, the document database client.
+  locator.registerFactory(
+    WorkoutService,
+    () => new WorkoutService(createLogger('WorkoutService'), locator.get(FirestoreClient)),
+    { name: 'WorkoutService' },
+  );
+
+  // 18 WorkoutVideoPositionService: factory, own logger, WorkoutService, AppConfiguration.
+
+  // 19 ApiService: factory, own logger, the authentication client, RemoteConfigService,
+  //    AppConfiguration.
+
+  // 20 AuthenticationService: factory, own logger, the authentication client.
+
+  // 21 ClassesBloc: factory, isClasses true, WorkoutService, UserService, ApiService.
+
+  // 22 HomeBloc: factory, WorkoutService, UserService, ApiService.
+
+  // 23 MainBloc: factory, AuthenticationService, RemoteConfigService, UserService,
+  //    WorkoutVideoPositionService.
+
+  // 24 OnboardingBloc: factory, RemoteConfigService, AuthenticationService, UserService.
+
+  // 25 ProfileBloc: factory, RemoteConfigService, AuthenticationService, UserService, ApiService,
+  //    UserDataService.
+
+  // 26 TrainerDetailBloc: factory, WorkoutService, UserService, ApiService.
+
+  // 27 UserAuthBloc: factory, RemoteConfigService, AuthenticationService.
+
+  // 28 WorkoutDetailBloc: factory, WorkoutService, UserService, WorkoutVideoPositionService,
+  //    DateTimeService, ApiService.
+
+  // 29 WorkoutsBloc: factory, isClasses false, WorkoutService, UserService, ApiService.
+
+  // 30 AppLaunchBloc: factory, AuthenticationService, UserService, AppConfiguration,
+  //    AnalyticsService, RemoteConfigService, MessagingService, UserDataService.
+
+  return locator;
+}
+
+/** Fills the application's one registry with the platform's clients. */
+export async function configureDependencies(
+  clients: RegistryClients,
+  locator: ServiceLocator = serviceLocator,
+): Promise<void> {
+  await initServiceLocator(locator, clients);
+}
