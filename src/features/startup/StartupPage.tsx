@@ -1,8 +1,11 @@
 import { Image, StyleSheet, View } from 'react-native';
 
 import logo from '../../../assets/images/logo_splash_screen.png';
+import { assetAspectRatio } from '../../app/presentation/widgets/assetAspectRatio';
 
-/** The start page: the brand colour with the logo in the middle. */
+const logoAspectRatio = assetAspectRatio(logo);
+
+/** The start page: the brand colour with the splash logo as wide as the page in the middle. */
 export function StartupPage() {
   return (
     <View style={styles.page} testID="startupPage">
@@ -11,7 +14,7 @@ export function StartupPage() {
         style={styles.logo}
         resizeMode="contain"
         testID="startupPage.logo"
-        accessibilityLabel="Zentravoxa"
+        accessibilityIgnoresInvertColors
       />
     </View>
   );
@@ -19,5 +22,5 @@ export function StartupPage() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#2BB2A8' },
-  logo: { width: 200, height: 200 },
+  logo: { width: '100%', aspectRatio: logoAspectRatio },
 });

@@ -1,0 +1,39 @@
+import type { ReactNode } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { useTr } from '../../../integrations/localization';
+import { AppStyles } from '../theme/AppStyles';
+import { TopAppBar } from '../widgets/TopAppBar';
+
+export interface PlaceholderPageProps {
+  title: string;
+  testID: string;
+  children?: ReactNode;
+}
+
+/** A page whose screen is not built yet: the title bar, its title and a notice saying so. */
+export function PlaceholderPage({ title, testID, children }: PlaceholderPageProps) {
+  const tr = useTr();
+  const insets = useSafeAreaInsets();
+  return (
+    <View style={[styles.page, { paddingTop: insets.top }]} testID={testID}>
+      <TopAppBar testID={`${testID}.topAppBar`} />
+      <View style={styles.body}>
+        <Text style={[AppStyles.headline3TextStyle, styles.centred]} testID={`${testID}.title`}>
+          {title}
+        </Text>
+        <Text style={[AppStyles.copyTextStyle, styles.centred]} testID={`${testID}.notice`}>
+          {tr.pageNotYetAvailable}
+        </Text>
+        {children}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: AppStyles.white },
+  body: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 16 },
+  centred: { textAlign: 'center' },
+});
