@@ -10,6 +10,11 @@
  */
 import { AppConfiguration } from '../app/domain/config/AppConfiguration';
 import { RemoteConfigService } from '../app/domain/remoteConfig/RemoteConfigService';
+import { AnalyticsService } from '../app/domain/services/AnalyticsService';
+import { AndroidUpdateService } from '../app/domain/services/AndroidUpdateService';
+import { CrashlyticsService } from '../app/domain/services/CrashlyticsService';
+import { DateTimeService } from '../app/domain/services/DateTimeService';
+import { MessagingService } from '../app/domain/services/MessagingService';
 import { WorkoutService } from '../features/workout/domain/WorkoutService';
 import { createToken, serviceLocator, type ServiceLocator } from '../lib/locator';
 import { createLogger, type Logger } from '../lib/logger';
@@ -63,8 +68,15 @@ export async function initServiceLocator(
     modules.firebaseModule ?? new FirebaseModule(clients.remoteConfig, appModule.logger);
 
   // 1 AnalyticsService: factory, built from nothing.
+  locator.registerFactory(AnalyticsService, () => new AnalyticsService(clients.analytics), {
+    name: 'AnalyticsService',
+  });
 
   // 2 AndroidUpdateService: single instance, appModule.androidUpdateService(clients.appUpdate).
+  const androidUpdateService = appModule.androidUpdateService(clients.appUpdate);
+  locator.registerSingleton(AndroidUpdateService, androidUpdateService, {
+    name: 'AndroidUpdateService',
+  });
 
   // 3 AppConfiguration: asynchronously built single instance.
   await locator.registerSingletonAsync(AppConfiguration, () => appModule.appConfiguration(), {
@@ -72,8 +84,14 @@ export async function initServiceLocator(
   });
 
   // 4 CrashlyticsService: factory, built from nothing.
+  locator.registerFactory(CrashlyticsService, () => new CrashlyticsService(clients.crashReports), {
+    name: 'CrashlyticsService',
+  });
 
   // 5 DateTimeService: factory, built from nothing.
+  locator.registerFactory(DateTimeService, () => new DateTimeService(), {
+    name: 'DateTimeService',
+  });
 
   // 6 The authentication client: factory, the default instance.
   locator.registerFactory(FirebaseAuthClient, () => clients.auth);
@@ -87,7 +105,13 @@ export async function initServiceLocator(
   // 9 The logger: factory, always the one logger of the app module.
   locator.registerFactory(AppLogger, () => appModule.logger);
 
-  // 10 MessagingService: factory, the messaging and local-notification clients.
+  // 10 MessagingService: factory, the messaging and local-notification clients; each one
+  //    installs the background message handler.
+  locator.registerFactory(
+    MessagingService,
+    () => new MessagingService(clients.messaging, clients.notifications, clients.preferences),
+    { name: 'MessagingService' },
+  );
 
   // 11 NavigationCubit: factory, the home tab selected.
 
