@@ -541,3 +541,25 @@ function parseCollection(text: string): Map<string, DocumentData> | undefined {
 function asError(error: unknown): Error {
   return error instanceof Error ? error : new Error(String(error));
 }
+
+/** Checks the shape of a seed file (a version and documents by collection and id). */
+export function parseDocumentDatabaseSeed(file: unknown): DocumentDatabaseSeed {
+  if (
+    !isDocumentMap(file) ||
+    typeof file.version !== 'string' ||
+    !isDocumentMap(file.collections)
+  ) {
+    throw new TypeError('A seed needs a text "version" and a map "collections"');
+  }
+  const collections: Record<string, Record<string, DocumentData>> = {};
+  for (const [name, documents] of Object.entries(file.collections)) {
+    if (!isDocumentMap(documents)) throw new TypeError(`Seed collection "${name}" must be a map`);
+    const checked: Record<string, DocumentData> = {};
+    for (const [id, data] of Object.entries(documents)) {
+      if (!isDocumentMap(data)) throw new TypeError(`Seed document "${name}/${id}" must be a map`);
+      checked[id] = checkedCopy(data, '') as DocumentData;
+    }
+    collections[name] = checked;
+  }
+  return { version: file.version, collections };
+}

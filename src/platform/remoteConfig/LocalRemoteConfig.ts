@@ -160,3 +160,23 @@ function sameValues(a: RemoteValues, b: RemoteValues): boolean {
   const keys = Object.keys(a);
   return keys.length === Object.keys(b).length && keys.every((key) => b[key] === a[key]);
 }
+
+/**
+ * The remote values of one flavour from the demo file: `{ "dev": { "api": {...}, ... }, ... }`.
+ * Object values become their JSON text, as the service hands out JSON values; text stays as is.
+ */
+export function remoteValuesForFlavor(file: unknown, flavorName: string): RemoteValues {
+  if (typeof file !== 'object' || file === null || Array.isArray(file)) {
+    throw new TypeError('The remote values file must hold an object of flavours');
+  }
+  const values: unknown = (file as Record<string, unknown>)[flavorName];
+  if (values === undefined) return {};
+  if (typeof values !== 'object' || values === null || Array.isArray(values)) {
+    throw new TypeError(`The remote values of flavour "${flavorName}" must be an object`);
+  }
+  const result: Record<string, string> = {};
+  for (const [key, value] of Object.entries(values)) {
+    result[key] = typeof value === 'string' ? value : JSON.stringify(value);
+  }
+  return result;
+}

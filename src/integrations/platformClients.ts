@@ -1,0 +1,205 @@
+import catalogueFile from '../../assets/demo/catalogue.json';
+import remoteValuesFile from '../../assets/demo/remoteConfig.json';
+import { F, Flavor } from '../flavors';
+import type { Analytics } from '../platform/analytics/types';
+import { LocalAnalytics } from '../platform/analytics/LocalAnalytics';
+import { LocalAuth } from '../platform/auth/LocalAuth';
+import type { Auth } from '../platform/auth/types';
+import { platformLog } from '../platform/common/log';
+import { LocalCrashReports } from '../platform/crashReports/LocalCrashReports';
+import type { CrashReports } from '../platform/crashReports/types';
+import {
+  LocalDocumentDatabase,
+  parseDocumentDatabaseSeed,
+} from '../platform/documentDatabase/LocalDocumentDatabase';
+import type { DocumentDatabase } from '../platform/documentDatabase/types';
+import { LocalMessaging } from '../platform/messaging/LocalMessaging';
+import type { Messaging, RemoteMessage } from '../platform/messaging/types';
+import { ExpoLocalNotifications } from '../platform/notifications/ExpoLocalNotifications';
+import type { LocalNotifications } from '../platform/notifications/types';
+import { StoragePreferences } from '../platform/preferences/StoragePreferences';
+import type { Preferences } from '../platform/preferences/types';
+import {
+  LocalRemoteConfig,
+  remoteValuesForFlavor,
+} from '../platform/remoteConfig/LocalRemoteConfig';
+import type { RemoteConfig } from '../platform/remoteConfig/types';
+import { asyncKeyValueStorage } from '../platform/storage/asyncStorage';
+import { LocalAppUpdate } from '../platform/storeUpdates/LocalAppUpdate';
+import type { AppUpdate } from '../platform/storeUpdates/types';
+
+/**
+ * The process-wide default instance of each platform client, made on first use. This module is
+ * the only place that picks the concrete implementations; everything else sees the interfaces.
+ */
+export interface PlatformClients {
+  readonly preferences: Preferences;
+  readonly firestore: DocumentDatabase;
+  readonly auth: Auth;
+  readonly remoteConfig: RemoteConfig;
+  readonly messaging: Messaging;
+  readonly notifications: LocalNotifications;
+  readonly analytics: Analytics;
+  readonly crashlytics: CrashReports;
+  readonly appUpdate: AppUpdate;
+}
+
+/** The local implementations behind the defaults, for development tools. */
+interface LocalClients {
+  readonly firestore: LocalDocumentDatabase;
+  readonly auth: LocalAuth;
+  readonly remoteConfig: LocalRemoteConfig;
+  readonly messaging: LocalMessaging;
+  readonly analytics: LocalAnalytics;
+  readonly crashlytics: LocalCrashReports;
+  readonly appUpdate: LocalAppUpdate;
+}
+
+const log = platformLog('PlatformClients');
+
+let locals: LocalClients | undefined;
+let overrides: Partial<PlatformClients> = {};
+let preferences: Preferences | undefined;
+let notifications: LocalNotifications | undefined;
+let initialization: Promise<void> | undefined;
+
+function flavorName(): string {
+  return (F.flavor ?? Flavor.PRODUCTION).toLowerCase();
+}
+
+function localClients(): LocalClients {
+  locals ??= {
+    firestore: new LocalDocumentDatabase({
+      storage: asyncKeyValueStorage,
+      seed: parseDocumentDatabaseSeed(catalogueFile),
+    }),
+    auth: new LocalAuth({ storage: asyncKeyValueStorage }),
+    remoteConfig: new LocalRemoteConfig({
+      serverValues: remoteValuesForFlavor(remoteValuesFile, flavorName()),
+      storage: asyncKeyValueStorage,
+    }),
+    messaging: new LocalMessaging(),
+    analytics: new LocalAnalytics(),
+    crashlytics: new LocalCrashReports(),
+    appUpdate: new LocalAppUpdate(),
+  };
+  return locals;
+}
+
+/** The preferences store of the device. */
+export function defaultPreferences(): Preferences {
+  if (overrides.preferences) return overrides.preferences;
+  preferences ??= new StoragePreferences(asyncKeyValueStorage);
+  return preferences;
+}
+
+/** The document database of the default application. */
+export function defaultFirestore(): DocumentDatabase {
+  return overrides.firestore ?? localClients().firestore;
+}
+
+/** The authentication client of the default application. */
+export function defaultAuth(): Auth {
+  return overrides.auth ?? localClients().auth;
+}
+
+/** The remote configuration client of the default application. */
+export function defaultRemoteConfig(): RemoteConfig {
+  return overrides.remoteConfig ?? localClients().remoteConfig;
+}
+
+/** The push messaging client of the default application. */
+export function defaultMessaging(): Messaging {
+  return overrides.messaging ?? localClients().messaging;
+}
+
+/** The one local-notification client of the platform. */
+export function defaultNotifications(): LocalNotifications {
+  if (overrides.notifications) return overrides.notifications;
+  notifications ??= new ExpoLocalNotifications();
+  return notifications;
+}
+
+/** The analytics client of the default application. */
+export function defaultAnalytics(): Analytics {
+  return overrides.analytics ?? localClients().analytics;
+}
+
+/** The crash-report client of the default application. */
+export function defaultCrashlytics(): CrashReports {
+  return overrides.crashlytics ?? localClients().crashlytics;
+}
+
+/** The store's in-app update client. */
+export function defaultAppUpdate(): AppUpdate {
+  return overrides.appUpdate ?? localClients().appUpdate;
+}
+
+/**
+ * Initialises the default application: restores the stored data of the document database (seeding
+ * it on the first start), the sign-in state and the last activated remote values. Runs once; later
+ * calls give the same promise. A failure fails start-up.
+ */
+export function initializeDefaultApp(): Promise<void> {
+  initialization ??= (async () => {
+    const clients = localClients();
+    await Promise.all([
+      overrides.firestore ? undefined : clients.firestore.ready(),
+      overrides.auth ? undefined : clients.auth.authStateReady(),
+      overrides.remoteConfig ? undefined : clients.remoteConfig.ready(),
+    ]);
+    if (F.flavor === Flavor.DEV) installDevTools(clients);
+    log.info('Default application initialised');
+  })();
+  return initialization;
+}
+
+/** Replaces default clients (tests); clients not named keep their defaults. */
+export function overrideDefaultPlatformClients(replacements: Partial<PlatformClients>): void {
+  overrides = { ...overrides, ...replacements };
+}
+
+/** Forgets every default client and override (tests): the next use makes new ones. */
+export function resetDefaultPlatformClients(): void {
+  locals = undefined;
+  overrides = {};
+  preferences = undefined;
+  notifications = undefined;
+  initialization = undefined;
+}
+
+/** What the DEV flavour exposes on `globalThis.zentravoxaDev` for a person trying the app. */
+export interface DevTools {
+  /** Sends a push message to this device. */
+  deliverMessage(message: RemoteMessage): Promise<string>;
+  /** The mails sent by the authentication stand-in (with their one-time codes). */
+  outbox(): readonly { kind: string; to: string; actionCode: string }[];
+  /** Verifies an e-mail address with the code of its newest verification mail. */
+  verifyEmail(address: string): Promise<void>;
+  /** Sets a new password with the code of the newest reset mail to the address. */
+  resetPassword(address: string, newPassword: string): Promise<void>;
+  /** Takes the document database offline (optionally as if it had never synchronised). */
+  goOffline(cachedData?: boolean): void;
+  goOnline(): void;
+}
+
+function installDevTools(clients: LocalClients): void {
+  const tools: DevTools = {
+    deliverMessage: (message) => clients.messaging.deliverMessage(message),
+    outbox: () => clients.auth.outbox.mails,
+    verifyEmail: async (address) => {
+      const mail = clients.auth.outbox.latest(address, 'verifyEmail');
+      if (mail === undefined) throw new Error(`No verification mail to ${address}`);
+      await clients.auth.applyActionCode(mail.actionCode);
+    },
+    resetPassword: async (address, newPassword) => {
+      const mail = clients.auth.outbox.latest(address, 'passwordReset');
+      if (mail === undefined) throw new Error(`No reset mail to ${address}`);
+      await clients.auth.confirmPasswordReset(mail.actionCode, newPassword);
+    },
+    goOffline: (cachedData = true) => clients.firestore.goOffline({ cachedData }),
+    goOnline: () => clients.firestore.goOnline(),
+  };
+  (globalThis as { zentravoxaDev?: DevTools }).zentravoxaDev = tools;
+  log.info('Development tools are available as globalThis.zentravoxaDev');
+}
