@@ -1,0 +1,81 @@
+import React from 'react';
+import { Text } from 'react-native';
+import { act, render, screen } from '@testing-library/react-native';
+
+import { serviceLocator } from '../../locator';
+import { Cubit } from '../Bloc';
+import { BlocProvider, useBlocListener, useBlocSelector, useBlocState } from '../react';
+
+class CounterCubit extends Cubit<{ count: number; label: string }> {
+  constructor() {
+    super({ count: 0, label: 'start' });
+  }
+  set(count: number, label = 'start') {
+    this.emit({ count, label });
+  }
+}
+
+function Counter({ onState }: { onState?: (count: number) => void }) {
+  const state = useBlocState(CounterCubit);
+  useBlocListener(CounterCubit, (s) => onState?.(s.count));
+  return <Text testID="count">{String(state.count)}</Text>;
+}
+
+describe('React bindings', () => {
+  afterEach(() => serviceLocator.reset());
+
+  it('creates the controller from the locator on first read and closes it on unmount', async () => {
+    const made: CounterCubit[] = [];
+    serviceLocator.registerFactory(CounterCubit, () => {
+      const cubit = new CounterCubit();
+      made.push(cubit);
+      return cubit;
+    });
+    const view = await render(
+      <BlocProvider type={CounterCubit}>
+        <Counter />
+      </BlocProvider>,
+    );
+    expect(made).toHaveLength(1);
+    expect(screen.getByTestId('count')).toHaveTextContent('0');
+    await act(async () => made[0].set(3));
+    expect(screen.getByTestId('count')).toHaveTextContent('3');
+    await view.unmount();
+    await act(async () => {});
+    expect(made[0].isClosed).toBe(true);
+  });
+
+  it('runs the listener once for each of two states published back to back', async () => {
+    const cubit = new CounterCubit();
+    const seen: number[] = [];
+    await render(
+      <BlocProvider type={CounterCubit} value={cubit}>
+        <Counter onState={(count) => seen.push(count)} />
+      </BlocProvider>,
+    );
+    await act(async () => {
+      cubit.set(1);
+      cubit.set(2);
+    });
+    expect(seen).toEqual([1, 2]);
+    expect(screen.getByTestId('count')).toHaveTextContent('2');
+    expect(cubit.isClosed).toBe(false);
+  });
+
+  it('re-renders a selector only when the selected part changes', async () => {
+    const cubit = new CounterCubit();
+    let renders = 0;
+    function Label() {
+      renders++;
+      const label = useBlocSelector(cubit, (s) => ({ label: s.label }).label);
+      return <Text testID="label">{label}</Text>;
+    }
+    await render(<Label />);
+    const before = renders;
+    await act(async () => cubit.set(5));
+    expect(renders).toBe(before);
+    await act(async () => cubit.set(5, 'end'));
+    expect(screen.getByTestId('label')).toHaveTextContent('end');
+    expect(renders).toBe(before + 1);
+  });
+});

@@ -1,0 +1,195 @@
+/**
+ * React bindings of the controllers.
+ *
+ *   <BlocProvider type={ThemeCubit}>              // created from serviceLocator on first read,
+ *     <App />                                      // closed on unmount
+ *   </BlocProvider>
+ *   <BlocProvider type={HomeBloc} create={() => new HomeBloc(...)}>...</BlocProvider>
+ *   <BlocProvider type={HomeBloc} value={existingBloc}>...</BlocProvider>   // not closed here
+ *
+ *   const bloc = useBloc(HomeBloc);                                // the controller (no re-render)
+ *   const state = useBlocState(HomeBloc);                          // re-renders on each state
+ *   const isLoading = useBlocSelector(HomeBloc, (s) => s.isLoading);  // re-renders on change
+ *   useBlocListener(HomeBloc, (state) => { if (state.failure) showSnackBar(...); },
+ *     { listenWhen: (previous, current) => previous.failure !== current.failure });
+ *
+ * Every hook takes a provided type or a controller instance. The listener runs exactly once for
+ * every published state from the moment its effect has subscribed, outside render.
+ */
+import React, {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
+
+import { serviceLocator, type ServiceType } from '../locator';
+import { valueEquals } from '../values';
+import { BlocBase } from './Bloc';
+
+type StateOf<B> = B extends BlocBase<infer S> ? S : never;
+
+/** A provided controller type, or a controller itself. */
+export type BlocRef<B extends BlocBase<unknown>> = ServiceType<B> | B;
+
+interface ProvidedEntry {
+  readonly type: ServiceType<unknown>;
+  read(): BlocBase<unknown>;
+}
+
+interface ProviderScope {
+  readonly entry: ProvidedEntry;
+  readonly parent: ProviderScope | undefined;
+}
+
+const ScopeContext = createContext<ProviderScope | undefined>(undefined);
+
+function typeLabel(type: ServiceType<unknown>): string {
+  const named = type as { tokenName?: unknown; typeName?: unknown; name?: unknown };
+  for (const candidate of [named.tokenName, named.typeName, named.name]) {
+    if (typeof candidate === 'string' && candidate) return candidate;
+  }
+  return 'controller';
+}
+
+export interface BlocProviderProps<B extends BlocBase<unknown>> {
+  /** The type under which descendants find the controller. */
+  readonly type: ServiceType<B>;
+  /** Builds the controller on first read (default: from the service locator); closed on unmount. */
+  readonly create?: () => B;
+  /** An existing controller, handed down as it is and not closed by the provider. */
+  readonly value?: B;
+  readonly children?: ReactNode;
+}
+
+export function BlocProvider<B extends BlocBase<unknown>>(props: BlocProviderProps<B>) {
+  const { type, create, value, children } = props;
+  const parent = useContext(ScopeContext);
+  const created = useRef<B | undefined>(undefined);
+  const createRef = useRef(create);
+  createRef.current = create;
+  const valueRef = useRef(value);
+  valueRef.current = value;
+  const mounted = useRef(false);
+
+  const [scope] = useState<ProviderScope>(() => ({
+    parent,
+    entry: {
+      type,
+      read: () => {
+        if (valueRef.current) return valueRef.current;
+        if (!created.current) {
+          const build = createRef.current ?? (() => serviceLocator.get(type));
+          created.current = build();
+        }
+        return created.current;
+      },
+    },
+  }));
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+      // Deferred so that an immediate re-mount (strict mode) keeps the same controller.
+      queueMicrotask(() => {
+        const bloc = created.current;
+        if (mounted.current || !bloc) return;
+        created.current = undefined;
+        void bloc.close();
+      });
+    };
+  }, []);
+
+  return <ScopeContext.Provider value={scope}>{children}</ScopeContext.Provider>;
+}
+
+function resolve<B extends BlocBase<unknown>>(
+  scope: ProviderScope | undefined,
+  ref: BlocRef<B>,
+): B {
+  if (ref instanceof BlocBase) return ref;
+  for (let s = scope; s; s = s.parent) {
+    if (s.entry.type === ref) return s.entry.read() as B;
+  }
+  throw new Error(`No BlocProvider of ${typeLabel(ref)} above this view`);
+}
+
+/** The controller (reading it does not subscribe). */
+export function useBloc<B extends BlocBase<unknown>>(ref: BlocRef<B>): B {
+  return resolve(useContext(ScopeContext), ref);
+}
+
+/** The controller's current state; the view re-renders on each published state. */
+export function useBlocState<B extends BlocBase<unknown>>(ref: BlocRef<B>): StateOf<B> {
+  const bloc = useBloc(ref);
+  const subscribe = useCallback((onChange: () => void) => bloc.subscribe(onChange), [bloc]);
+  const getState = useCallback(() => bloc.state as StateOf<B>, [bloc]);
+  return useSyncExternalStore(subscribe, getState, getState);
+}
+
+/** A part of the state; the view re-renders only when it changes (by `equals`, default valueEquals). */
+export function useBlocSelector<B extends BlocBase<unknown>, T>(
+  ref: BlocRef<B>,
+  selector: (state: StateOf<B>) => T,
+  equals: (a: T, b: T) => boolean = valueEquals,
+): T {
+  const bloc = useBloc(ref);
+  const cache = useRef<{ bloc: B; state: unknown; selected: T } | undefined>(undefined);
+  const selectorRef = useRef(selector);
+  selectorRef.current = selector;
+  const equalsRef = useRef(equals);
+  equalsRef.current = equals;
+
+  const subscribe = useCallback((onChange: () => void) => bloc.subscribe(onChange), [bloc]);
+  const getSelected = useCallback((): T => {
+    const state = bloc.state;
+    const cached = cache.current;
+    if (cached && cached.bloc === bloc && cached.state === state) return cached.selected;
+    const selected = selectorRef.current(state as StateOf<B>);
+    if (cached && cached.bloc === bloc && equalsRef.current(cached.selected, selected)) {
+      cache.current = { bloc, state, selected: cached.selected };
+      return cached.selected;
+    }
+    cache.current = { bloc, state, selected };
+    return selected;
+  }, [bloc]);
+  return useSyncExternalStore(subscribe, getSelected, getSelected);
+}
+
+export interface BlocListenerOptions<S> {
+  /** Whether the listener runs for this change (default: always). */
+  readonly listenWhen?: (previous: S, current: S) => boolean;
+}
+
+/**
+ * Runs the listener once for every state the controller publishes after the view has mounted
+ * (two states published back to back both reach it). Reactions such as dialogs, snack bars and
+ * navigation belong here, never in render.
+ */
+export function useBlocListener<B extends BlocBase<unknown>>(
+  ref: BlocRef<B>,
+  listener: (state: StateOf<B>, bloc: B) => void,
+  options: BlocListenerOptions<StateOf<B>> = {},
+): void {
+  const bloc = useBloc(ref);
+  const listenerRef = useRef(listener);
+  const listenWhenRef = useRef(options.listenWhen);
+  useEffect(() => {
+    listenerRef.current = listener;
+    listenWhenRef.current = options.listenWhen;
+  });
+  useEffect(() => {
+    let previous = bloc.state as StateOf<B>;
+    return bloc.subscribe((next) => {
+      const current = next as StateOf<B>;
+      const listenWhen = listenWhenRef.current;
+      const run = !listenWhen || listenWhen(previous, current);
+      previous = current;
+      if (run) listenerRef.current(current, bloc);
+    });
+  }, [bloc]);
+}
