@@ -15,6 +15,8 @@ import { AndroidUpdateService } from '../app/domain/services/AndroidUpdateServic
 import { CrashlyticsService } from '../app/domain/services/CrashlyticsService';
 import { DateTimeService } from '../app/domain/services/DateTimeService';
 import { MessagingService } from '../app/domain/services/MessagingService';
+import { ThemeCubit } from '../app/presentation/theme/ThemeCubit';
+import { ThemeState } from '../app/presentation/theme/ThemeState';
 import { WorkoutService } from '../features/workout/domain/WorkoutService';
 import { createToken, serviceLocator, type ServiceLocator } from '../lib/locator';
 import { createLogger, type Logger } from '../lib/logger';
@@ -125,6 +127,13 @@ export async function initServiceLocator(
   );
 
   // 14 ThemeCubit: factory, ThemeState(isFullScreen: true).
+  locator.registerFactory(
+    ThemeCubit,
+    () => new ThemeCubit(new ThemeState({ isFullScreen: true })),
+    {
+      name: 'ThemeCubit',
+    },
+  );
 
   // 15 UserDataService: factory, AnalyticsService, MessagingService.
 
