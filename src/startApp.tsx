@@ -1,8 +1,137 @@
+// Start-up: runs the sequence of mainStartup.ts with the application's real dependencies inside
+// the guarded zone, and hands the root view to the toolkit once it is done.
 import { registerRootComponent } from 'expo';
+import * as SplashScreen from 'expo-splash-screen';
+import { Component, useSyncExternalStore, type ComponentType, type ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
 
 import { StartupPage } from './features/startup/StartupPage';
+import {
+  defaultAnalytics,
+  defaultCrashlytics,
+  defaultFirestore,
+  defaultPreferences,
+  initializeDefaultApp,
+} from './integrations/platformClients';
+import { configureDependencies } from './integrations/serviceLocator';
+import { openPersistedStateStore, setPersistedStateStore } from './lib/bloc';
+import { setUncaughtErrorHandler } from './lib/errors';
+import { installGuardedZone, lockPortrait } from './mainPlatform';
+import {
+  createStartupErrorHandler,
+  runStartup,
+  type InterfaceErrorHandler,
+  type StartupDependencies,
+} from './mainStartup';
 
-/** Runs the start-up sequence and shows the root view. */
+// ---------------------------------------------------------------------------------------------
+// The interface toolkit's error hook: errors thrown while rendering are caught at the root.
+
+let interfaceErrorHandler: InterfaceErrorHandler | undefined;
+
+/** Catches rendering errors below it and hands them to the installed hook. */
+export class InterfaceErrorBoundary extends Component<
+  { children?: ReactNode },
+  { failed: boolean }
+> {
+  override state = { failed: false };
+
+  static getDerivedStateFromError(): { failed: boolean } {
+    return { failed: true };
+  }
+
+  override componentDidCatch(error: unknown, info: { componentStack?: string | null }): void {
+    // Without a hook the toolkit's own report (the console) is all there is.
+    interfaceErrorHandler?.(error, info.componentStack ?? undefined);
+  }
+
+  override render(): ReactNode {
+    return this.state.failed ? null : this.props.children;
+  }
+}
+
+// ---------------------------------------------------------------------------------------------
+// The root of the view tree: registered at once, it shows the root view when start-up hands it over.
+
+let rootView: ComponentType | undefined;
+const rootListeners = new Set<() => void>();
+
+function subscribeRoot(listener: () => void): () => void {
+  rootListeners.add(listener);
+  return () => rootListeners.delete(listener);
+}
+
+function showRoot(view: ComponentType): void {
+  rootView = view;
+  for (const listener of rootListeners) listener();
+}
+
+/** What the toolkit renders: the brand colour under the splash screen until the root view is shown. */
+function RootHost() {
+  const Shown = useSyncExternalStore(
+    subscribeRoot,
+    () => rootView,
+    () => rootView,
+  );
+  if (!Shown) return <View style={styles.waiting} />;
+  return (
+    <InterfaceErrorBoundary>
+      <Shown />
+    </InterfaceErrorBoundary>
+  );
+}
+
+/** The root view with the app-wide controllers above the shell. */
+export function RootView() {
+  return <StartupPage />;
+}
+
+const styles = StyleSheet.create({
+  waiting: { flex: 1, backgroundColor: '#2BB2A8' },
+});
+
+// ---------------------------------------------------------------------------------------------
+
+function printToDebugOutput(line: string): void {
+  console.log(line);
+}
+
+/** The start-up dependencies of the running application. */
+export function applicationStartupDependencies(): StartupDependencies {
+  return {
+    keepSplashScreen: async () => {
+      registerRootComponent(RootHost);
+      await SplashScreen.preventAutoHideAsync();
+    },
+    initializeHostedServices: () => initializeDefaultApp(),
+    preferences: defaultPreferences(),
+    crashReports: defaultCrashlytics(),
+    analytics: defaultAnalytics(),
+    setInterfaceErrorHandler: (handler) => {
+      interfaceErrorHandler = handler;
+    },
+    enableOfflinePersistence: () => defaultFirestore().settings({ persistenceEnabled: true }),
+    configureDependencies: () => configureDependencies(),
+    initSupportDesk: async () => undefined,
+    openPersistedStateStore: async () => {
+      setPersistedStateStore(await openPersistedStateStore());
+    },
+    lockPortrait,
+    showRootView: () => showRoot(RootView),
+    print: printToDebugOutput,
+  };
+}
+
+/**
+ * Runs start-up once, inside the guarded zone: every error that nothing else catches during the
+ * run, from the start-up body or from anything it started, reaches the start-up error handler.
+ */
 export async function startApp(): Promise<void> {
-  registerRootComponent(StartupPage);
+  const deps = applicationStartupDependencies();
+  const handler = createStartupErrorHandler(deps);
+  installGuardedZone(handler);
+  setUncaughtErrorHandler((error) => {
+    void handler(error);
+  });
+  await runStartup(deps, handler);
 }
