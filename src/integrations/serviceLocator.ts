@@ -31,6 +31,17 @@ import type { RemoteConfig } from '../platform/remoteConfig/types';
 import type { AppUpdate } from '../platform/storeUpdates/types';
 import { AppModule } from './AppModule';
 import { FirebaseModule } from './FirebaseModule';
+import {
+  defaultAnalytics,
+  defaultAppUpdate,
+  defaultAuth,
+  defaultCrashlytics,
+  defaultFirestore,
+  defaultMessaging,
+  defaultNotifications,
+  defaultPreferences,
+  defaultRemoteConfig,
+} from './platformClients';
 
 /** The authentication client. */
 export const FirebaseAuthClient = createToken<Auth>('FirebaseAuth');
@@ -180,9 +191,24 @@ export async function initServiceLocator(
   return locator;
 }
 
-/** Fills the application's one registry with the platform's clients. */
+/** The default instances of the platform's clients. */
+export function defaultRegistryClients(): RegistryClients {
+  return {
+    auth: defaultAuth(),
+    documentDatabase: defaultFirestore(),
+    remoteConfig: defaultRemoteConfig(),
+    analytics: defaultAnalytics(),
+    crashReports: defaultCrashlytics(),
+    messaging: defaultMessaging(),
+    notifications: defaultNotifications(),
+    preferences: defaultPreferences(),
+    appUpdate: defaultAppUpdate(),
+  };
+}
+
+/** Fills the application's one registry (with the platform's default clients unless given). */
 export async function configureDependencies(
-  clients: RegistryClients,
+  clients: RegistryClients = defaultRegistryClients(),
   locator: ServiceLocator = serviceLocator,
 ): Promise<void> {
   await initServiceLocator(locator, clients);
