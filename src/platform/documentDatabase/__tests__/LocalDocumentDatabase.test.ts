@@ -1,0 +1,349 @@
+import { MemoryKeyValueStorage } from '../../storage/MemoryKeyValueStorage';
+import type { KeyValueStorage } from '../../storage/types';
+import {
+  LocalDocumentDatabase,
+  parseDocumentDatabaseSeed,
+  type DocumentDatabaseSeed,
+} from '../LocalDocumentDatabase';
+import { DocumentDatabaseError, documentIdField, type DocumentSnapshot } from '../types';
+
+const seed: DocumentDatabaseSeed = {
+  version: '1',
+  collections: {
+    workouts: {
+      b: { status: 'active', workoutType: 'classes', trainer: 't1' },
+      a: { status: 'active', workoutType: 'workout', trainer: 't1' },
+      c: { status: 'draft', workoutType: 'workout', trainer: 't2' },
+      d: { status: 'active', workoutType: 'workout', trainer: 't2' },
+    },
+  },
+};
+
+function database(storage: KeyValueStorage = new MemoryKeyValueStorage(), seedData = seed) {
+  return new LocalDocumentDatabase({ storage, seed: seedData, onInternalError: () => undefined });
+}
+
+const ids = (snapshot: { docs: readonly { id: string }[] }) => snapshot.docs.map((doc) => doc.id);
+
+/** Collects the snapshots of a listener until it is stopped. */
+function record(db: LocalDocumentDatabase, path: [string, string]) {
+  const values: DocumentSnapshot[] = [];
+  const errors: Error[] = [];
+  const stop = db
+    .collection(path[0])
+    .doc(path[1])
+    .onSnapshot(
+      (snapshot) => values.push(snapshot),
+      (error) => errors.push(error),
+    );
+  return { values, errors, stop };
+}
+
+const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+describe('queries', () => {
+  it.each([
+    ['whole collection', [], ['a', 'b', 'c', 'd']],
+    ['one equality', [['status', '==', 'active']], ['a', 'b', 'd']],
+    [
+      'equalities combined with AND',
+      [
+        ['status', '==', 'active'],
+        ['workoutType', '==', 'workout'],
+      ],
+      ['a', 'd'],
+    ],
+    ['a field no document has', [['missing', '==', 'x']], []],
+    [
+      'document id in a list, with unknown ids',
+      [
+        ['status', '==', 'active'],
+        [documentIdField, 'in', ['d', 'zzz', 'a', 'c']],
+      ],
+      ['a', 'd'],
+    ],
+  ] as const)('%s, in document-id order', async (_name, filters, expected) => {
+    let query = database().collection('workouts') as ReturnType<
+      LocalDocumentDatabase['collection']
+    >;
+    for (const [field, op, value] of filters) {
+      query = query.where(field, op, value as never) as typeof query;
+    }
+    expect(ids(await query.get())).toEqual(expected);
+  });
+
+  it('answers an unknown collection with no documents', async () => {
+    const snapshot = await database().collection('nothing').get();
+    expect(snapshot).toMatchObject({ size: 0, empty: true, docs: [] });
+  });
+
+  it.each([
+    ['11 ids', Array.from({ length: 11 }, (_, index) => `id${index}`)],
+    ['no ids', []],
+  ])('refuses an in-filter with %s', (_name, values) => {
+    const query = database().collection('workouts');
+    expect(() => query.where(documentIdField, 'in', values)).toThrow(DocumentDatabaseError);
+    expect(() => query.where(documentIdField, 'in', values)).toThrow(
+      expect.objectContaining({ code: 'invalid-argument' }),
+    );
+  });
+
+  it('accepts an in-filter with exactly ten ids', async () => {
+    const values = ['a', ...Array.from({ length: 9 }, (_, index) => `x${index}`)];
+    const snapshot = await database()
+      .collection('workouts')
+      .where(documentIdField, 'in', values)
+      .get();
+    expect(ids(snapshot)).toEqual(['a']);
+  });
+
+  it('gives copies: changing a returned document does not change the stored one', async () => {
+    const db = database();
+    const first = await db.collection('workouts').get();
+    const data = first.docs[0].data();
+    data.status = 'changed';
+    expect((await db.collection('workouts').doc('a').get()).get('status')).toBe('active');
+  });
+});
+
+describe('merge writes', () => {
+  const stored = {
+    profile: {
+      id: 'u1',
+      locale: ['de', 'en'],
+      gender: 'female',
+      trainingProfile: { trainingDays: [1, 2], equipment: [] },
+    },
+    other: 'kept',
+  };
+
+  it.each([
+    [
+      'keeps unnamed fields at every depth',
+      { profile: { gender: 'male' } },
+      { ...stored, profile: { ...stored.profile, gender: 'male' } },
+    ],
+    [
+      'replaces arrays whole',
+      { profile: { locale: ['en'] } },
+      { ...stored, profile: { ...stored.profile, locale: ['en'] } },
+    ],
+    [
+      'merges nested maps deeply',
+      { profile: { trainingProfile: { equipment: ['eq-mat'] } } },
+      {
+        ...stored,
+        profile: {
+          ...stored.profile,
+          trainingProfile: { trainingDays: [1, 2], equipment: ['eq-mat'] },
+        },
+      },
+    ],
+    [
+      'sets null explicitly',
+      { profile: { gender: null } },
+      { ...stored, profile: { ...stored.profile, gender: null } },
+    ],
+    ['replaces a map by a plain value', { profile: 'text' }, { ...stored, profile: 'text' }],
+  ])('%s', async (_name, write, expected) => {
+    const db = database();
+    const doc = db.collection('users').doc('u1');
+    await doc.set(stored);
+    await doc.set(write, { merge: true });
+    expect((await doc.get()).data()).toEqual(expected);
+  });
+
+  it('creates a missing document', async () => {
+    const doc = database().collection('users').doc('new');
+    await doc.set({ profile: { id: 'new' } }, { merge: true });
+    expect((await doc.get()).data()).toEqual({ profile: { id: 'new' } });
+  });
+
+  it('replaces the whole document without merge', async () => {
+    const doc = database().collection('users').doc('u1');
+    await doc.set(stored);
+    await doc.set({ profile: { id: 'u1' } });
+    expect((await doc.get()).data()).toEqual({ profile: { id: 'u1' } });
+  });
+
+  it.each([
+    ['undefined', { profile: { gender: undefined } }, 'profile.gender'],
+    ['a date object', { when: new Date(0) }, 'when'],
+    ['NaN', { list: [1, Number.NaN] }, 'list[1]'],
+  ])('refuses %s with a clear error and keeps the stored data', async (_name, data, field) => {
+    const doc = database().collection('users').doc('u1');
+    await doc.set(stored);
+    await expect(doc.set(data as never, { merge: true })).rejects.toThrow(field);
+    expect((await doc.get()).data()).toEqual(stored);
+  });
+});
+
+describe('document snapshots', () => {
+  it('gives the current value first, then one after every write, own writes included', async () => {
+    const db = database();
+    const doc = db.collection('users').doc('u1');
+    const seen = record(db, ['users', 'u1']);
+    await flush();
+    expect(seen.values.map((snapshot) => snapshot.exists)).toEqual([false]);
+    await doc.set({ profile: { id: 'u1' } });
+    await doc.set({ profile: { gender: 'male' } }, { merge: true });
+    await doc.set({ profile: { gender: 'male' } }, { merge: true });
+    expect(seen.values.map((snapshot) => snapshot.data())).toEqual([
+      undefined,
+      { profile: { id: 'u1' } },
+      { profile: { id: 'u1', gender: 'male' } },
+      { profile: { id: 'u1', gender: 'male' } },
+    ]);
+    seen.stop();
+    await doc.set({ profile: {} });
+    expect(seen.values).toHaveLength(4);
+  });
+
+  it('reaches listeners of the same document only', async () => {
+    const db = database();
+    const u1 = record(db, ['users', 'u1']);
+    const u2 = record(db, ['users', 'u2']);
+    await flush();
+    await db.collection('users').doc('u1').set({ a: 1 });
+    expect(u1.values).toHaveLength(2);
+    expect(u2.values).toHaveLength(1);
+  });
+
+  it('reports an injected failure to the error callback and ends the registration', async () => {
+    const db = database();
+    const error = new DocumentDatabaseError(
+      'permission-denied',
+      'Missing or insufficient permissions.',
+    );
+    db.injectFault({ collection: 'users', operations: ['snapshot'], error, times: 1 });
+    const seen = record(db, ['users', 'u1']);
+    await flush();
+    await db.collection('users').doc('u1').set({ a: 1 });
+    expect(seen.errors).toEqual([error]);
+    expect(seen.values).toEqual([]);
+  });
+
+  it('keeps delivering to other listeners when one throws', async () => {
+    const db = database();
+    db.collection('users')
+      .doc('u1')
+      .onSnapshot(() => {
+        throw new Error('listener bug');
+      });
+    const seen = record(db, ['users', 'u1']);
+    await flush();
+    await db.collection('users').doc('u1').set({ a: 1 });
+    expect(seen.values).toHaveLength(2);
+  });
+});
+
+describe('faults and connectivity', () => {
+  it('fails reads when offline without cached data, and answers again once online', async () => {
+    const db = database();
+    db.goOffline({ cachedData: false });
+    await expect(db.collection('workouts').get()).rejects.toMatchObject({ code: 'unavailable' });
+    await expect(db.collection('users').doc('u1').get()).rejects.toMatchObject({
+      code: 'unavailable',
+    });
+    db.goOnline();
+    expect((await db.collection('workouts').get()).size).toBe(4);
+  });
+
+  it('answers from the device while offline with cached data; a write completes once online', async () => {
+    const db = database();
+    db.goOffline();
+    expect((await db.collection('workouts').get()).size).toBe(4);
+    let written = false;
+    const write = db
+      .collection('users')
+      .doc('u1')
+      .set({ a: 1 })
+      .then(() => {
+        written = true;
+      });
+    await flush();
+    expect(written).toBe(false);
+    expect((await db.collection('users').doc('u1').get()).data()).toEqual({ a: 1 });
+    db.goOnline();
+    await write;
+    expect(written).toBe(true);
+  });
+
+  it('fails the injected number of matching queries, then answers', async () => {
+    const db = database();
+    db.injectFault({ collection: 'workouts', operations: ['query'], times: 2 });
+    await expect(db.collection('workouts').get()).rejects.toMatchObject({ code: 'unavailable' });
+    await expect(db.collection('users').get()).resolves.toMatchObject({ size: 0 });
+    await expect(db.collection('workouts').get()).rejects.toThrow();
+    await expect(db.collection('workouts').get()).resolves.toMatchObject({ size: 4 });
+  });
+});
+
+describe('persistence', () => {
+  it('keeps writes across a re-created instance and seeds only on the first start', async () => {
+    const storage = new MemoryKeyValueStorage();
+    const first = database(storage);
+    await first
+      .collection('users')
+      .doc('u1')
+      .set({ profile: { id: 'u1' } });
+    await first.collection('workouts').doc('a').set({ status: 'archived' }, { merge: true });
+
+    const second = database(storage);
+    expect((await second.collection('users').doc('u1').get()).data()).toEqual({
+      profile: { id: 'u1' },
+    });
+    expect((await second.collection('workouts').doc('a').get()).get('status')).toBe('archived');
+  });
+
+  it('replaces the seeded collections when the seed version changes, keeping the others', async () => {
+    const storage = new MemoryKeyValueStorage();
+    const first = database(storage);
+    await first.collection('users').doc('u1').set({ a: 1 });
+    await first.collection('workouts').doc('a').set({ status: 'archived' });
+
+    const second = database(storage, {
+      version: '2',
+      collections: { workouts: { z: { status: 'active' } } },
+    });
+    expect(ids(await second.collection('workouts').get())).toEqual(['z']);
+    expect((await second.collection('users').doc('u1').get()).exists).toBe(true);
+  });
+
+  it('keeps writes in memory only while persistence is off', async () => {
+    const storage = new MemoryKeyValueStorage();
+    const db = database(storage);
+    db.settings({ persistenceEnabled: false });
+    await db.collection('users').doc('u1').set({ a: 1 });
+    expect((await db.collection('users').doc('u1').get()).exists).toBe(true);
+    expect((await database(storage).collection('users').doc('u1').get()).exists).toBe(false);
+  });
+
+  it('sets an unreadable stored collection aside instead of failing or losing it', async () => {
+    const storage = new MemoryKeyValueStorage();
+    await storage.setItem('zentravoxa.db.collection.users', '{not json');
+    const db = database(storage);
+    expect((await db.collection('users').get()).size).toBe(0);
+    const keys = await storage.getAllKeys();
+    const aside = keys.find((key) => key.startsWith('zentravoxa.db.unreadable.users.'));
+    expect(aside && (await storage.getItem(aside))).toBe('{not json');
+  });
+
+  it('stores the last of several quick writes', async () => {
+    const storage = new MemoryKeyValueStorage();
+    const db = database(storage);
+    const doc = db.collection('users').doc('u1');
+    await Promise.all([1, 2, 3].map((n) => doc.set({ n })));
+    expect((await database(storage).collection('users').doc('u1').get()).data()).toEqual({ n: 3 });
+  });
+});
+
+describe('parseDocumentDatabaseSeed', () => {
+  it.each([
+    ['no version', { collections: {} }],
+    ['a collection that is a list', { version: '1', collections: { a: [] } }],
+    ['a document that is text', { version: '1', collections: { a: { x: 'text' } } }],
+  ])('refuses %s', (_name, file) => {
+    expect(() => parseDocumentDatabaseSeed(file)).toThrow(TypeError);
+  });
+});
