@@ -4,8 +4,16 @@ import { valueEquals } from '../values';
 export type StateListener<State> = (state: State) => void;
 export type Unsubscribe = () => void;
 
+/** What views and hooks need of a controller (every Bloc and Cubit is one). */
+export interface StateSource<State> {
+  readonly state: State;
+  readonly isClosed: boolean;
+  subscribe(listener: StateListener<State>): Unsubscribe;
+  close(): Promise<void>;
+}
+
 /** The part shared by Bloc and Cubit: state, publication, listeners and closing. */
-export abstract class BlocBase<State> {
+export abstract class BlocBase<State> implements StateSource<State> {
   private currentState: State;
   private hasEmitted = false;
   private closed = false;
@@ -183,11 +191,17 @@ export abstract class Cubit<State> extends BlocBase<State> {
 }
 
 /** Adds the event unless the controller is closed; a closed controller drops it silently. */
-export function safeAdd<Event>(bloc: Bloc<Event, unknown>, event: Event): void {
+export function safeAdd<Event>(
+  bloc: { readonly isClosed: boolean; add(event: Event): void },
+  event: Event,
+): void {
   if (!bloc.isClosed) bloc.add(event);
 }
 
 /** Publishes the state unless the controller is closed. */
-export function safeEmit<State>(cubit: Cubit<State>, state: State): void {
+export function safeEmit<State>(
+  cubit: { readonly isClosed: boolean; emit(state: State): void },
+  state: State,
+): void {
   if (!cubit.isClosed) cubit.emit(state);
 }

@@ -28,6 +28,7 @@ export {
   safeEmit,
   type EventHandler,
   type StateListener,
+  type StateSource,
   type Unsubscribe,
 } from './Bloc';
 export { PersistedBloc, PersistedCubit, type Persistence } from './PersistedBloc';

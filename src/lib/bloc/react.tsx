@@ -29,16 +29,17 @@ import React, {
 
 import { serviceLocator, type ServiceType } from '../locator';
 import { valueEquals } from '../values';
-import { BlocBase } from './Bloc';
+import { BlocBase, type StateSource } from './Bloc';
 
-type StateOf<B> = B extends BlocBase<infer S> ? S : never;
+type StateOf<B> = B extends StateSource<infer S> ? S : never;
+type AnyBloc = StateSource<unknown>;
 
 /** A provided controller type, or a controller itself. */
-export type BlocRef<B extends BlocBase<unknown>> = ServiceType<B> | B;
+export type BlocRef<B extends AnyBloc> = ServiceType<B> | B;
 
 interface ProvidedEntry {
   readonly type: ServiceType<unknown>;
-  read(): BlocBase<unknown>;
+  read(): AnyBloc;
 }
 
 interface ProviderScope {
@@ -56,7 +57,7 @@ function typeLabel(type: ServiceType<unknown>): string {
   return 'controller';
 }
 
-export interface BlocProviderProps<B extends BlocBase<unknown>> {
+export interface BlocProviderProps<B extends AnyBloc> {
   /** The type under which descendants find the controller. */
   readonly type: ServiceType<B>;
   /** Builds the controller on first read (default: from the service locator); closed on unmount. */
@@ -66,7 +67,7 @@ export interface BlocProviderProps<B extends BlocBase<unknown>> {
   readonly children?: ReactNode;
 }
 
-export function BlocProvider<B extends BlocBase<unknown>>(props: BlocProviderProps<B>) {
+export function BlocProvider<B extends AnyBloc>(props: BlocProviderProps<B>) {
   const { type, create, value, children } = props;
   const parent = useContext(ScopeContext);
   const created = useRef<B | undefined>(undefined);
@@ -107,11 +108,12 @@ export function BlocProvider<B extends BlocBase<unknown>>(props: BlocProviderPro
   return <ScopeContext.Provider value={scope}>{children}</ScopeContext.Provider>;
 }
 
-function resolve<B extends BlocBase<unknown>>(
-  scope: ProviderScope | undefined,
-  ref: BlocRef<B>,
-): B {
-  if (ref instanceof BlocBase) return ref;
+function isController<B extends AnyBloc>(ref: BlocRef<B>): ref is B {
+  return ref instanceof BlocBase;
+}
+
+function resolve<B extends AnyBloc>(scope: ProviderScope | undefined, ref: BlocRef<B>): B {
+  if (isController(ref)) return ref;
   for (let s = scope; s; s = s.parent) {
     if (s.entry.type === ref) return s.entry.read() as B;
   }
@@ -119,12 +121,12 @@ function resolve<B extends BlocBase<unknown>>(
 }
 
 /** The controller (reading it does not subscribe). */
-export function useBloc<B extends BlocBase<unknown>>(ref: BlocRef<B>): B {
+export function useBloc<B extends AnyBloc>(ref: BlocRef<B>): B {
   return resolve(useContext(ScopeContext), ref);
 }
 
 /** The controller's current state; the view re-renders on each published state. */
-export function useBlocState<B extends BlocBase<unknown>>(ref: BlocRef<B>): StateOf<B> {
+export function useBlocState<B extends AnyBloc>(ref: BlocRef<B>): StateOf<B> {
   const bloc = useBloc(ref);
   const subscribe = useCallback((onChange: () => void) => bloc.subscribe(onChange), [bloc]);
   const getState = useCallback(() => bloc.state as StateOf<B>, [bloc]);
@@ -132,7 +134,7 @@ export function useBlocState<B extends BlocBase<unknown>>(ref: BlocRef<B>): Stat
 }
 
 /** A part of the state; the view re-renders only when it changes (by `equals`, default valueEquals). */
-export function useBlocSelector<B extends BlocBase<unknown>, T>(
+export function useBlocSelector<B extends AnyBloc, T>(
   ref: BlocRef<B>,
   selector: (state: StateOf<B>) => T,
   equals: (a: T, b: T) => boolean = valueEquals,
@@ -170,7 +172,7 @@ export interface BlocListenerOptions<S> {
  * (two states published back to back both reach it). Reactions such as dialogs, snack bars and
  * navigation belong here, never in render.
  */
-export function useBlocListener<B extends BlocBase<unknown>>(
+export function useBlocListener<B extends AnyBloc>(
   ref: BlocRef<B>,
   listener: (state: StateOf<B>, bloc: B) => void,
   options: BlocListenerOptions<StateOf<B>> = {},
