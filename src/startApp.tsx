@@ -6,6 +6,8 @@ import { Component, useSyncExternalStore, type ComponentType, type ReactNode } f
 import { StyleSheet, View } from 'react-native';
 
 import { StartupPage } from './features/startup/StartupPage';
+import { registerZendeskNativeSide } from './features/zendesk/LocalSupportDesk';
+import { Zendesk } from './features/zendesk/Zendesk';
 import {
   defaultAnalytics,
   defaultCrashlytics,
@@ -112,7 +114,7 @@ export function applicationStartupDependencies(): StartupDependencies {
     },
     enableOfflinePersistence: () => defaultFirestore().settings({ persistenceEnabled: true }),
     configureDependencies: () => configureDependencies(),
-    initSupportDesk: async () => undefined,
+    initSupportDesk: () => Zendesk.init(),
     openPersistedStateStore: async () => {
       setPersistedStateStore(await openPersistedStateStore());
     },
@@ -133,5 +135,7 @@ export async function startApp(): Promise<void> {
   setUncaughtErrorHandler((error) => {
     void handler(error);
   });
+  // The native sides of our stand-ins exist from the process start, as a device's would.
+  registerZendeskNativeSide();
   await runStartup(deps, handler);
 }
