@@ -1,0 +1,73 @@
+// The start-up sequence in the browser: it reaches the root view without reporting an error, and
+// errors that nothing catches later in the run reach the start-up error handler.
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+
+import { launchBrowser, newPhonePage, startBackend } from './harness.mjs';
+
+let backend;
+let browser;
+
+before(async () => {
+  backend = await startBackend();
+  browser = await launchBrowser();
+});
+
+after(async () => {
+  await browser?.close();
+  await backend?.stop();
+});
+
+async function startedPage() {
+  const { page, errors } = await newPhonePage(browser);
+  const lines = [];
+  page.on('console', (message) => lines.push(message.text()));
+  await page.goto(backend.url);
+  await page.getByTestId('startupPage').waitFor({ timeout: 20_000 });
+  return { page, errors, lines };
+}
+
+async function waitForLine(lines, prefix) {
+  for (let i = 0; i < 50 && !lines.some((line) => line.startsWith(prefix)); i++) {
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+  return lines.find((line) => line.startsWith(prefix));
+}
+
+test('start-up reaches the root view without reporting an error', async () => {
+  const { page, errors, lines } = await startedPage();
+  await page.waitForTimeout(500);
+  assert.deepEqual(
+    lines.filter((line) => line.startsWith('ERROR')),
+    [],
+  );
+  assert.deepEqual(errors, []);
+  // The desktop browser refuses the portrait lock; start-up goes on regardless.
+  assert.ok(lines.some((line) => line.includes('does not lock the screen orientation')));
+});
+
+test('an uncaught error later in the run reaches the start-up error handler', async () => {
+  const { page, lines } = await startedPage();
+  await page.evaluate(() => {
+    setTimeout(() => {
+      throw new Error('late failure');
+    }, 0);
+  });
+  assert.equal(
+    await waitForLine(lines, 'ERROR: Error: late failure'),
+    'ERROR: Error: late failure',
+  );
+});
+
+test('a promise rejection nobody handles reaches the start-up error handler', async () => {
+  const { page, lines } = await startedPage();
+  await page.evaluate(() => {
+    void Promise.reject(new Error('lost promise'));
+  });
+  assert.equal(
+    await waitForLine(lines, 'ERROR: Error: lost promise'),
+    'ERROR: Error: lost promise',
+  );
+  // The page keeps running: the start page is still shown.
+  assert.ok(await page.getByTestId('startupPage').isVisible());
+});
