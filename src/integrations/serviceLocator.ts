@@ -17,6 +17,9 @@ import { DateTimeService } from '../app/domain/services/DateTimeService';
 import { MessagingService } from '../app/domain/services/MessagingService';
 import { ThemeCubit } from '../app/presentation/theme/ThemeCubit';
 import { ThemeState } from '../app/presentation/theme/ThemeState';
+import { AuthenticationService } from '../features/auth/application/AuthenticationService';
+import { UserDataService } from '../features/user/domain/UserDataService';
+import { UserService } from '../features/user/domain/UserService';
 import { WorkoutService } from '../features/workout/domain/WorkoutService';
 import { createToken, serviceLocator, type ServiceLocator } from '../lib/locator';
 import { createLogger, type Logger } from '../lib/logger';
@@ -147,8 +150,23 @@ export async function initServiceLocator(
   );
 
   // 15 UserDataService: factory, AnalyticsService, MessagingService.
+  locator.registerFactory(
+    UserDataService,
+    () =>
+      new UserDataService(
+        locator.get(AnalyticsService),
+        locator.get(MessagingService),
+        clients.preferences,
+      ),
+    { name: 'UserDataService' },
+  );
 
   // 16 UserService: factory, the authentication client, the document database client.
+  locator.registerFactory(
+    UserService,
+    () => new UserService(locator.get(FirebaseAuthClient), locator.get(FirestoreClient)),
+    { name: 'UserService' },
+  );
 
   // 17 WorkoutService: factory, own logger, the document database client.
   locator.registerFactory(
@@ -163,6 +181,15 @@ export async function initServiceLocator(
   //    AppConfiguration.
 
   // 20 AuthenticationService: factory, own logger, the authentication client.
+  locator.registerFactory(
+    AuthenticationService,
+    () =>
+      new AuthenticationService(
+        createLogger('AuthenticationService'),
+        locator.get(FirebaseAuthClient),
+      ),
+    { name: 'AuthenticationService' },
+  );
 
   // 21 ClassesBloc: factory, isClasses true, WorkoutService, UserService, ApiService.
 
