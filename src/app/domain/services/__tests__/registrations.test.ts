@@ -1,7 +1,7 @@
 import { AppModule } from '../../../../integrations/AppModule';
 import { initServiceLocator, type RegistryClients } from '../../../../integrations/serviceLocator';
 import { Flavor } from '../../../../flavors';
-import { ServiceLocator } from '../../../../lib/locator';
+import { ServiceLocator, type ServiceType } from '../../../../lib/locator';
 import { captureLogs, type LogCapture } from '../../../../lib/logger';
 import { LocalAnalytics } from '../../../../platform/analytics/LocalAnalytics';
 import { LocalCrashReports } from '../../../../platform/crashReports/LocalCrashReports';
@@ -61,12 +61,12 @@ describe('the services in the registry', () => {
     expect(locator.get(AndroidUpdateService)).toBe(first);
   });
 
-  it.each([
+  it.each<[string, ServiceType<object>]>([
     ['AnalyticsService', AnalyticsService],
     ['CrashlyticsService', CrashlyticsService],
     ['DateTimeService', DateTimeService],
     ['MessagingService', MessagingService],
-  ] as const)('builds a new %s on every request', (_name, type) => {
+  ])('builds a new %s on every request', (_name, type) => {
     expect(locator.get(type)).toBeInstanceOf(type);
     expect(locator.get(type)).not.toBe(locator.get(type));
   });
