@@ -44,7 +44,9 @@ export function workoutJson(overrides: JsonObject = {}): JsonObject {
 }
 
 /** A workout record; only the fields a test cares about need to be given. */
-export function workout(fields: Partial<WorkoutFields> & { publishDate?: Date | number } = {}) {
+export function workout(
+  fields: Partial<Omit<WorkoutFields, 'publishDate'>> & { publishDate?: Date | number } = {},
+) {
   const { publishDate, ...rest } = fields;
   return new Workout({
     id: 'w',
