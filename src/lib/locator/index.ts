@@ -115,9 +115,8 @@ export class ServiceLocator {
   }
 
   private set(type: ServiceType<unknown>, registration: Registration): void {
-    if (this.registrations.has(type)) {
-      throw new ServiceLocatorError(`${registration.name} is already registered`);
-    }
+    const existing = this.registrations.get(type);
+    if (existing) throw new ServiceLocatorError(`${existing.name} is already registered`);
     this.registrations.set(type, registration);
   }
 }
