@@ -15,6 +15,7 @@ import { AndroidUpdateService } from '../app/domain/services/AndroidUpdateServic
 import { CrashlyticsService } from '../app/domain/services/CrashlyticsService';
 import { DateTimeService } from '../app/domain/services/DateTimeService';
 import { MessagingService } from '../app/domain/services/MessagingService';
+import { AppLaunchBloc } from '../app/presentation/launch/AppLaunchBloc';
 import { ThemeCubit } from '../app/presentation/theme/ThemeCubit';
 import { ThemeState } from '../app/presentation/theme/ThemeState';
 import { AuthenticationService } from '../features/auth/application/AuthenticationService';
@@ -214,6 +215,21 @@ export async function initServiceLocator(
 
   // 30 AppLaunchBloc: factory, AuthenticationService, UserService, AppConfiguration,
   //    AnalyticsService, RemoteConfigService, MessagingService, UserDataService.
+  locator.registerFactory(
+    AppLaunchBloc,
+    () =>
+      new AppLaunchBloc(
+        locator.get(AuthenticationService),
+        locator.get(UserService),
+        locator.get(AppConfiguration),
+        locator.get(AnalyticsService),
+        locator.get(RemoteConfigService),
+        locator.get(MessagingService),
+        locator.get(UserDataService),
+        clients.preferences,
+      ),
+    { name: 'AppLaunchBloc' },
+  );
 
   return locator;
 }
