@@ -1,15 +1,20 @@
 import { bytesToHex } from '@noble/hashes/utils.js';
+import * as ExpoCrypto from 'expo-crypto';
 
-/** Cryptographically strong random bytes from the platform's generator. */
+type WebCrypto = { getRandomValues?: (array: Uint8Array) => Uint8Array };
+
+/**
+ * Cryptographically strong random bytes: the Web Crypto generator where the runtime has one (the
+ * browser, Node), else the device's generator through expo-crypto (Android).
+ */
 export function randomBytes(length: number): Uint8Array {
-  const cryptoApi = (
-    globalThis as { crypto?: { getRandomValues?: (array: Uint8Array) => Uint8Array } }
-  ).crypto;
-  if (cryptoApi?.getRandomValues === undefined) {
-    throw new Error('No secure random number generator is available on this platform');
-  }
   const bytes = new Uint8Array(length);
-  cryptoApi.getRandomValues(bytes);
+  const webCrypto = (globalThis as { crypto?: WebCrypto }).crypto;
+  if (webCrypto?.getRandomValues !== undefined) {
+    webCrypto.getRandomValues(bytes);
+  } else {
+    ExpoCrypto.getRandomValues(bytes);
+  }
   return bytes;
 }
 
