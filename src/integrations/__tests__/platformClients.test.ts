@@ -51,6 +51,19 @@ describe('default platform clients', () => {
     expect((await defaultFirestore().collection('users').doc('u1').get()).exists).toBe(true);
   });
 
+  it('clear the preferences without touching the data of the other clients', async () => {
+    await initializeDefaultApp();
+    await defaultPreferences().setBool('trackingOptIn', true);
+    await defaultAuth().createUserWithEmailAndPassword('demo@example.com', 'Demo-passw0rd');
+    await defaultPreferences().clear();
+    expect(await defaultPreferences().containsKey('trackingOptIn')).toBe(false);
+
+    resetDefaultPlatformClients();
+    await initializeDefaultApp();
+    expect(defaultAuth().currentUser?.email).toBe('demo@example.com');
+    expect((await defaultFirestore().collection('workouts').get()).size).toBeGreaterThan(0);
+  });
+
   it('initialise once and install the development tools in the DEV flavour only', async () => {
     const first = initializeDefaultApp();
     expect(initializeDefaultApp()).toBe(first);
