@@ -46,6 +46,7 @@
  *     // "HomeEvent.recombeeIdUpdated(recombeeId: abc)"
  *   HomeEvent.reloadWorkoutsButtonClicked();   // one constant object: "HomeEvent.reloadWorkoutsButtonClicked()"
  *   switch (event.type) { case 'recombeeIdUpdated': ...; default: assertNever(event); }
+ *   matchCase(event, { recombeeIdUpdated: (e) => ..., reloadWorkoutsButtonClicked: () => ... });
  *
  * `valueEquals(a, b)` and `textForm(value)` work on any value.
  */
@@ -535,6 +536,19 @@ export function defineUnion<const C extends UnionCases>(name: string, cases: C):
   result.$is = (value: unknown) =>
     typeof value === 'object' && value !== null && (value as { [brand]?: boolean })[brand] === true;
   return Object.freeze(result) as unknown as Union<C>;
+}
+
+/**
+ * Dispatches on the case with one function per case (all required):
+ * `matchCase(failure, { userNotSet: () => ..., wrongPassword: (f) => ... })`.
+ */
+export function matchCase<U extends { readonly type: string }, R>(
+  value: U,
+  handlers: { readonly [K in U['type']]: (value: Extract<U, { readonly type: K }>) => R },
+): R {
+  const handler = handlers[value.type as U['type']] as ((value: U) => R) | undefined;
+  if (!handler) throw new Error(`Unexpected case: ${textForm(value)}`);
+  return handler(value);
 }
 
 /** For exhaustive switches: `default: return assertNever(event);`. */

@@ -4,6 +4,7 @@ import {
   defineEnum,
   defineUnion,
   field,
+  matchCase,
   textForm,
   valueEquals,
   type EnumValue,
@@ -194,6 +195,17 @@ describe('unions', () => {
     expect(Event.reloadButtonClicked()).toBe(Event.reloadButtonClicked());
     expect(Event.$is(Event.reloadButtonClicked())).toBe(true);
     expect(Event.$is({ type: 'reloadButtonClicked' })).toBe(false);
+  });
+
+  it('dispatch with one function per case', () => {
+    const label = (event: Event) =>
+      matchCase(event, {
+        recombeeIdUpdated: (e) => `id ${e.recombeeId}`,
+        goalsUpdated: (e) => `goals ${e.goals.size}`,
+        reloadButtonClicked: () => 'reload',
+      });
+    expect(label(Event.recombeeIdUpdated({ recombeeId: 'r' }))).toBe('id r');
+    expect(label(Event.reloadButtonClicked())).toBe('reload');
   });
 
   it('reject a field named type', () => {

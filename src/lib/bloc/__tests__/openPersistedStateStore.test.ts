@@ -1,0 +1,59 @@
+// The file backend over a small in-memory stand-in of the file system module.
+jest.mock('expo-file-system', () => {
+  const files = new Map<string, string>();
+  const dirs = new Set<string>();
+  class Directory {
+    uri: string;
+    constructor(uri: string) {
+      this.uri = uri;
+    }
+    get exists() {
+      return dirs.has(this.uri);
+    }
+    create() {
+      dirs.add(this.uri);
+    }
+  }
+  class File {
+    uri: string;
+    constructor(dir: Directory, name: string) {
+      this.uri = `${dir.uri}/${name}`;
+    }
+    get exists() {
+      return files.has(this.uri);
+    }
+    async text() {
+      return files.get(this.uri) as string;
+    }
+    write(text: string) {
+      if (![...dirs].some((d) => this.uri.startsWith(`${d}/`))) throw new Error('no directory');
+      files.set(this.uri, text);
+    }
+    async move(target: File) {
+      files.set(target.uri, files.get(this.uri) as string);
+      files.delete(this.uri);
+    }
+  }
+  return { Directory, File, Paths: { cache: new Directory('file:///cache') }, __files: files };
+});
+
+import { openPersistedStateStore } from '../openPersistedStateStore';
+
+const files = (jest.requireMock('expo-file-system') as { __files: Map<string, string> }).__files;
+
+describe('openPersistedStateStore (file)', () => {
+  it('starts empty without a file, then restores what was saved in the temporary directory', async () => {
+    const first = await openPersistedStateStore();
+    expect(first.read('HomeBloc')).toBeUndefined();
+    await first.write('HomeBloc', { searchTerm: 'x' });
+    expect([...files.keys()]).toEqual(['file:///cache/persisted_states.json']);
+    const second = await openPersistedStateStore();
+    expect(second.read('HomeBloc')).toEqual({ searchTerm: 'x' });
+  });
+
+  it('opens in a given directory', async () => {
+    const store = await openPersistedStateStore('file:///other');
+    await store.write('OnboardingBloc', 1);
+    expect(files.has('file:///other/persisted_states.json')).toBe(true);
+  });
+});
