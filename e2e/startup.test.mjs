@@ -1,7 +1,15 @@
 import assert from 'node:assert/strict';
+import { existsSync } from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { after, before, test } from 'node:test';
 
 import { launchBrowser, newPhonePage, screenshot, startBackend } from './harness.mjs';
+
+const root = path.join(path.dirname(fileURLToPath(import.meta.url)), '..');
+const hasLaunchStateMachine = existsSync(
+  path.join(root, 'src/app/presentation/launch/AppLaunchBloc.ts'),
+);
 
 let backend;
 let browser;
@@ -16,20 +24,61 @@ after(async () => {
   await backend?.stop();
 });
 
-test('the start page shows the logo on the brand colour', async () => {
+/**
+ * Watches for the start page from the first script on, so that it is seen even when the launch
+ * state moves on quickly: records its background and the logo's size when it first appears.
+ */
+function watchStartPage() {
+  const record = () => {
+    const startup = document.querySelector('[data-testid="startupPage"]');
+    const logo = document.querySelector('[data-testid="startupPage.logo"]');
+    if (!startup || !logo || window.__startPage) return;
+    const box = logo.getBoundingClientRect();
+    window.__startPage = {
+      background: getComputedStyle(startup).backgroundColor,
+      logoWidth: box.width,
+      logoHeight: box.height,
+      pageWidth: startup.getBoundingClientRect().width,
+    };
+  };
+  new MutationObserver(record).observe(document, { childList: true, subtree: true });
+}
+
+test('the start page shows the logo on the brand colour under the shell', async () => {
   const { page, errors } = await newPhonePage(browser);
+  await page.addInitScript(watchStartPage);
   await page.goto(backend.url);
-  const startup = page.getByTestId('startupPage');
-  await startup.waitFor({ timeout: 20_000 });
-  const background = await startup.evaluate((el) => getComputedStyle(el).backgroundColor);
-  assert.equal(background, 'rgb(43, 178, 168)');
-  const logo = page.getByTestId('startupPage.logo');
-  await logo.waitFor();
-  const box = await logo.boundingBox();
-  assert.ok(box && box.width > 0 && box.height > 0, 'logo has a size');
-  await screenshot(page, 'startup');
+  const seen = await (
+    await page.waitForFunction(() => window.__startPage, null, { timeout: 20_000 })
+  ).jsonValue();
+
+  assert.equal(seen.background, 'rgb(43, 178, 168)');
+  assert.ok(seen.logoWidth > 0 && seen.logoHeight > 0, 'logo has a size');
+  assert.equal(seen.logoWidth, seen.pageWidth, 'the logo is as wide as the page');
+  assert.equal(await page.title(), 'Zentravoxa Dev');
+  if (!hasLaunchStateMachine) {
+    await page.getByTestId('startupPage').waitFor();
+    await screenshot(page, 'startup');
+  }
   assert.deepEqual(errors, []);
 });
+
+test(
+  'a user who is not signed in lands on the sign-in route',
+  { skip: !hasLaunchStateMachine },
+  async () => {
+    const { page, errors } = await newPhonePage(browser);
+    await page.goto(backend.url);
+    const signIn = page.getByTestId('userAuthPlaceholderPage');
+    await signIn.waitFor({ timeout: 20_000 });
+
+    assert.equal(new URL(page.url()).pathname, '/auth');
+    assert.equal(await page.getByTestId('startupPage').count(), 0, 'the start page is gone');
+    assert.equal(await page.getByText('This page is not available yet.').count(), 1);
+    await screenshot(page, 'auth-placeholder');
+    assert.deepEqual(errors, []);
+  },
+);
 
 test('the local backend answers its health route', async () => {
   const res = await fetch(`${backend.url}/health`);

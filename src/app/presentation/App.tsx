@@ -1,0 +1,62 @@
+import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
+import { useLocales } from 'expo-localization';
+import { NavigationBar } from 'expo-navigation-bar';
+import { StatusBar } from 'expo-status-bar';
+import { useCallback, useState } from 'react';
+import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { F } from '../../flavors';
+import { LocalizationsProvider, resolveLocale } from '../../integrations/localization';
+import { useBloc } from '../../lib/bloc/react';
+import type { RootStackParamList } from './navigation/appRoutes';
+import { LaunchListener } from './navigation/LaunchListener';
+import { rootLinking } from './navigation/linking';
+import { RootNavigator } from './navigation/RootNavigator';
+import { SetThemeContext } from './navigation/TopLevelRoute';
+import { AppStyles } from './theme/AppStyles';
+import { AppThemes } from './theme/AppThemes';
+import { ThemeCubit } from './theme/ThemeCubit';
+
+export interface AppProps {
+  /** Whether the page is shown in full screen, from the current theme state. */
+  readonly isFullScreen: boolean;
+}
+
+const documentTitle = { formatter: () => F.title };
+
+/**
+ * The shell: system bars, locale, theme and the root navigator with the launch listener around
+ * it. Rebuilt on every theme state; the navigator and its routes survive the rebuilds.
+ */
+export function App({ isFullScreen }: AppProps) {
+  const [navigationRef] = useState(() => createNavigationContainerRef<RootStackParamList>());
+  const themeCubit = useBloc(ThemeCubit);
+  const setTheme = useCallback(
+    (fullScreen: boolean) => themeCubit.setTheme(fullScreen),
+    [themeCubit],
+  );
+  const [deviceLocale] = useLocales();
+  const locale = resolveLocale(deviceLocale?.languageTag);
+  const overlay = AppStyles.systemUiOverlayStyle;
+
+  return (
+    <SafeAreaProvider initialMetrics={initialWindowMetrics}>
+      <StatusBar hidden={isFullScreen} style={overlay.statusBarIconBrightness} />
+      <NavigationBar hidden={isFullScreen} />
+      <LocalizationsProvider locale={locale}>
+        <SetThemeContext.Provider value={setTheme}>
+          <LaunchListener navigationRef={navigationRef}>
+            <NavigationContainer
+              ref={navigationRef}
+              theme={AppThemes.appTheme.navigation}
+              linking={rootLinking}
+              documentTitle={documentTitle}
+            >
+              <RootNavigator />
+            </NavigationContainer>
+          </LaunchListener>
+        </SetThemeContext.Provider>
+      </LocalizationsProvider>
+    </SafeAreaProvider>
+  );
+}

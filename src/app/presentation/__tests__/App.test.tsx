@@ -1,0 +1,166 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { useLocales } from 'expo-localization';
+import * as SplashScreen from 'expo-splash-screen';
+
+import { User } from '../../../features/user/domain/User';
+import { Bloc } from '../../../lib/bloc';
+import { BlocProvider, useBlocSelector } from '../../../lib/bloc/react';
+import { App } from '../App';
+import { AppLaunchBloc, AppLaunchEvent, AppLaunchState } from '../launch/AppLaunchBloc';
+import { ThemeCubit } from '../theme/ThemeCubit';
+import { ThemeState } from '../theme/ThemeState';
+
+jest.mock('expo-status-bar', () => {
+  const { View } = jest.requireActual('react-native');
+  return { StatusBar: (props: object) => <View testID="statusBar" {...props} /> };
+});
+jest.mock('expo-navigation-bar', () => {
+  const { View } = jest.requireActual('react-native');
+  return { NavigationBar: (props: object) => <View testID="navigationBar" {...props} /> };
+});
+jest.mock('expo-splash-screen', () => ({ hide: jest.fn(), preventAutoHideAsync: jest.fn() }));
+jest.mock('expo-localization', () => ({
+  ...jest.requireActual('expo-localization'),
+  useLocales: jest.fn(),
+}));
+jest.mock(
+  'react-native-safe-area-context',
+  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
+);
+
+const mockedUseLocales = useLocales as jest.Mock;
+const hideSplash = SplashScreen.hide as jest.Mock;
+
+/** Publishes the launch states a test gives it and records the events it is sent. */
+class ScriptedLaunchBloc extends Bloc<AppLaunchEvent, AppLaunchState> {
+  readonly received: AppLaunchEvent[] = [];
+
+  constructor() {
+    super(AppLaunchState.initial());
+    this.on((event) => {
+      this.received.push(event);
+    });
+  }
+
+  publish(state: AppLaunchState): void {
+    this.emit(state);
+  }
+}
+
+const user = new User({
+  id: 'u1',
+  email: 'ada@example.com',
+  displayName: undefined,
+  creationTimeMillis: undefined,
+});
+
+function ThemedApp() {
+  const isFullScreen = useBlocSelector(ThemeCubit, (state) => state.isFullScreen);
+  return <App isFullScreen={isFullScreen} />;
+}
+
+async function renderShell(launch = new ScriptedLaunchBloc()) {
+  const theme = new ThemeCubit(new ThemeState({ isFullScreen: true }));
+  await render(
+    <BlocProvider type={ThemeCubit} value={theme}>
+      <BlocProvider type={AppLaunchBloc} value={launch as unknown as AppLaunchBloc}>
+        <ThemedApp />
+      </BlocProvider>
+    </BlocProvider>,
+  );
+  const publish = async (state: AppLaunchState) => {
+    await act(async () => launch.publish(state));
+  };
+  return { launch, theme, publish };
+}
+
+/** Pages beneath the top of the stack are hidden from accessibility but still mounted. */
+const everyRoute = { includeHiddenElements: true };
+
+const barsHidden = () => [
+  screen.getByTestId('statusBar').props.hidden,
+  screen.getByTestId('navigationBar').props.hidden,
+];
+
+beforeEach(() => {
+  hideSplash.mockClear();
+  mockedUseLocales.mockReturnValue([{ languageTag: 'en-US', languageCode: 'en' }]);
+});
+
+describe('App', () => {
+  it('starts on the full-screen start page under the splash screen until a launch state comes', async () => {
+    const { theme } = await renderShell();
+
+    expect(screen.getByTestId('startupPage')).toBeTruthy();
+    expect(barsHidden()).toEqual([true, true]);
+    expect(screen.getByTestId('statusBar').props.style).toBe('dark');
+    expect(theme.state.isFullScreen).toBe(true);
+    expect(hideSplash).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    { status: 'userAuth', page: 'userAuthPlaceholderPage' },
+    { status: 'onboarding', page: 'onboardingPlaceholderPage' },
+    { status: 'postboarding', page: 'postboardingPlaceholderPage' },
+    { status: 'home', page: 'mainPlaceholderPage' },
+  ] as const)(
+    'replaces the start page by $page for $status, shows the bars and removes the splash',
+    async ({ status, page }) => {
+      const { theme, publish } = await renderShell();
+
+      await publish(AppLaunchState.of(status, status === 'userAuth' ? undefined : user));
+
+      expect(screen.getByTestId(page)).toBeTruthy();
+      expect(screen.queryByTestId('startupPage', everyRoute)).toBeNull();
+      expect(theme.state.isFullScreen).toBe(false);
+      expect(barsHidden()).toEqual([false, false]);
+      expect(hideSplash).toHaveBeenCalled();
+    },
+  );
+
+  it('keeps the earlier main area beneath a second one, and a move to sign-in leaves it alone', async () => {
+    const { publish } = await renderShell();
+
+    await publish(AppLaunchState.of('home', user));
+    await publish(AppLaunchState.of('home', user, true, false));
+    expect(screen.getAllByTestId('mainPlaceholderPage', everyRoute)).toHaveLength(2);
+
+    await publish(AppLaunchState.of('userAuth'));
+    expect(screen.queryAllByTestId('mainPlaceholderPage', everyRoute)).toHaveLength(0);
+    expect(screen.getAllByTestId('userAuthPlaceholderPage', everyRoute)).toHaveLength(1);
+    expect(screen.queryAllByTestId('startupPage', everyRoute)).toHaveLength(0);
+  });
+
+  it('moves on a launch state published before the shell was shown', async () => {
+    const launch = new ScriptedLaunchBloc();
+    launch.publish(AppLaunchState.of('userAuth'));
+
+    await renderShell(launch);
+
+    expect(screen.getByTestId('userAuthPlaceholderPage')).toBeTruthy();
+  });
+
+  it('shows the signed-in e-mail in the main area and signs out from there', async () => {
+    const { launch, publish } = await renderShell();
+    await publish(AppLaunchState.of('home', user));
+
+    expect(screen.getByText('Signed in as ada@example.com')).toBeTruthy();
+    await fireEvent.press(screen.getByTestId('mainPlaceholderPage.signOut'));
+
+    expect(launch.received).toEqual([AppLaunchEvent.logoutRequested()]);
+  });
+
+  it.each([
+    { device: [{ languageTag: 'fr-FR', languageCode: 'fr' }], title: 'Sign in' },
+    { device: [{ languageTag: 'de-AT', languageCode: 'de' }], title: 'Anmelden' },
+    { device: [{ languageTag: 'iw-IL', languageCode: 'iw' }], title: 'Sign in' },
+    { device: [], title: 'Sign in' },
+  ])('speaks the language of $device.0.languageTag: "$title"', async ({ device, title }) => {
+    mockedUseLocales.mockReturnValue(device);
+    const { publish } = await renderShell();
+
+    await publish(AppLaunchState.of('userAuth'));
+
+    expect(screen.getByTestId('userAuthPlaceholderPage.title')).toHaveTextContent(title);
+  });
+});

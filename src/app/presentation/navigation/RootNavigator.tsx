@@ -1,0 +1,73 @@
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+
+import { StartupPage } from '../../../features/startup/StartupPage';
+import { MainPlaceholderPage } from '../pages/MainPlaceholderPage';
+import { OnboardingPlaceholderPage } from '../pages/OnboardingPlaceholderPage';
+import { PostboardingPlaceholderPage } from '../pages/PostboardingPlaceholderPage';
+import { UserAuthPlaceholderPage } from '../pages/UserAuthPlaceholderPage';
+import { WrappedUpgradeAlert } from '../widgets/WrappedUpgradeAlert';
+import { AppRoute, type RootStackParamList } from './appRoutes';
+import { TopLevelRoute } from './TopLevelRoute';
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+function StartupRoute() {
+  return (
+    <TopLevelRoute isFullScreen>
+      <StartupPage />
+    </TopLevelRoute>
+  );
+}
+
+function UserAuthRoute() {
+  return (
+    <TopLevelRoute isFullScreen={false}>
+      <WrappedUpgradeAlert>
+        <UserAuthPlaceholderPage />
+      </WrappedUpgradeAlert>
+    </TopLevelRoute>
+  );
+}
+
+function MainRoute() {
+  return (
+    <TopLevelRoute isFullScreen={false}>
+      <WrappedUpgradeAlert>
+        <MainPlaceholderPage />
+      </WrappedUpgradeAlert>
+    </TopLevelRoute>
+  );
+}
+
+function OnboardingRoute() {
+  return (
+    <TopLevelRoute isFullScreen={false}>
+      <WrappedUpgradeAlert>
+        <OnboardingPlaceholderPage />
+      </WrappedUpgradeAlert>
+    </TopLevelRoute>
+  );
+}
+
+function PostboardingRoute() {
+  return (
+    <TopLevelRoute isFullScreen={false}>
+      <WrappedUpgradeAlert>
+        <PostboardingPlaceholderPage />
+      </WrappedUpgradeAlert>
+    </TopLevelRoute>
+  );
+}
+
+/** The root navigator with the five top-level routes; it starts on the start page. */
+export function RootNavigator() {
+  return (
+    <Stack.Navigator initialRouteName={AppRoute.startup} screenOptions={{ headerShown: false }}>
+      <Stack.Screen name={AppRoute.startup} component={StartupRoute} />
+      <Stack.Screen name={AppRoute.auth} component={UserAuthRoute} />
+      <Stack.Screen name={AppRoute.main} component={MainRoute} />
+      <Stack.Screen name={AppRoute.onboarding} component={OnboardingRoute} />
+      <Stack.Screen name={AppRoute.postboarding} component={PostboardingRoute} />
+    </Stack.Navigator>
+  );
+}
