@@ -1,4 +1,7 @@
+import { platformLog } from '../common/log';
 import type { LocalNotification } from './types';
+
+const log = platformLog('presentNotification');
 
 interface BrowserNotificationOptions {
   body?: string;
@@ -13,19 +16,23 @@ type BrowserNotificationConstructor = {
 };
 
 /**
- * Shows a notification in the browser. Browsers without notifications, or without the
- * permission, show nothing.
+ * Shows a notification in the browser. Browsers without notifications, without the permission,
+ * or that allow notifications only from a service worker show nothing.
  */
 export async function presentNotification(notification: LocalNotification): Promise<void> {
   const BrowserNotification = (globalThis as { Notification?: BrowserNotificationConstructor })
     .Notification;
   if (BrowserNotification === undefined || BrowserNotification.permission !== 'granted') return;
   const picture = notification.bigPicturePath;
-  new BrowserNotification(notification.title ?? '', {
-    body: notification.body,
-    tag: String(notification.id),
-    ...(picture !== undefined && /^(https?|blob|data):/.test(picture) ? { image: picture } : {}),
-  });
+  try {
+    new BrowserNotification(notification.title ?? '', {
+      body: notification.body,
+      tag: String(notification.id),
+      ...(picture !== undefined && /^(https?|blob|data):/.test(picture) ? { image: picture } : {}),
+    });
+  } catch (error) {
+    log.warn('This browser cannot show the notification', error);
+  }
 }
 
 /** 0xAARRGGBB as "#AARRGGBB". */
