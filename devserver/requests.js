@@ -1,0 +1,113 @@
+// Reading requests of the local APIs: bearer tokens, form bodies, and the errors they answer.
+const { sendJson } = require('./server');
+
+/** The largest request body the APIs read. */
+const MAX_BODY_BYTES = 64 * 1024;
+
+/** An error that answers the request with its status and a JSON error text. */
+class HttpError extends Error {
+  constructor(status, message) {
+    super(message);
+    this.status = status;
+  }
+}
+
+/** The bearer token of the request, or undefined when it carries none. */
+function bearerToken(req) {
+  const header = req.headers.authorization;
+  if (typeof header !== 'string') return undefined;
+  const match = /^Bearer ([^\s]+)$/.exec(header.trim());
+  return match ? match[1] : undefined;
+}
+
+/** Throws a 401 unless the request carries a bearer token. */
+function requireBearerToken(req) {
+  if (bearerToken(req) === undefined) {
+    throw new HttpError(401, 'A bearer token is required');
+  }
+}
+
+/** Reads the whole body as text; a body over the limit is a 413. */
+function readBody(req, limit = MAX_BODY_BYTES) {
+  return new Promise((resolve, reject) => {
+    const chunks = [];
+    let size = 0;
+    let failed = false;
+    req.on('data', (chunk) => {
+      if (failed) return;
+      size += chunk.length;
+      if (size > limit) {
+        failed = true;
+        reject(new HttpError(413, 'The request body is too large'));
+        req.resume();
+        return;
+      }
+      chunks.push(chunk);
+    });
+    req.on('end', () => {
+      if (!failed) resolve(Buffer.concat(chunks));
+    });
+    req.on('error', (error) => {
+      if (failed) return;
+      failed = true;
+      reject(new HttpError(400, `The request body could not be read: ${error.message}`));
+    });
+  });
+}
+
+/**
+ * The fields of a form-encoded body ("application/x-www-form-urlencoded"); any other body type,
+ * or a body that is not UTF-8, is a 400.
+ */
+async function readForm(req) {
+  const type = String(req.headers['content-type'] || '')
+    .split(';')[0]
+    .trim()
+    .toLowerCase();
+  if (type !== 'application/x-www-form-urlencoded') {
+    throw new HttpError(400, 'The body must be form-encoded (application/x-www-form-urlencoded)');
+  }
+  const body = await readBody(req);
+  let text;
+  try {
+    text = new TextDecoder('utf-8', { fatal: true }).decode(body);
+  } catch {
+    throw new HttpError(400, 'The body is not UTF-8 text');
+  }
+  try {
+    return new URLSearchParams(text);
+  } catch {
+    throw new HttpError(400, 'The body is not a valid form');
+  }
+}
+
+/** The one value of a required text field; missing, repeated or blank is a 400. */
+function requiredField(params, name) {
+  const values = params.getAll(name);
+  if (values.length !== 1) {
+    throw new HttpError(400, `The field "${name}" must be given once`);
+  }
+  if (values[0].trim() === '') throw new HttpError(400, `The field "${name}" must not be empty`);
+  return values[0];
+}
+
+/** Answers an error: an `HttpError` with its status, anything else as a 500 (and logged). */
+function sendError(res, error) {
+  if (error instanceof HttpError) {
+    sendJson(res, error.status, { error: error.message });
+    return;
+  }
+  console.error('devserver: request failed', error && error.message);
+  sendJson(res, 500, { error: 'Internal error' });
+}
+
+module.exports = {
+  MAX_BODY_BYTES,
+  HttpError,
+  bearerToken,
+  requireBearerToken,
+  readBody,
+  readForm,
+  requiredField,
+  sendError,
+};
