@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { existsSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { after, before, test } from 'node:test';
@@ -10,6 +10,12 @@ const root = path.join(path.dirname(fileURLToPath(import.meta.url)), '..');
 const hasLaunchStateMachine = existsSync(
   path.join(root, 'src/app/presentation/launch/AppLaunchBloc.ts'),
 );
+
+/** Width over height of a PNG file, from its header. */
+function pngAspectRatio(file) {
+  const header = readFileSync(file);
+  return header.readUInt32BE(16) / header.readUInt32BE(20);
+}
 
 let backend;
 let browser;
@@ -55,6 +61,11 @@ test('the start page shows the logo on the brand colour under the shell', async 
   assert.equal(seen.background, 'rgb(43, 178, 168)');
   assert.ok(seen.logoWidth > 0 && seen.logoHeight > 0, 'logo has a size');
   assert.equal(seen.logoWidth, seen.pageWidth, 'the logo is as wide as the page');
+  const aspect = pngAspectRatio(path.join(root, 'assets/images/logo_splash_screen.png'));
+  assert.ok(
+    Math.abs(seen.logoWidth / seen.logoHeight - aspect) < 0.01,
+    `the logo keeps its aspect ratio (${seen.logoWidth} x ${seen.logoHeight})`,
+  );
   assert.equal(await page.title(), 'Zentravoxa Dev');
   if (!hasLaunchStateMachine) {
     await page.getByTestId('startupPage').waitFor();

@@ -22,5 +22,5 @@ export function StartupPage() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#2BB2A8' },
-  logo: { width: '100%', aspectRatio: logoAspectRatio },
+  logo: { width: '100%', height: 'auto', aspectRatio: logoAspectRatio },
 });

@@ -118,7 +118,7 @@ export function TopAppBar({
 const styles = StyleSheet.create({
   frame: { backgroundColor: AppStyles.white, paddingTop: 12 },
   bar: { justifyContent: 'center', alignItems: 'center' },
-  logo: { width: logoWidth, aspectRatio: logoAspectRatio },
+  logo: { width: logoWidth, height: 'auto', aspectRatio: logoAspectRatio },
   centredTitle: { textAlign: 'center' },
   leadingTitle: {
     color: AppStyles.brandColor,
