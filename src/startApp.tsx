@@ -5,7 +5,9 @@ import * as SplashScreen from 'expo-splash-screen';
 import { Component, useSyncExternalStore, type ComponentType, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { StartupPage } from './features/startup/StartupPage';
+import { App } from './app/presentation/App';
+import { AppLaunchBloc } from './app/presentation/launch/AppLaunchBloc';
+import { ThemeCubit } from './app/presentation/theme/ThemeCubit';
 import { registerZendeskNativeSide } from './features/zendesk/LocalSupportDesk';
 import { Zendesk } from './features/zendesk/Zendesk';
 import {
@@ -17,6 +19,7 @@ import {
 } from './integrations/platformClients';
 import { configureDependencies } from './integrations/serviceLocator';
 import { openPersistedStateStore, setPersistedStateStore } from './lib/bloc';
+import { BlocProvider, useBlocState } from './lib/bloc/react';
 import { setUncaughtErrorHandler } from './lib/errors';
 import { installGuardedZone, lockPortrait } from './mainPlatform';
 import {
@@ -83,9 +86,24 @@ function RootHost() {
   );
 }
 
-/** The root view with the app-wide controllers above the shell. */
+/** The shell, rebuilt on every theme state. */
+function ThemedApp() {
+  const { isFullScreen } = useBlocState(ThemeCubit);
+  return <App isFullScreen={isFullScreen} />;
+}
+
+/**
+ * The root view: the app-wide controllers, each taken from the registry when first read and kept
+ * for the whole run, above the shell.
+ */
 export function RootView() {
-  return <StartupPage />;
+  return (
+    <BlocProvider type={AppLaunchBloc}>
+      <BlocProvider type={ThemeCubit}>
+        <ThemedApp />
+      </BlocProvider>
+    </BlocProvider>
+  );
 }
 
 const styles = StyleSheet.create({
