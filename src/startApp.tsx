@@ -116,17 +116,30 @@ function printToDebugOutput(line: string): void {
   console.log(line);
 }
 
-/** The start-up dependencies of the running application. */
+/**
+ * The start-up dependencies of the running application. Nothing is built here: each client is
+ * taken when a step first needs it, so that its construction already runs in the guarded zone.
+ */
 export function applicationStartupDependencies(): StartupDependencies {
   return {
     keepSplashScreen: async () => {
       registerRootComponent(RootHost);
       await SplashScreen.preventAutoHideAsync();
     },
-    initializeHostedServices: () => initializeDefaultApp(),
-    preferences: defaultPreferences(),
-    crashReports: defaultCrashlytics(),
-    analytics: defaultAnalytics(),
+    initializeHostedServices: async () => {
+      // The native sides of our stand-ins exist from the process start, as a device's would.
+      registerZendeskNativeSide();
+      await initializeDefaultApp();
+    },
+    get preferences() {
+      return defaultPreferences();
+    },
+    get crashReports() {
+      return defaultCrashlytics();
+    },
+    get analytics() {
+      return defaultAnalytics();
+    },
     setInterfaceErrorHandler: (handler) => {
       interfaceErrorHandler = handler;
     },
@@ -153,7 +166,5 @@ export async function startApp(): Promise<void> {
   setUncaughtErrorHandler((error) => {
     void handler(error);
   });
-  // The native sides of our stand-ins exist from the process start, as a device's would.
-  registerZendeskNativeSide();
   await runStartup(deps, handler);
 }
