@@ -90,9 +90,10 @@ export function languageMapToJson<T>(
   map: ReadonlyMap<string, T>,
   write: (details: T) => JsonObject,
 ): JsonObject {
-  const json: JsonObject = {};
-  for (const [language, details] of map) json[language] = write(details);
-  return json;
+  // Built from entries so that a key such as "__proto__" stays an ordinary key of the object.
+  return Object.fromEntries(
+    Array.from(map, ([language, details]): [string, JsonValue] => [language, write(details)]),
+  );
 }
 
 /** Reads `json` with `schema`; a misfit throws an error naming every problem. */
