@@ -6,3 +6,4 @@ export { auth } from './auth';
 export { services } from './services';
 export { sorting } from './sorting';
 export { shell } from './shell';
+export { api } from './api';
