@@ -13,10 +13,12 @@ import logo from '../../../../assets/images/logo.png';
 import { AppStyles } from '../theme/AppStyles';
 import { assetAspectRatio } from './assetAspectRatio';
 import { BackArrowIcon } from './BackArrowIcon';
+import { cachedDecodingProps } from './cachedImageDecoding';
 import type { SvgAsset } from './SvgAsset';
 
 const logoWidth = 172;
 const logoAspectRatio = assetAspectRatio(logo);
+const logoDecoding = cachedDecodingProps(logoWidth);
 const backButtonSize = 48;
 
 export interface TopAppBarProps {
@@ -58,6 +60,7 @@ export function TopAppBar({
         source={logo}
         style={styles.logo}
         resizeMode="contain"
+        {...logoDecoding}
         accessibilityIgnoresInvertColors
       />
     );

@@ -1,5 +1,5 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { PixelRatio, StyleSheet } from 'react-native';
 import { Rect, Svg, type SvgProps } from 'react-native-svg';
 
 import { TopAppBar, type TopAppBarProps } from '../TopAppBar';
@@ -20,6 +20,11 @@ describe('TopAppBar', () => {
 
     const logo = screen.getByTestId('topAppBar.logo');
     expect(StyleSheet.flatten(logo.props.style).width).toBe(172);
+    // Decoded at 430 pixels, whatever the screen's density.
+    expect(logo.props.resizeMethod).toBe('resize');
+    expect(logo.props.resizeMultiplier * PixelRatio.getPixelSizeForLayoutSize(172)).toBeCloseTo(
+      430,
+    );
     expect(StyleSheet.flatten(screen.getByTestId('topAppBar').props.style)).toMatchObject({
       backgroundColor: '#FFFFFF',
       paddingTop: 12,

@@ -1,0 +1,23 @@
+import { PixelRatio } from 'react-native';
+
+import { CachedImageDimensionUtils } from '../utils/CachedImageDimensionUtils';
+
+/** Android's image decoding props (the multiplier is supported natively but missing in the types). */
+export interface CachedDecodingProps {
+  readonly resizeMethod?: 'resize';
+  readonly resizeMultiplier?: number;
+}
+
+/**
+ * Image props that decode a bundled or network image at the cached pixel width of its logical
+ * width, rather than at the screen's pixel density. Nothing while the width is not known yet.
+ */
+export function cachedDecodingProps(logicalWidth: number | undefined): CachedDecodingProps {
+  if (logicalWidth === undefined || !(logicalWidth > 0)) return {};
+  const screenPixels = PixelRatio.getPixelSizeForLayoutSize(logicalWidth);
+  if (!(screenPixels > 0)) return {};
+  return {
+    resizeMethod: 'resize',
+    resizeMultiplier: CachedImageDimensionUtils.cachedImageDimension(logicalWidth) / screenPixels,
+  };
+}
