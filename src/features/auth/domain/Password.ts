@@ -1,4 +1,4 @@
-import { failure, success, type Result } from '../../../lib/result';
+import { failure, Success, type Result } from '../../../lib/result';
 import {
   defineUnion,
   field,
@@ -54,6 +54,13 @@ function brokenRules(text: string, withStrengthRules: boolean): PasswordValidati
   return broken;
 }
 
+/** An accepted password: its text form shows the mask in place of the text. */
+class AcceptedPassword extends Success<string> {
+  override toString(): string {
+    return `Success(${SECRET_MASK})`;
+  }
+}
+
 /**
  * A password of a form, checked once when it is built. An empty text always breaks a rule; the
  * length and character rules apply only `withStrengthRules`. Its text form never shows the text.
@@ -64,7 +71,7 @@ export class Password {
 
   constructor(text: string, withStrengthRules: boolean) {
     const broken = brokenRules(text, withStrengthRules);
-    this.value = broken.length === 0 ? success(text) : failure(broken);
+    this.value = broken.length === 0 ? new AcceptedPassword(text) : failure(broken);
     Object.freeze(this);
   }
 

@@ -62,6 +62,7 @@ describe('Password', () => {
       textForm(new Password(short, true)),
       textForm(new Password(short, true).value),
       textForm({ password: new Password(secret, false) }),
+      textForm(new Password(secret, true).value),
     ];
     const logs = captureLogs();
     createLogger('PasswordTest').error('Rejected', new Password(short, true));
