@@ -1,3 +1,7 @@
+import { AppModule } from '../integrations/AppModule';
+import { initServiceLocator } from '../integrations/serviceLocator';
+import { ServiceLocator } from '../lib/locator';
+import { captureLogs } from '../lib/logger';
 import type { CrashReports, RecordErrorOptions } from '../platform/crashReports/types';
 import {
   createStartupErrorHandler,
@@ -220,5 +224,81 @@ describe('isTrackingEnabled', () => {
     [undefined, false],
   ])('gives %p as %p', async (stored, expected) => {
     await expect(isTrackingEnabled({ getBool: async () => stored })).resolves.toBe(expected);
+  });
+});
+
+describe('start-up with the real registry', () => {
+  type Clients = Parameters<typeof initServiceLocator>[1];
+
+  function clients(fetchAndActivate: () => Promise<boolean>): Clients {
+    const stub = {} as never;
+    return {
+      auth: stub,
+      documentDatabase: stub,
+      analytics: stub,
+      crashReports: stub,
+      messaging: stub,
+      notifications: stub,
+      preferences: stub,
+      appUpdate: stub,
+      remoteConfig: {
+        setConfigSettings: async () => undefined,
+        fetchAndActivate,
+        getString: () => '',
+      },
+    };
+  }
+
+  it('stops in the registry step when the configuration asset is missing', async () => {
+    const logs = captureLogs();
+    try {
+      const startup = fakeStartup(false);
+      const appModule = new AppModule({
+        flavor: () => 'DEV',
+        assets: {
+          loadString: async (path) => Promise.reject(new Error(`Unable to load asset: ${path}`)),
+        },
+      });
+      startup.deps.configureDependencies = async () => {
+        startup.steps.push('registry');
+        await initServiceLocator(
+          new ServiceLocator(),
+          clients(async () => true),
+          { appModule },
+        );
+      };
+      await runStartup(startup.deps);
+      expect(startup.steps).not.toContain('support desk started');
+      expect(startup.steps).not.toContain('root view');
+      expect(startup.printed[0]).toBe('ERROR: Error: Unable to load asset: assets/config/dev.json');
+    } finally {
+      logs.restore();
+    }
+  });
+
+  it('reaches the root view when the remote fetch fails', async () => {
+    const logs = captureLogs();
+    try {
+      const startup = fakeStartup(false);
+      const appModule = new AppModule({ flavor: () => 'DEV' });
+      startup.deps.configureDependencies = async () => {
+        startup.steps.push('registry');
+        await initServiceLocator(
+          new ServiceLocator(),
+          clients(async () => {
+            throw new Error('fetch-timeout');
+          }),
+          { appModule },
+        );
+      };
+      await runStartup(startup.deps);
+      expect(startup.steps).toEqual(stepsWith(false));
+      expect(startup.printed).toEqual([]);
+      expect(
+        logs.lines.some((line) => line.includes('Failed to fetch the remote configuration')),
+      ).toBe(true);
+    } finally {
+      logs.restore();
+    }
   });
 });
