@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { existsSync, readFileSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { after, before, test } from 'node:test';
@@ -7,9 +7,6 @@ import { after, before, test } from 'node:test';
 import { launchBrowser, newPhonePage, screenshot, startBackend } from './harness.mjs';
 
 const root = path.join(path.dirname(fileURLToPath(import.meta.url)), '..');
-const hasLaunchStateMachine = existsSync(
-  path.join(root, 'src/app/presentation/launch/AppLaunchBloc.ts'),
-);
 
 /** Width over height of a PNG file, from its header. */
 function pngAspectRatio(file) {
@@ -67,29 +64,36 @@ test('the start page shows the logo on the brand colour under the shell', async 
     `the logo keeps its aspect ratio (${seen.logoWidth} x ${seen.logoHeight})`,
   );
   assert.equal(await page.title(), 'Zentravoxa Dev');
-  if (!hasLaunchStateMachine) {
-    await page.getByTestId('startupPage').waitFor();
-    await screenshot(page, 'startup');
-  }
   assert.deepEqual(errors, []);
 });
 
-test(
-  'a user who is not signed in lands on the sign-in route',
-  { skip: !hasLaunchStateMachine },
-  async () => {
-    const { page, errors } = await newPhonePage(browser);
-    await page.goto(backend.url);
-    const signIn = page.getByTestId('userAuthPlaceholderPage');
-    await signIn.waitFor({ timeout: 20_000 });
+test('a user who is not signed in lands on the sign-in route', async () => {
+  const { page, errors } = await newPhonePage(browser);
+  await page.goto(backend.url);
+  const signIn = page.getByTestId('userAuthPlaceholderPage');
+  await signIn.waitFor({ timeout: 20_000 });
 
-    assert.equal(new URL(page.url()).pathname, '/auth');
-    assert.equal(await page.getByTestId('startupPage').count(), 0, 'the start page is gone');
-    assert.equal(await page.getByText('This page is not available yet.').count(), 1);
-    await screenshot(page, 'auth-placeholder');
-    assert.deepEqual(errors, []);
-  },
-);
+  assert.equal(new URL(page.url()).pathname, '/auth');
+  assert.equal(await page.getByTestId('startupPage').count(), 0, 'the start page is gone');
+  assert.equal(await page.getByText('This page is not available yet.').count(), 1);
+  await screenshot(page, 'auth-placeholder');
+  assert.deepEqual(errors, []);
+});
+
+test('an address in the main area does not skip the launch state', async () => {
+  const { page, errors } = await newPhonePage(browser);
+  await page.addInitScript(() => {
+    new MutationObserver(() => {
+      if (document.querySelector('[data-testid="mainPlaceholderPage"]')) window.__sawMain = true;
+    }).observe(document, { childList: true, subtree: true });
+  });
+  await page.goto(`${backend.url}/main`);
+  await page.getByTestId('userAuthPlaceholderPage').waitFor({ timeout: 20_000 });
+
+  assert.equal(new URL(page.url()).pathname, '/auth');
+  assert.equal(await page.evaluate(() => window.__sawMain ?? false), false);
+  assert.deepEqual(errors, []);
+});
 
 test('the local backend answers its health route', async () => {
   const res = await fetch(`${backend.url}/health`);
