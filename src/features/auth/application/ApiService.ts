@@ -1,0 +1,292 @@
+import type { AppConfiguration } from '../../../app/domain/config/AppConfiguration';
+import type { RemoteConfigService } from '../../../app/domain/remoteConfig/RemoteConfigService';
+import type { Logger } from '../../../lib/logger';
+import { failure, success, type Result } from '../../../lib/result';
+import { textForm } from '../../../lib/values';
+import type { Auth } from '../../../platform/auth/types';
+import type { WorkoutAttribute } from '../../workout/domain/WorkoutAttribute';
+import type { WorkoutType } from '../../workout/domain/WorkoutType';
+import { ApiContentResponse } from '../domain/ApiContentResponse';
+import { ApiFailure } from '../domain/ApiFailure';
+
+/** The header that carries the recommendation id back with a viewing event. */
+export const recommendationIdHeader = 'X-Zentravoxa-Recommendation-Id';
+
+const contentPaths = {
+  recommendations: 'content/workout/recommendations',
+  search: 'content/workout/search',
+  similar: 'content/workout/similar/',
+  viewDetails: 'analytics/track/view_details/workout',
+  viewPortion: 'analytics/track/view_portion/workout',
+} as const;
+
+type Headers = Record<string, string>;
+type FormFields = readonly (readonly [string, string])[];
+
+/** Checks that a text is an absolute URI; the address without its query and fragment. */
+function parseUri(text: string, invalidMessage: string): string {
+  let href: string;
+  try {
+    href = new URL(text).href;
+  } catch {
+    throw new Error(invalidMessage);
+  }
+  return href.split('#')[0].split('?')[0];
+}
+
+/** "name=value" with the value encoded as a URI query component, or the bare name without one. */
+function queryParameter(name: string, value: string | undefined): string {
+  return value === undefined ? name : `${name}=${encodeURIComponent(value)}`;
+}
+
+/** The "type" and "attributes" query, in this order. */
+function contentQuery(type: string | undefined, attributes: string | undefined): string {
+  return `${queryParameter('type', type)}&${queryParameter('attributes', attributes)}`;
+}
+
+/** The attribute names, each once in order of first appearance, joined with ","; none for none. */
+function attributesValue(attributes: readonly WorkoutAttribute[] | undefined): string | undefined {
+  if (attributes === undefined || attributes.length === 0) return undefined;
+  return [...new Set(attributes)].join(',');
+}
+
+function formComponent(text: string): string {
+  return encodeURIComponent(text).replace(/%20/g, '+');
+}
+
+/** The fields as an "application/x-www-form-urlencoded" body. */
+function formBody(fields: FormFields): string {
+  return fields.map(([name, value]) => `${formComponent(name)}=${formComponent(value)}`).join('&');
+}
+
+/**
+ * A number as decimal text in the shortest form that reads back as the same number; a whole
+ * number ends in ".0", and numbers below one millionth are written with an exponent (0.5, 1.0,
+ * 1e-7).
+ */
+export function decimalText(value: number): string {
+  if (Object.is(value, -0)) return '-0.0';
+  const text = String(value);
+  return Number.isInteger(value) && !text.includes('e') ? `${text}.0` : text;
+}
+
+/** Lets go of an answer's body that is not read. */
+function discardBody(response: Response): void {
+  response.text().catch(() => undefined);
+}
+
+/**
+ * The client of the content API (recommendations, search, similar workouts, viewing events) and
+ * of the user API (account deletion). Every request carries the signed-in user's ID token.
+ * No operation lets an error escape: each answers its `ApiFailure` member instead.
+ */
+export class ApiService {
+  constructor(
+    private readonly logger: Logger,
+    private readonly auth: Auth,
+    private readonly remoteConfigService: RemoteConfigService,
+    private readonly appConfiguration: AppConfiguration,
+  ) {}
+
+  /** Recommended classes with the attributes (GET "content/workout/recommendations"). */
+  fetchRecommendedWorkouts(
+    attributes?: readonly WorkoutAttribute[],
+  ): Promise<Result<ApiContentResponse, ApiFailure>> {
+    const attributesText = attributesValue(attributes);
+    return this.contentRequest(
+      ApiFailure.fetchRecommendedWorkoutsFailed(),
+      `Unable to fetch recommended workouts with attributes: ${textForm(attributesText)}`,
+      async () =>
+        this.send('GET', this.contentUrl(contentPaths.recommendations, 'classes', attributesText)),
+    );
+  }
+
+  /** Workouts and trainers matching the text, of one type or of both (POST "content/workout/search"). */
+  search(
+    searchText: string,
+    options: { workoutType?: WorkoutType } = {},
+  ): Promise<Result<ApiContentResponse, ApiFailure>> {
+    return this.contentRequest(
+      ApiFailure.searchFailed(),
+      `Unable to fetch results for search term: ${searchText}`,
+      async () =>
+        this.send('POST', this.contentUrl(contentPaths.search, options.workoutType, undefined), {
+          form: [['query', searchText]],
+        }),
+    );
+  }
+
+  /** Workouts similar to one workout, of a type (GET "content/workout/similar/<id>"). */
+  fetchSimilarWorkoutsForWorkoutId(
+    workoutId: string,
+    workoutType: WorkoutType,
+  ): Promise<Result<ApiContentResponse, ApiFailure>> {
+    return this.contentRequest(
+      ApiFailure.fetchSimilarWorkoutsForWorkoutIdFailed(),
+      `Unable to fetch similar workouts for workout ID: ${workoutId}`,
+      // The id is one path segment: whatever it holds, it cannot change the path or the query.
+      async () =>
+        this.send(
+          'GET',
+          this.contentUrl(
+            contentPaths.similar + encodeURIComponent(workoutId),
+            workoutType,
+            undefined,
+          ),
+        ),
+    );
+  }
+
+  /** Reports that a workout's details were opened; only status 201 is a success. */
+  async trackWorkoutViewDetailsEvent(
+    workoutId: string,
+    options: { recombeeId?: string } = {},
+  ): Promise<Result<void, ApiFailure>> {
+    const description = `workout view details event for workout with id ${workoutId} and recombee id: ${textForm(options.recombeeId)}`;
+    return this.trackingRequest(
+      ApiFailure.trackWorkoutViewDetailsEventFailed(),
+      contentPaths.viewDetails,
+      options.recombeeId,
+      [['workoutId', workoutId]],
+      `Workout view details event successfully tracked for workout with id: ${workoutId} and recombee id: ${textForm(options.recombeeId)}`,
+      `Unable to track ${description}`,
+      (status) => `Unable to track ${description} - status code :${status}`,
+    );
+  }
+
+  /** Reports the viewed portion (0 to 1) of a workout's video; only status 201 is a success. */
+  async trackViewPortionEvent(
+    portion: number,
+    recombeeId: string | undefined,
+    workoutId: string,
+  ): Promise<Result<void, ApiFailure>> {
+    const portionText = decimalText(portion);
+    const description = `view portion event with portion ${portionText} for workout with id ${workoutId} and recombee id: ${textForm(recombeeId)}`;
+    return this.trackingRequest(
+      ApiFailure.trackViewPortionEventFailed(),
+      contentPaths.viewPortion,
+      recombeeId,
+      [
+        ['workoutId', workoutId],
+        ['portion', portionText],
+      ],
+      `View portion event with portion ${portionText} successfully tracked for workout with id: ${workoutId} and recombee id: ${textForm(recombeeId)}`,
+      `Unable to track ${description}`,
+      (status) => `Unable to track ${description} - status code: ${status}`,
+    );
+  }
+
+  /** Deletes the signed-in user's account (DELETE at the user API); any answer is a success. */
+  async deleteUserAccount(): Promise<Result<true, ApiFailure>> {
+    try {
+      const response = await this.send('DELETE', this.userApiUrl());
+      discardBody(response);
+      return success(true);
+    } catch (error) {
+      this.logger.error('Unable to delete user account', error);
+      return failure(ApiFailure.deleteUserAccountFailed());
+    }
+  }
+
+  /** The content API's address of the path: the configured base, "/" and the path. */
+  private appApiEndpointUrl(path: string): string {
+    const text = `${this.appConfiguration.appApiConfiguration.apiEndpointUrl}/${path}`;
+    return parseUri(text, `Invalid app api endpoint url: "${text}"`);
+  }
+
+  /** The user API's address: the remote value "api"'s base, "/" and "user". */
+  private userApiUrl(): string {
+    const base = this.remoteConfigService.api?.apiEndpointUrl;
+    if (base === undefined) throw new Error('Api endpoint not present in remote configuration');
+    const text = `${base}/user`;
+    return parseUri(text, `Invalid api endpoint url: "${text}"`);
+  }
+
+  private contentUrl(
+    path: string,
+    type: string | undefined,
+    attributes: string | undefined,
+  ): string {
+    return `${this.appApiEndpointUrl(path)}?${contentQuery(type, attributes)}`;
+  }
+
+  /** "Authorization: Bearer <ID token>" of the signed-in user, as the client hands it out. */
+  private async defaultHeaders(): Promise<Headers> {
+    const user = this.auth.currentUser;
+    if (user === null) throw new Error('No signed-in user to authorise the request');
+    return { Authorization: `Bearer ${await user.getIdToken()}` };
+  }
+
+  private async recommendationHeaders(recombeeId: string | undefined): Promise<Headers> {
+    return { ...(await this.defaultHeaders()), [recommendationIdHeader]: recombeeId ?? '' };
+  }
+
+  /** Sends a request; the default header unless others are given, a form body when fields are. */
+  private async send(
+    method: 'GET' | 'POST' | 'DELETE',
+    url: string,
+    options: { headers?: Headers; form?: FormFields } = {},
+  ): Promise<Response> {
+    const { form } = options;
+    const allHeaders: Headers = { ...(options.headers ?? (await this.defaultHeaders())) };
+    if (form === undefined) return fetch(url, { method, headers: allHeaders });
+    allHeaders['Content-Type'] = 'application/x-www-form-urlencoded; charset=utf-8';
+    return fetch(url, { method, headers: allHeaders, body: formBody(form) });
+  }
+
+  /**
+   * A content query: an error before the answer is logged with `unableText`; whatever the status,
+   * the body must be the JSON of an `ApiContentResponse`.
+   */
+  private async contentRequest(
+    failed: ApiFailure,
+    unableText: string,
+    request: () => Promise<Response>,
+  ): Promise<Result<ApiContentResponse, ApiFailure>> {
+    let response: Response;
+    try {
+      response = await request();
+    } catch (error) {
+      this.logger.error(unableText, error);
+      return failure(failed);
+    }
+    try {
+      const body: unknown = JSON.parse(await response.text());
+      return success(ApiContentResponse.fromJson(body));
+    } catch (error) {
+      this.logger.error(
+        `The content API answered status ${response.status} without a valid content response`,
+        error,
+      );
+      return failure(failed);
+    }
+  }
+
+  /** A viewing event: the form fields with the recommendation header; only 201 is a success. */
+  private async trackingRequest(
+    failed: ApiFailure,
+    path: string,
+    recombeeId: string | undefined,
+    fields: FormFields,
+    trackedText: string,
+    unableText: string,
+    statusText: (status: number) => string,
+  ): Promise<Result<void, ApiFailure>> {
+    let response: Response;
+    try {
+      const url = this.appApiEndpointUrl(path);
+      const headers = await this.recommendationHeaders(recombeeId);
+      response = await this.send('POST', url, { headers, form: fields });
+    } catch (error) {
+      this.logger.error(unableText, error);
+      return failure(failed);
+    }
+    discardBody(response);
+    if (response.status === 201) {
+      this.logger.debug(trackedText);
+      return success();
+    }
+    this.logger.error(statusText(response.status));
+    return failure(failed);
+  }
+}
