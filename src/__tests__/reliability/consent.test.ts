@@ -1,0 +1,96 @@
+// Usage tracking and crash reports follow the stored consent through start-up and the launch into
+// the main area, on the real stand-ins: without a stored true nothing is collected.
+import { AppLaunchEvent } from '../../app/presentation/launch/AppLaunchBloc';
+import { createStartupErrorHandler, runStartup } from '../../mainStartup';
+import { setUncaughtErrorHandler } from '../../lib/errors';
+import { captureLogs, type LogCapture } from '../../lib/logger';
+import {
+  newDevice,
+  registerUser,
+  settle,
+  startupOn,
+  freshNativeSides,
+  type Device,
+} from './device';
+
+let logs: LogCapture;
+beforeEach(() => {
+  logs = captureLogs();
+  freshNativeSides();
+  setUncaughtErrorHandler(() => undefined);
+});
+afterEach(() => {
+  setUncaughtErrorHandler(undefined);
+  logs.restore();
+});
+
+/** A signed-in user with a complete profile and the push consent stored, then start-up. */
+async function startWith(trackingOptIn: boolean | undefined): Promise<{
+  device: Device;
+  uid: string;
+  run: ReturnType<typeof startupOn>;
+}> {
+  const device = newDevice();
+  await device.auth.authStateReady();
+  const uid = await registerUser(device);
+  await device.preferences.setBool('pushNotificationOptIn', false);
+  if (trackingOptIn !== undefined) await device.preferences.setBool('trackingOptIn', trackingOptIn);
+  const run = startupOn(device);
+  await runStartup(run.deps);
+  await settle(run.launch);
+  // Later in the run: an error nothing caught, and one the interface toolkit caught.
+  await createStartupErrorHandler(run.deps)(new Error('uncaught during the run'));
+  run.interfaceErrorHandler?.(new Error('render failed'), 'in MainPage');
+  await settle(run.launch);
+  return { device, uid, run };
+}
+
+describe('without the tracking consent stored as true', () => {
+  it.each([
+    ['absent', undefined],
+    ['stored false', false],
+  ])('collects nothing when "trackingOptIn" is %s', async (_case, trackingOptIn) => {
+    const { device, run } = await startWith(trackingOptIn);
+    // Without a stored answer the launch stops at the postboarding; finishing it leads on into the
+    // main area, where the user id is handed over.
+    expect(run.states.at(-1)?.status).toBe(trackingOptIn === undefined ? 'postboarding' : 'home');
+    run.launch?.add(AppLaunchEvent.postboardingCompleted());
+    await settle(run.launch);
+
+    expect(run.states.at(-1)?.status).toBe('home');
+    expect(device.analytics.isCollectionEnabled).toBe(false);
+    expect(device.crashReports.isCrashlyticsCollectionEnabled).toBe(false);
+    expect(device.analytics.records).toEqual([]);
+    expect(device.crashReports.reports).toEqual([]);
+    expect(run.interfaceErrorHandler).toBeUndefined();
+    // The error is still printed for the developer.
+    expect(run.printed).toContain('ERROR: Error: uncaught during the run');
+  });
+
+  it('keeps collecting nothing after the consent is given during the run', async () => {
+    const { device, run } = await startWith(false);
+    await device.preferences.setBool('trackingOptIn', true);
+    run.interfaceErrorHandler?.(new Error('render failed again'));
+    await settle();
+    // The hook is only installed by the next start; collection stays off until then.
+    expect(run.interfaceErrorHandler).toBeUndefined();
+    expect(device.crashReports.reports.filter((report) => report.fatal)).toEqual([]);
+  });
+});
+
+describe('with the tracking consent stored as true', () => {
+  it('collects the user id and records crash reports', async () => {
+    const { device, uid, run } = await startWith(true);
+
+    expect(run.states.at(-1)?.status).toBe('home');
+    expect(device.analytics.isCollectionEnabled).toBe(true);
+    expect(device.crashReports.isCrashlyticsCollectionEnabled).toBe(true);
+    expect(device.analytics.records).toEqual([
+      expect.objectContaining({ type: 'userId', userId: uid }),
+    ]);
+    expect(device.crashReports.reports).toEqual([
+      expect.objectContaining({ fatal: false, message: 'Error: uncaught during the run' }),
+      expect.objectContaining({ fatal: true, message: 'Error: render failed' }),
+    ]);
+  });
+});
