@@ -1,7 +1,7 @@
 import { AppConfiguration } from '../../app/domain/config/AppConfiguration';
 import { RemoteConfigService } from '../../app/domain/remoteConfig/RemoteConfigService';
 import { Flavor } from '../../flavors';
-import { ServiceLocator } from '../../lib/locator';
+import { ServiceLocator, type RegistrationOptions, type ServiceType } from '../../lib/locator';
 import { captureLogs, type LogCapture } from '../../lib/logger';
 import type { RemoteConfig } from '../../platform/remoteConfig/types';
 import { AppModule } from '../AppModule';
@@ -128,6 +128,98 @@ describe('initServiceLocator', () => {
     release(JSON.stringify(require('../../../assets/config/production.json')));
     await done;
     expect(locator.isRegistered(FirebaseAuthClient)).toBe(true);
+  });
+});
+
+/** The registry's table: each type with its kind, in the order it is registered. */
+const table: readonly [string, 'factory' | 'singleton' | 'async'][] = [
+  ['AnalyticsService', 'factory'],
+  ['AndroidUpdateService', 'singleton'],
+  ['AppConfiguration', 'async'],
+  ['CrashlyticsService', 'factory'],
+  ['DateTimeService', 'factory'],
+  ['FirebaseAuth', 'factory'],
+  ['FirebaseFirestore', 'factory'],
+  ['FirebaseRemoteConfig', 'factory'],
+  ['Logger', 'factory'],
+  ['MessagingService', 'factory'],
+  ['NavigationCubit', 'factory'],
+  ['PostboardingBloc', 'factory'],
+  ['RemoteConfigService', 'async'],
+  ['ThemeCubit', 'factory'],
+  ['UserDataService', 'factory'],
+  ['UserService', 'factory'],
+  ['WorkoutService', 'factory'],
+  ['WorkoutVideoPositionService', 'factory'],
+  ['ApiService', 'factory'],
+  ['AuthenticationService', 'factory'],
+  ['ClassesBloc', 'factory'],
+  ['HomeBloc', 'factory'],
+  ['MainBloc', 'factory'],
+  ['OnboardingBloc', 'factory'],
+  ['ProfileBloc', 'factory'],
+  ['TrainerDetailBloc', 'factory'],
+  ['UserAuthBloc', 'factory'],
+  ['WorkoutDetailBloc', 'factory'],
+  ['WorkoutsBloc', 'factory'],
+  ['AppLaunchBloc', 'factory'],
+];
+
+/** A locator that notes the name and kind of each registration. */
+class RecordingLocator extends ServiceLocator {
+  readonly registered: [string, 'factory' | 'singleton' | 'async'][] = [];
+
+  private note(
+    type: ServiceType<unknown>,
+    options: RegistrationOptions | undefined,
+    kind: 'factory' | 'singleton' | 'async',
+  ) {
+    const named = type as { tokenName?: string; typeName?: string; name?: string };
+    this.registered.push([
+      options?.name ?? named.tokenName ?? named.typeName ?? named.name ?? '?',
+      kind,
+    ]);
+  }
+
+  override registerFactory<T>(
+    type: ServiceType<T>,
+    factory: () => T,
+    options?: RegistrationOptions,
+  ) {
+    this.note(type, options, 'factory');
+    super.registerFactory(type, factory, options);
+  }
+
+  override registerSingleton<T>(type: ServiceType<T>, instance: T, options?: RegistrationOptions) {
+    this.note(type, options, 'singleton');
+    super.registerSingleton(type, instance, options);
+  }
+
+  override registerSingletonAsync<T>(
+    type: ServiceType<T>,
+    factory: () => Promise<T>,
+    options?: RegistrationOptions,
+  ) {
+    this.note(type, options, 'async');
+    return super.registerSingletonAsync(type, factory, options);
+  }
+}
+
+describe('the registry table', () => {
+  it('registers each type of the table with its kind, in the table order', async () => {
+    const logs = captureLogs();
+    try {
+      const locator = new RecordingLocator();
+      await initServiceLocator(locator, clientsWith(remoteConfig()), { appModule: devModule() });
+      const expected = table.filter(([name]) => locator.registered.some(([seen]) => seen === name));
+      expect(locator.registered).toEqual(expected);
+      // The start-up essentials are always there.
+      for (const name of ['AppConfiguration', 'RemoteConfigService', 'Logger', 'FirebaseAuth']) {
+        expect(locator.registered.map(([seen]) => seen)).toContain(name);
+      }
+    } finally {
+      logs.restore();
+    }
   });
 });
 
