@@ -1,0 +1,49 @@
+import { z } from 'zod';
+
+import { Data, field } from '../../../lib/values';
+
+/** The JSON form of `WorkoutVideoPosition`, keys in the record's order. */
+export interface WorkoutVideoPositionJson {
+  workoutId: string;
+  videoId: string;
+  videoPositionMillis: number;
+  savedDateTimeMillis: number;
+}
+
+/** Where to resume one video of one workout, and when that position was saved. */
+export class WorkoutVideoPosition extends Data('WorkoutVideoPosition', {
+  workoutId: field<string>(),
+  videoId: field<string>(),
+  /** Milliseconds from the start of the video. */
+  videoPositionMillis: field<number>(),
+  /** Milliseconds since the epoch. */
+  savedDateTimeMillis: field<number>(),
+}) {
+  /** Reader: all four keys, two texts and two JSON integers. */
+  static get schema(): z.ZodType<WorkoutVideoPosition, unknown> {
+    return workoutVideoPositionSchema;
+  }
+
+  /** Reads the record; any misfit fails it. */
+  static fromJson(json: unknown): WorkoutVideoPosition {
+    return workoutVideoPositionSchema.parse(json);
+  }
+
+  toJson(): WorkoutVideoPositionJson {
+    return {
+      workoutId: this.workoutId,
+      videoId: this.videoId,
+      videoPositionMillis: this.videoPositionMillis,
+      savedDateTimeMillis: this.savedDateTimeMillis,
+    };
+  }
+}
+
+const workoutVideoPositionSchema: z.ZodType<WorkoutVideoPosition, unknown> = z
+  .object({
+    workoutId: z.string(),
+    videoId: z.string(),
+    videoPositionMillis: z.number().int(),
+    savedDateTimeMillis: z.number().int(),
+  })
+  .transform((json) => new WorkoutVideoPosition(json));
