@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useLocales } from 'expo-localization';
 import * as SplashScreen from 'expo-splash-screen';
+import { StrictMode } from 'react';
 
 import { User } from '../../../features/user/domain/User';
 import { Bloc } from '../../../lib/bloc';
@@ -59,15 +60,16 @@ function ThemedApp() {
   return <App isFullScreen={isFullScreen} />;
 }
 
-async function renderShell(launch = new ScriptedLaunchBloc()) {
+async function renderShell(launch = new ScriptedLaunchBloc(), { strict = false } = {}) {
   const theme = new ThemeCubit(new ThemeState({ isFullScreen: true }));
-  await render(
+  const shell = (
     <BlocProvider type={ThemeCubit} value={theme}>
       <BlocProvider type={AppLaunchBloc} value={launch as unknown as AppLaunchBloc}>
         <ThemedApp />
       </BlocProvider>
-    </BlocProvider>,
+    </BlocProvider>
   );
+  await render(strict ? <StrictMode>{shell}</StrictMode> : shell);
   const publish = async (state: AppLaunchState) => {
     await act(async () => launch.publish(state));
   };
@@ -131,14 +133,18 @@ describe('App', () => {
     expect(screen.queryAllByTestId('startupPage', everyRoute)).toHaveLength(0);
   });
 
-  it('moves on a launch state published before the shell was shown', async () => {
-    const launch = new ScriptedLaunchBloc();
-    launch.publish(AppLaunchState.of('userAuth'));
+  it.each([false, true])(
+    'moves once on a launch state published before the shell was shown (strict mode %s)',
+    async (strict) => {
+      const launch = new ScriptedLaunchBloc();
+      launch.publish(AppLaunchState.of('home', user));
 
-    await renderShell(launch);
+      await renderShell(launch, { strict });
 
-    expect(screen.getByTestId('userAuthPlaceholderPage')).toBeTruthy();
-  });
+      expect(screen.getAllByTestId('mainPlaceholderPage', everyRoute)).toHaveLength(1);
+      expect(screen.queryByTestId('startupPage', everyRoute)).toBeNull();
+    },
+  );
 
   it('shows the signed-in e-mail in the main area and signs out from there', async () => {
     const { launch, publish } = await renderShell();

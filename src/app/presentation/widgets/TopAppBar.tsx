@@ -87,7 +87,7 @@ export function TopAppBar({
       <View testID={`${testID}.bar`} style={[styles.bar, barStyle]}>
         {middle}
         {onBack ? (
-          <View style={[styles.side, styles.backSide]} pointerEvents="box-none">
+          <View style={[styles.side, styles.backSide]}>
             <Pressable
               testID={`${testID}.back`}
               accessibilityRole="button"
@@ -100,7 +100,7 @@ export function TopAppBar({
           </View>
         ) : null}
         {ActionIcon ? (
-          <View style={[styles.side, styles.actionSide]} pointerEvents="box-none">
+          <View style={[styles.side, styles.actionSide]}>
             <Pressable
               testID={`${testID}.action`}
               accessibilityRole="button"
@@ -129,7 +129,13 @@ const styles = StyleSheet.create({
     textAlign: 'left',
     paddingLeft: 56,
   },
-  side: { position: 'absolute', top: 0, bottom: 0, justifyContent: 'center' },
+  side: {
+    position: 'absolute',
+    top: 0,
+    bottom: 0,
+    justifyContent: 'center',
+    pointerEvents: 'box-none',
+  },
   backSide: { left: 8 },
   actionSide: { right: 0 },
   backButton: {
