@@ -1,35 +1,13 @@
 // Opening addresses in an in-app browser or another application, without ever failing.
-import * as Linking from 'expo-linking';
-import * as WebBrowser from 'expo-web-browser';
-
 import { createLogger, type Logger } from '../../../lib/logger';
 import { supportEmailAddress } from '../../domain/config/supportSettings';
+import { platformUrlOpener } from './platformUrlOpener';
+import { LaunchMode, type UrlOpener } from './urlOpenerTypes';
 
-/** Where a URL opens. */
-export const LaunchMode = {
-  /** A browser view shown over the application. */
-  inAppWebView: 'inAppWebView',
-  /** The application that handles the URL (browser, mail application). */
-  externalApplication: 'externalApplication',
-  /** Whatever the platform does with the URL by default. */
-  platformDefault: 'platformDefault',
-} as const;
-export type LaunchMode = (typeof LaunchMode)[keyof typeof LaunchMode];
-
-/** Opens a URL on the platform; true when it was opened. */
-export type UrlOpener = (url: string, mode: LaunchMode) => Promise<boolean>;
+export { LaunchMode, type UrlOpener } from './urlOpenerTypes';
 
 // Schemes the application opens; anything else (javascript:, file:, intent:) is refused.
 const openableSchemes = new Set(['http:', 'https:', 'mailto:']);
-
-/** The platform's opener: the in-app browser, or the application registered for the URL. */
-export const platformUrlOpener: UrlOpener = async (url, mode) => {
-  if (mode === LaunchMode.inAppWebView) {
-    const result = await WebBrowser.openBrowserAsync(url);
-    return result.type !== WebBrowser.WebBrowserResultType.LOCKED;
-  }
-  return Linking.openURL(url);
-};
 
 export interface UrlLaunchUtilsOptions {
   readonly opener?: UrlOpener;
