@@ -1,4 +1,5 @@
 import type { ErrorListener, Unsubscribe } from '../common/types';
+import { SECRET_MASK } from '../../lib/values';
 
 /**
  * Error codes of the authentication service. The list names those the app maps; an error may
@@ -74,9 +75,34 @@ export interface AuthCredential {
   readonly password: string;
 }
 
-/** Builds an e-mail credential for re-authentication. */
+/** A credential whose password is left out of its text form, its JSON and its listed keys. */
+class EmailCredential implements AuthCredential {
+  readonly providerId = 'password' as const;
+  readonly email: string;
+  readonly #password: string;
+
+  constructor(email: string, password: string) {
+    this.email = email;
+    this.#password = password;
+    Object.freeze(this);
+  }
+
+  get password(): string {
+    return this.#password;
+  }
+
+  toString(): string {
+    return `AuthCredential(providerId: password, email: ${this.email}, password: ${SECRET_MASK})`;
+  }
+
+  toJSON(): { providerId: 'password'; email: string } {
+    return { providerId: this.providerId, email: this.email };
+  }
+}
+
+/** Builds an e-mail credential for re-authentication; printing it never shows the password. */
 export function emailCredential(email: string, password: string): AuthCredential {
-  return { providerId: 'password', email, password };
+  return new EmailCredential(email, password);
 }
 
 /** The answer of a sign-in, registration or re-authentication. */
