@@ -18,10 +18,12 @@ import { MessagingService } from '../app/domain/services/MessagingService';
 import { AppLaunchBloc } from '../app/presentation/launch/AppLaunchBloc';
 import { ThemeCubit } from '../app/presentation/theme/ThemeCubit';
 import { ThemeState } from '../app/presentation/theme/ThemeState';
+import { ApiService } from '../features/auth/application/ApiService';
 import { AuthenticationService } from '../features/auth/application/AuthenticationService';
 import { UserDataService } from '../features/user/domain/UserDataService';
 import { UserService } from '../features/user/domain/UserService';
 import { WorkoutService } from '../features/workout/domain/WorkoutService';
+import { WorkoutVideoPositionService } from '../features/workout/domain/WorkoutVideoPositionService';
 import { createToken, serviceLocator, type ServiceLocator } from '../lib/locator';
 import { createLogger, type Logger } from '../lib/logger';
 import type { Analytics } from '../platform/analytics/types';
@@ -177,9 +179,31 @@ export async function initServiceLocator(
   );
 
   // 18 WorkoutVideoPositionService: factory, own logger, WorkoutService, AppConfiguration.
+  locator.registerFactory(
+    WorkoutVideoPositionService,
+    () =>
+      new WorkoutVideoPositionService(
+        createLogger('WorkoutVideoPositionService'),
+        locator.get(WorkoutService),
+        locator.get(AppConfiguration),
+        clients.preferences,
+      ),
+    { name: 'WorkoutVideoPositionService' },
+  );
 
   // 19 ApiService: factory, own logger, the authentication client, RemoteConfigService,
   //    AppConfiguration.
+  locator.registerFactory(
+    ApiService,
+    () =>
+      new ApiService(
+        createLogger('ApiService'),
+        locator.get(FirebaseAuthClient),
+        locator.get(RemoteConfigService),
+        locator.get(AppConfiguration),
+      ),
+    { name: 'ApiService' },
+  );
 
   // 20 AuthenticationService: factory, own logger, the authentication client.
   locator.registerFactory(
