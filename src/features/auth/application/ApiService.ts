@@ -23,15 +23,26 @@ const contentPaths = {
 type Headers = Record<string, string>;
 type FormFields = readonly (readonly [string, string])[];
 
-/** Checks that a text is an absolute URI; the address without its query and fragment. */
+// A scheme, "//", a host part and the rest, without blanks or control characters; every "%"
+// starts an escape of two hex digits.
+const absoluteUri = /^[A-Za-z][A-Za-z0-9+.-]*:\/\/[^\s/?#]+[^\s]*$/;
+const brokenEscape = /%(?![0-9A-Fa-f]{2})/;
+
+/**
+ * Checks that a text is an absolute URI (also where the platform's `URL` checks little); the
+ * text without its query and fragment.
+ */
 function parseUri(text: string, invalidMessage: string): string {
-  let href: string;
+  // eslint-disable-next-line no-control-regex
+  if (!absoluteUri.test(text) || brokenEscape.test(text) || /[\u0000-\u001f\u007f]/.test(text)) {
+    throw new Error(invalidMessage);
+  }
   try {
-    href = new URL(text).href;
+    new URL(text);
   } catch {
     throw new Error(invalidMessage);
   }
-  return href.split('#')[0].split('?')[0];
+  return text.split('#')[0].split('?')[0];
 }
 
 /** "name=value" with the value encoded as a URI query component, or the bare name without one. */

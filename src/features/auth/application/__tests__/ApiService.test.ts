@@ -232,40 +232,43 @@ describe('content queries', () => {
     expect(errorLines()).toHaveLength(3);
   });
 
-  it.each(['not a url', 'http://[::1'])(
-    'fails every call on the content base "%s" and names the text in the log',
-    async (base) => {
-      const api = await service({ contentBase: base });
-      // One after another, so that the log lines come in this order.
-      const results = [
-        await api.fetchRecommendedWorkouts(['classic']),
-        await api.search('Rücken'),
-        await api.fetchSimilarWorkoutsForWorkoutId('wk-01', 'workout'),
-        await api.trackWorkoutViewDetailsEvent('wk-01'),
-        await api.trackViewPortionEvent(0.5, undefined, 'wk-01'),
-      ];
-      expect(results.map((r) => (r.ok ? 'success' : r.error.type))).toEqual([
-        'fetchRecommendedWorkoutsFailed',
-        'searchFailed',
-        'fetchSimilarWorkoutsForWorkoutIdFailed',
-        'trackWorkoutViewDetailsEventFailed',
-        'trackViewPortionEventFailed',
-      ]);
-      expect(server.received).toHaveLength(0);
-      const lines = errorLines();
-      expect(lines[0]).toContain(
-        `Unable to fetch recommended workouts with attributes: classic Error: Invalid app api endpoint url: "${base}/content/workout/recommendations"`,
-      );
-      expect(lines[1]).toContain('Unable to fetch results for search term: Rücken');
-      expect(lines[2]).toContain('Unable to fetch similar workouts for workout ID: wk-01');
-      expect(lines[3]).toContain(
-        'Unable to track workout view details event for workout with id wk-01 and recombee id: null Error: Invalid app api endpoint url',
-      );
-      expect(lines[4]).toContain(
-        'Unable to track view portion event with portion 0.5 for workout with id wk-01 and recombee id: null Error',
-      );
-    },
-  );
+  it.each([
+    'not a url',
+    'http://[::1',
+    '127.0.0.1:8787',
+    'http://host/a%zz',
+    'http://exa mple.test',
+  ])('fails every call on the content base "%s" and names the text in the log', async (base) => {
+    const api = await service({ contentBase: base });
+    // One after another, so that the log lines come in this order.
+    const results = [
+      await api.fetchRecommendedWorkouts(['classic']),
+      await api.search('Rücken'),
+      await api.fetchSimilarWorkoutsForWorkoutId('wk-01', 'workout'),
+      await api.trackWorkoutViewDetailsEvent('wk-01'),
+      await api.trackViewPortionEvent(0.5, undefined, 'wk-01'),
+    ];
+    expect(results.map((r) => (r.ok ? 'success' : r.error.type))).toEqual([
+      'fetchRecommendedWorkoutsFailed',
+      'searchFailed',
+      'fetchSimilarWorkoutsForWorkoutIdFailed',
+      'trackWorkoutViewDetailsEventFailed',
+      'trackViewPortionEventFailed',
+    ]);
+    expect(server.received).toHaveLength(0);
+    const lines = errorLines();
+    expect(lines[0]).toContain(
+      `Unable to fetch recommended workouts with attributes: classic Error: Invalid app api endpoint url: "${base}/content/workout/recommendations"`,
+    );
+    expect(lines[1]).toContain('Unable to fetch results for search term: Rücken');
+    expect(lines[2]).toContain('Unable to fetch similar workouts for workout ID: wk-01');
+    expect(lines[3]).toContain(
+      'Unable to track workout view details event for workout with id wk-01 and recombee id: null Error: Invalid app api endpoint url',
+    );
+    expect(lines[4]).toContain(
+      'Unable to track view portion event with portion 0.5 for workout with id wk-01 and recombee id: null Error',
+    );
+  });
 
   it('logs the attributes as null when none are given', async () => {
     const api = await service({ contentBase: 'no base' });
