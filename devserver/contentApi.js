@@ -9,6 +9,8 @@ const { isActiveTrainer, isOffered, matchScore, searchTerms } = require('./catal
 const WORKOUT_TYPES = ['workout', 'classes'];
 const WORKOUT_ATTRIBUTES = ['classic'];
 const RECOMMENDATION_HEADER = 'x-zentravoxa-recommendation-id';
+/** The most recorded events kept; older ones are dropped. */
+const MAX_EVENTS = 1000;
 
 /** The one value of a query parameter; a bare name ("type") or no parameter gives ''. */
 function singleParam(url, name) {
@@ -83,7 +85,7 @@ function byPublishDateDescending(a, b) {
 /**
  * Builds the content and user API over a catalogue (`loadCatalogue()`); `now` is the clock in
  * milliseconds and `newRecommendationId` makes the id of each answer. Every viewing event and
- * account deletion is kept in `events`, oldest first.
+ * account deletion is kept in `events`, oldest first (the latest 1000).
  */
 function createContentApi({ catalogue, now = Date.now, newRecommendationId = randomUUID }) {
   const events = [];
@@ -106,6 +108,7 @@ function createContentApi({ catalogue, now = Date.now, newRecommendationId = ran
       receivedAt: now(),
     };
     events.push(event);
+    if (events.length > MAX_EVENTS) events.splice(0, events.length - MAX_EVENTS);
     return event;
   }
 

@@ -52,7 +52,10 @@ function sendFile(req, res, file, stat, type) {
     res.end();
     return;
   }
-  fs.createReadStream(file, range ? { start: range.start, end: range.end } : {}).pipe(res);
+  const stream = fs.createReadStream(file, range ? { start: range.start, end: range.end } : {});
+  // A file that cannot be read after the headers went out ends the answer, not the server.
+  stream.on('error', () => res.destroy());
+  stream.pipe(res);
 }
 
 /** The route handler for "/media/images/…", "/media/videos/…" and "/legal/…". */

@@ -44,8 +44,15 @@ function readBody(req, limit = MAX_BODY_BYTES) {
       }
       chunks.push(chunk);
     });
+    let ended = false;
     req.on('end', () => {
+      ended = true;
       if (!failed) resolve(Buffer.concat(chunks));
+    });
+    req.on('close', () => {
+      if (ended || failed) return;
+      failed = true;
+      reject(new HttpError(400, 'The request body ended early'));
     });
     req.on('error', (error) => {
       if (failed) return;
