@@ -67,9 +67,11 @@ function mark(x, y) {
   return y >= 0.3 && y <= 0.7 && Math.abs(x - cx) < 0.06;
 }
 
-const transparentMark = (x, y) => (mark(x, y) ? [...WHITE, 255] : [0, 0, 0, 0]);
+const whiteMark = (x, y) => (mark(x, y) ? [...WHITE, 255] : [0, 0, 0, 0]);
+const brandMark = (x, y) => (mark(x, y) ? [...BRAND, 255] : [0, 0, 0, 0]);
 const icon = (x, y) => (mark(x, y) ? [...WHITE, 255] : [...BRAND, 255]);
 
-writeFileSync('assets/images/logo.png', png(512, transparentMark));
-writeFileSync('assets/images/logo_splash_screen.png', png(512, transparentMark));
+// The logo stands on light backgrounds (title bars); the splash logo on the brand colour.
+writeFileSync('assets/images/logo.png', png(512, brandMark));
+writeFileSync('assets/images/logo_splash_screen.png', png(512, whiteMark));
 writeFileSync('assets/images/icon.png', png(512, icon));
