@@ -8,6 +8,19 @@ export function isDocumentMap(value: unknown): value is DocumentData {
 }
 
 /**
+ * Sets a field as an ordinary own property, so that a field named like "__proto__" is stored as
+ * data instead of changing the object's prototype.
+ */
+function setField(target: DocumentData, key: string, value: DocumentValue): void {
+  Object.defineProperty(target, key, {
+    value,
+    enumerable: true,
+    writable: true,
+    configurable: true,
+  });
+}
+
+/**
  * Checks that a value can be stored and gives a deep copy of it. Undefined values, functions,
  * class instances and numbers that are not finite are refused with an `invalid-argument` error
  * that names the field.
@@ -29,7 +42,7 @@ export function checkedCopy(value: unknown, fieldPath: string): DocumentValue {
   if (isDocumentMap(value)) {
     const copy: DocumentData = {};
     for (const [key, nested] of Object.entries(value)) {
-      copy[key] = checkedCopy(nested, fieldPath === '' ? key : `${fieldPath}.${key}`);
+      setField(copy, key, checkedCopy(nested, fieldPath === '' ? key : `${fieldPath}.${key}`));
     }
     return copy;
   }
@@ -54,7 +67,7 @@ function structuredCopy(value: DocumentValue): DocumentValue {
   if (Array.isArray(value)) return value.map(structuredCopy);
   if (isDocumentMap(value)) {
     const copy: DocumentData = {};
-    for (const [key, nested] of Object.entries(value)) copy[key] = structuredCopy(nested);
+    for (const [key, nested] of Object.entries(value)) setField(copy, key, structuredCopy(nested));
     return copy;
   }
   return value;
@@ -67,8 +80,12 @@ function structuredCopy(value: DocumentValue): DocumentValue {
 export function mergeData(target: DocumentData, source: DocumentData): DocumentData {
   const result: DocumentData = { ...target };
   for (const [key, value] of Object.entries(source)) {
-    const stored = result[key];
-    result[key] = isDocumentMap(value) && isDocumentMap(stored) ? mergeData(stored, value) : value;
+    const stored = Object.prototype.hasOwnProperty.call(result, key) ? result[key] : undefined;
+    setField(
+      result,
+      key,
+      isDocumentMap(value) && isDocumentMap(stored) ? mergeData(stored, value) : value,
+    );
   }
   return result;
 }
