@@ -82,7 +82,10 @@ export interface Device {
 }
 
 /** A fresh device: nothing stored, collection on as the hosted clients start. */
-export function newDevice(storage: FlakyStorage = new FlakyStorage()): Device {
+export function newDevice(
+  options: { readonly storage?: FlakyStorage; readonly permission?: 'granted' | 'denied' } = {},
+): Device {
+  const storage = options.storage ?? new FlakyStorage();
   const preferences = new StoragePreferences(storage);
   const auth = new LocalAuth({ storage, passwordHashCost: { N: 16, r: 1, p: 1 } });
   const database = new LocalDocumentDatabase({ storage });
@@ -90,7 +93,9 @@ export function newDevice(storage: FlakyStorage = new FlakyStorage()): Device {
   const analytics = new LocalAnalytics();
   const crashReports = new LocalCrashReports();
   const messaging = new LocalMessaging();
-  const notifications = new InMemoryLocalNotifications({ permission: 'granted' });
+  const notifications = new InMemoryLocalNotifications({
+    permission: options.permission ?? 'granted',
+  });
   return {
     storage,
     preferences,

@@ -1,0 +1,308 @@
+// Faults of the outside systems, on the real stand-ins: each is logged or passed on where it
+// belongs, nothing else is thrown, and no stored data is lost or half-written.
+import { z } from 'zod';
+
+import { RemoteConfigService } from '../../app/domain/remoteConfig/RemoteConfigService';
+import { AppLaunchBloc, type AppLaunchState } from '../../app/presentation/launch/AppLaunchBloc';
+import { UserProfile } from '../../features/user/domain/UserProfile';
+import { UserService } from '../../features/user/domain/UserService';
+import { WorkoutService } from '../../features/workout/domain/WorkoutService';
+import { PersistedCubit } from '../../lib/bloc/PersistedBloc';
+import {
+  InMemoryPersistedStateBackend,
+  PersistedStateStore,
+  type PersistedStateBackend,
+} from '../../lib/bloc/PersistedStateStore';
+import { setUncaughtErrorHandler } from '../../lib/errors';
+import { captureLogs, createLogger, type LogCapture } from '../../lib/logger';
+import { Data, field } from '../../lib/values';
+import { runStartup } from '../../mainStartup';
+import { DocumentDatabaseError } from '../../platform/documentDatabase/types';
+import { LocalDocumentDatabase } from '../../platform/documentDatabase/LocalDocumentDatabase';
+import { LocalRemoteConfig } from '../../platform/remoteConfig/LocalRemoteConfig';
+import { PREFERENCES_KEY_PREFIX } from '../../platform/preferences/StoragePreferences';
+import {
+  FlakyStorage,
+  completeProfile,
+  fillRegistry,
+  freshNativeSides,
+  newDevice,
+  registerUser,
+  remoteValues,
+  settle,
+  startupOn,
+  type Device,
+} from './device';
+
+let logs: LogCapture;
+let uncaught: unknown[];
+beforeEach(() => {
+  logs = captureLogs();
+  freshNativeSides();
+  uncaught = [];
+  setUncaughtErrorHandler((error) => uncaught.push(error));
+});
+afterEach(() => {
+  setUncaughtErrorHandler(undefined);
+  logs.restore();
+  jest.useRealTimers();
+});
+
+const errorsOf = (logger: string) =>
+  logs.entries.filter((entry) => entry.level === 'error' && entry.logger === logger);
+
+/** The launch state machine of a registry on the device, with the states it publishes. */
+async function launchOn(device: Device) {
+  const locator = await fillRegistry(device);
+  const bloc = locator.get(AppLaunchBloc);
+  const states: AppLaunchState[] = [];
+  bloc.subscribe((state) => states.push(state));
+  await settle(bloc);
+  return { bloc, states };
+}
+
+const unavailable = () => new DocumentDatabaseError('unavailable', 'The service is unavailable');
+
+describe('the document database failing', () => {
+  const catalogueReads: [string, (service: WorkoutService) => Promise<unknown>][] = [
+    ['all classes', (service) => service.getAllClasses()],
+    ['all workouts', (service) => service.getAllWorkouts()],
+    ['classes and workouts', (service) => service.getAllClassesAndWorkouts()],
+    ['workouts by ids', (service) => service.getClassesAndWorkoutsByWorkoutIds(['w1', 'w2'])],
+    ['a trainer', (service) => service.getTrainerById('t1')],
+    ['the equipment', (service) => service.getEquipmentList()],
+    ['the focus areas', (service) => service.getFocusList()],
+    ['the categories', (service) => service.getCategoryList()],
+  ];
+
+  it.each(catalogueReads)('fails the read of %s with its error', async (_name, read) => {
+    const database = new LocalDocumentDatabase({ storage: new FlakyStorage() });
+    const error = unavailable();
+    database.injectFault({ operations: ['query'], error });
+    await expect(read(new WorkoutService(createLogger('WorkoutService'), database))).rejects.toBe(
+      error,
+    );
+  });
+
+  it('sends a user whose profile cannot be read to the onboarding, logged, nothing thrown', async () => {
+    const device = newDevice();
+    await registerUser(device);
+    await device.preferences.setBool('pushNotificationOptIn', true);
+    await device.preferences.setBool('trackingOptIn', true);
+    device.database.injectFault({ collection: 'users', operations: ['get'] });
+
+    const { states } = await launchOn(device);
+
+    expect(states.map((state) => state.status)).toEqual(['onboarding']);
+    expect(errorsOf('AppLaunchBloc')).toHaveLength(1);
+    expect(uncaught).toEqual([]);
+  });
+
+  it('drops a failing profile stream value after logging it, and keeps the next ones', async () => {
+    const device = newDevice();
+    await registerUser(device);
+    const service = new UserService(device.auth, device.database);
+    const values: (UserProfile | undefined)[] = [];
+    const remove = device.database.injectFault({ collection: 'users', operations: ['snapshot'] });
+    const stop = service.userStream?.listen((profile) => values.push(profile));
+    await settle();
+    remove();
+    stop?.();
+    service.userStream?.listen((profile) => values.push(profile));
+    await settle();
+
+    expect(errorsOf('UserService')).toHaveLength(1);
+    expect(values.map((profile) => profile?.gender)).toEqual(['female']);
+    expect(uncaught).toEqual([]);
+  });
+
+  it('leaves the stored profile as it was when saving it fails', async () => {
+    const device = newDevice();
+    const uid = await registerUser(device);
+    const service = new UserService(device.auth, device.database);
+    const before = (await device.database.collection('users').doc(uid).get()).data();
+    device.database.injectFault({ collection: 'users', operations: ['set'], times: 1 });
+
+    const changed = UserProfile.fromJson({ ...completeProfile, id: uid, gender: 'male' });
+    await expect(service.saveUserProfile(changed)).rejects.toBeInstanceOf(DocumentDatabaseError);
+
+    expect((await device.database.collection('users').doc(uid).get()).data()).toEqual(before);
+    // A restart reads what was stored before the failed write.
+    const restarted = new LocalDocumentDatabase({ storage: device.storage });
+    await restarted.ready();
+    expect((await restarted.collection('users').doc(uid).get()).data()).toEqual(before);
+  });
+
+  it('keeps every key of a stored map, also one named like an object built-in', async () => {
+    const storage = new FlakyStorage();
+    const database = new LocalDocumentDatabase({ storage });
+    const document = database.collection('workouts').doc('w1');
+    await document.set(
+      JSON.parse('{"details": {"__proto__": {"name": "p"}, "de": {"name": "d"}}, "tags": []}'),
+    );
+    await document.set(JSON.parse('{"details": {"__proto__": {"name": "q"}}}'), { merge: true });
+
+    const expected: unknown = JSON.parse(
+      '{"details": {"__proto__": {"name": "q"}, "de": {"name": "d"}}, "tags": []}',
+    );
+    expect((await document.get()).data()).toEqual(expected);
+    const restarted = new LocalDocumentDatabase({ storage });
+    await restarted.ready();
+    expect((await restarted.collection('workouts').doc('w1').get()).data()).toEqual(expected);
+  });
+});
+
+describe('the preferences store failing a write', () => {
+  it('sends the user to the onboarding when the refused push consent cannot be stored', async () => {
+    const device = newDevice({ permission: 'denied' });
+    await registerUser(device);
+    await device.preferences.setBool('pushNotificationSystemDialogDisplayed', true);
+    await device.preferences.setBool('trackingOptIn', true);
+    const isPreference = (key: string) => key.startsWith(PREFERENCES_KEY_PREFIX);
+    const preferences = () => [...device.storage.snapshot()].filter(([key]) => isPreference(key));
+    const before = preferences();
+    device.storage.failWrites(isPreference);
+
+    const { states } = await launchOn(device);
+
+    expect(states.map((state) => state.status)).toEqual(['onboarding']);
+    expect(errorsOf('AppLaunchBloc')).toHaveLength(1);
+    expect(uncaught).toEqual([]);
+    expect(preferences()).toEqual(before);
+  });
+});
+
+describe('the remote configuration fetch timing out', () => {
+  async function startTimingOut(device: Device) {
+    jest.useFakeTimers();
+    device.remoteConfig.setFetchBehaviour('timeout');
+    const run = startupOn(device);
+    const started = runStartup(run.deps);
+    // The registry applies the one-minute fetch time-out.
+    await jest.advanceTimersByTimeAsync(60_000);
+    await started;
+    for (let i = 0; i < 5; i++) await jest.advanceTimersByTimeAsync(10);
+    return run;
+  }
+
+  it('logs the time-out, goes on to the root view and counts the values as absent', async () => {
+    const device = newDevice();
+    const run = await startTimingOut(device);
+
+    expect(run.launch).toBeDefined();
+    expect(run.states.map((state) => state.status)).toEqual(['userAuth']);
+    expect(errorsOf('App')).toEqual([
+      expect.objectContaining({ text: expect.stringContaining('timed out') }),
+    ]);
+    expect(run.printed).toEqual([]);
+    const service = run.locator?.get(RemoteConfigService);
+    expect(service?.api).toBeUndefined();
+    expect(service?.legal).toBeUndefined();
+  });
+
+  it('keeps the values activated in an earlier run', async () => {
+    const storage = new FlakyStorage();
+    const earlier = new LocalRemoteConfig({ serverValues: remoteValues, storage });
+    await earlier.fetchAndActivate();
+    const device = newDevice({ storage });
+    device.remoteConfig.setServerValues({});
+    // The earlier fetch is older than the minimum interval, so this run fetches again.
+    jest.setSystemTime(Date.now() + 7 * 60 * 60 * 1000);
+
+    const run = await startTimingOut(device);
+
+    const service = run.locator?.get(RemoteConfigService);
+    expect(service?.api?.apiEndpointUrl).toBe('http://127.0.0.1:9/user');
+    expect(service?.legal?.terms?.version).toBe('1');
+  });
+});
+
+// A controller state with a JSON form of its own, as the persisted controllers have.
+class Counter extends Data('Counter', { count: field<number>(), label: field<string>() }) {}
+const counterJson = z.object({ count: z.number().int(), label: z.string() });
+
+class CounterCubit extends PersistedCubit<Counter> {
+  constructor(storageKey: string, store: PersistedStateStore) {
+    super(new Counter({ count: 0, label: 'initial' }), {
+      storageKey,
+      store,
+      fromJson: (json) => new Counter(counterJson.parse(json)),
+      toJson: (state) => ({ count: state.count, label: state.label }),
+    });
+  }
+
+  set(count: number): void {
+    this.emit(this.state.copyWith({ count, label: 'set' }));
+  }
+}
+
+describe('the persisted-state store holding a corrupt entry', () => {
+  const stored = {
+    HomeBloc: '{"count": 3, "lab',
+    ClassesBloc: JSON.stringify({ count: 'three', label: 'x' }),
+    WorkoutsBloc: JSON.stringify({ count: 5, label: 'kept' }),
+    OnboardingBloc: JSON.stringify({ step: 2 }),
+  };
+
+  it.each(['HomeBloc', 'ClassesBloc'])(
+    'starts %s from its initial state and writes that back, leaving the other entries',
+    async (key) => {
+      const backend = new InMemoryPersistedStateBackend(JSON.stringify(stored));
+      const store = await PersistedStateStore.open(backend);
+
+      const cubit = new CounterCubit(key, store);
+      const kept = new CounterCubit('WorkoutsBloc', store);
+      await store.flush();
+
+      expect(cubit.state).toEqual(new Counter({ count: 0, label: 'initial' }));
+      expect(kept.state).toEqual(new Counter({ count: 5, label: 'kept' }));
+      expect(errorsOf('PersistedState')).toEqual([
+        expect.objectContaining({ text: expect.stringContaining(key) }),
+      ]);
+      expect(JSON.parse(backend.text ?? '')).toEqual({
+        ...stored,
+        [key]: JSON.stringify({ count: 0, label: 'initial' }),
+      });
+      expect(uncaught).toEqual([]);
+    },
+  );
+
+  it('starts every controller afresh from a store file that is not readable', async () => {
+    const backend = new InMemoryPersistedStateBackend('{"HomeBloc": "{\\"count');
+    const store = await PersistedStateStore.open(backend);
+    const cubit = new CounterCubit('HomeBloc', store);
+    cubit.set(4);
+    await store.flush();
+
+    expect(errorsOf('PersistedStateStore')).toHaveLength(1);
+    expect(JSON.parse(backend.text ?? '')).toEqual({
+      HomeBloc: JSON.stringify({ count: 4, label: 'set' }),
+    });
+  });
+
+  it('stores the last state after a save that failed', async () => {
+    let failing = true;
+    const saved: string[] = [];
+    const backend: PersistedStateBackend = {
+      load: async () => undefined,
+      save: async (text) => {
+        if (failing) throw new Error('disk full');
+        saved.push(text);
+      },
+    };
+    const store = await PersistedStateStore.open(backend);
+    const cubit = new CounterCubit('HomeBloc', store);
+    cubit.set(1);
+    await store.flush();
+    failing = false;
+    cubit.set(2);
+    cubit.set(3);
+    await store.flush();
+
+    expect(errorsOf('PersistedStateStore').length).toBeGreaterThan(0);
+    expect(JSON.parse(saved.at(-1) ?? '')).toEqual({
+      HomeBloc: JSON.stringify({ count: 3, label: 'set' }),
+    });
+    expect(uncaught).toEqual([]);
+  });
+});
