@@ -68,7 +68,12 @@ function serveStatic(root, req, res) {
     res.end();
     return;
   }
-  fs.createReadStream(file).pipe(res);
+  fs.createReadStream(file)
+    .on('error', (error) => {
+      console.error('devserver: could not read', path.basename(file), error.message);
+      res.destroy();
+    })
+    .pipe(res);
 }
 
 /**
