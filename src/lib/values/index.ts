@@ -130,7 +130,9 @@ function mapEquals<K, V>(
  * dates by instant; everything else by identity.
  */
 export function valueEquals(a: unknown, b: unknown): boolean {
-  if (Object.is(a, b)) return true;
+  // Numbers compare as numbers (0 equals -0, as a JSON round trip turns -0 into 0); NaN equals
+  // itself.
+  if (a === b || Object.is(a, b)) return true;
   if (isNullish(a) || isNullish(b)) return isNullish(a) && isNullish(b);
   if (hasEquals(a)) return a.equals(b);
   if (a instanceof Date || b instanceof Date) {
