@@ -3,10 +3,12 @@
 import fc from 'fast-check';
 import { ZodError } from 'zod';
 
+import devConfiguration from '../../../assets/config/dev.json';
 import { AppConfiguration } from '../../app/domain/config/AppConfiguration';
 import { ApiConfig } from '../../app/domain/remoteConfig/ApiConfig';
 import { LegalConfig } from '../../app/domain/remoteConfig/LegalConfig';
 import { RemoteConfigService } from '../../app/domain/remoteConfig/RemoteConfigService';
+import { ApiContentResponse } from '../../features/auth/domain/ApiContentResponse';
 import { ImageFile } from '../../features/common/ImageFile';
 import { JsonReadError } from '../../features/common/json';
 import { Equipment } from '../../features/equipment/domain/Equipment';
@@ -37,9 +39,18 @@ import { WorkoutAttribute } from '../../features/workout/domain/WorkoutAttribute
 import { WorkoutCategory } from '../../features/workout/domain/WorkoutCategory';
 import { WorkoutFocus } from '../../features/workout/domain/WorkoutFocus';
 import { WorkoutType } from '../../features/workout/domain/WorkoutType';
+import { WorkoutVideoPosition } from '../../features/workout/domain/WorkoutVideoPosition';
+import {
+  WorkoutVideoPositionService,
+  workoutVideoPositionsKey,
+} from '../../features/workout/domain/WorkoutVideoPositionService';
+import { WorkoutService } from '../../features/workout/domain/WorkoutService';
 import { captureLogs, createLogger, type LogCapture } from '../../lib/logger';
 import { valueEquals } from '../../lib/values';
+import { LocalDocumentDatabase } from '../../platform/documentDatabase/LocalDocumentDatabase';
+import { StoragePreferences } from '../../platform/preferences/StoragePreferences';
 import { LocalRemoteConfig } from '../../platform/remoteConfig/LocalRemoteConfig';
+import { MemoryKeyValueStorage } from '../../platform/storage/MemoryKeyValueStorage';
 import {
   anyDocument,
   bool,
@@ -157,6 +168,17 @@ const appConfiguration = object({
   appApiConfiguration: object({ apiEndpointUrl: string }),
 });
 const apiConfig = object({ apiEndpointUrl: string });
+const workoutVideoPosition = object({
+  workoutId: string,
+  videoId: string,
+  videoPositionMillis: int,
+  savedDateTimeMillis: int,
+});
+const apiContentResponse = object({
+  recommendationId: string,
+  workoutIds: list(string),
+  trainerIds: list(string),
+});
 const legalConfig = object({
   privacy: optional(legalDocument),
   terms: optional(legalDocument),
@@ -217,6 +239,14 @@ const readers: Reader[] = [
   reader('ApiConfig', apiConfig, ApiConfig.fromJson, ZodError, true),
   reader('LegalConfig', legalConfig, LegalConfig.fromJson, ZodError),
   reader('LegalDocument', legalDocument, LegalDocument.fromJson, ZodError),
+  reader(
+    'WorkoutVideoPosition',
+    workoutVideoPosition,
+    WorkoutVideoPosition.fromJson,
+    ZodError,
+    true,
+  ),
+  reader('ApiContentResponse', apiContentResponse, ApiContentResponse.fromJson, ZodError),
 ];
 
 /** The reader's record, or the error it failed with. */
@@ -336,4 +366,58 @@ describe('the remote configuration values under arbitrary texts', () => {
       );
     },
   );
+});
+
+describe('the stored resume positions under arbitrary texts', () => {
+  let logs: LogCapture;
+  beforeEach(() => {
+    logs = captureLogs();
+  });
+  afterEach(() => logs.restore());
+
+  const positions = list(workoutVideoPosition);
+  const storedText = fc.oneof(
+    fc.string(),
+    fc.jsonValue().map((json) => JSON.stringify(json)),
+    anyDocument(positions).map((json) => JSON.stringify(json)),
+  );
+
+  it('reads exactly a fitting array, else no positions, logged, with the text left as stored', async () => {
+    await fc.assert(
+      fc.asyncProperty(storedText, async (text) => {
+        const storage = new MemoryKeyValueStorage();
+        const preferences = new StoragePreferences(storage);
+        await preferences.setString(workoutVideoPositionsKey, text);
+        const database = new LocalDocumentDatabase({ storage });
+        const service = new WorkoutVideoPositionService(
+          createLogger('WorkoutVideoPositionService'),
+          new WorkoutService(createLogger('WorkoutService'), database),
+          AppConfiguration.fromJson(devConfiguration),
+          preferences,
+        );
+        const errorsBefore = logs.entries.filter((entry) => entry.level === 'error').length;
+        let json: unknown;
+        try {
+          json = JSON.parse(text);
+        } catch {
+          json = undefined;
+        }
+
+        const read = await service.fetchSavedWorkoutVideoPositions();
+
+        if (json !== undefined && fits(positions, json)) {
+          expect(jsonText(read.map((position) => position.toJson()))).toBe(
+            jsonText(written(positions, json as Parameters<typeof written>[1])),
+          );
+        } else {
+          expect(read).toEqual([]);
+          expect(logs.entries.filter((entry) => entry.level === 'error').length).toBe(
+            errorsBefore + 1,
+          );
+        }
+        expect(await preferences.getString(workoutVideoPositionsKey)).toBe(text);
+      }),
+      { numRuns: 100 },
+    );
+  });
 });

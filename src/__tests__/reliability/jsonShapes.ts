@@ -59,7 +59,8 @@ export function fitting(shape: Shape): fc.Arbitrary<Json> {
     case 'int':
       return fc.oneof(fc.integer({ min: -1000, max: 1000 }), fc.maxSafeInteger());
     case 'number':
-      return fc.double({ noNaN: true, noDefaultInfinity: true });
+      // -0 reads back as 0 from a written document.
+      return fc.oneof(fc.constantFrom(0, -0), fc.double({ noNaN: true, noDefaultInfinity: true }));
     case 'bool':
       return fc.boolean();
     case 'time':
