@@ -29,6 +29,12 @@ for (const name of [
 // The preset replaces fetch with a stub of the native module; tests that talk to a real
 // HTTP server on 127.0.0.1 need a real one.
 {
+  // The preset's `performance` has only `now`; undici reports the timing of every finished
+  // request through `performance.markResourceTiming`, read once when it loads, and would throw
+  // on each failed or completed-with-error request without it.
+  if (typeof globalThis.performance?.markResourceTiming !== 'function') {
+    globalThis.performance.markResourceTiming = () => undefined;
+  }
   const undici = require('undici');
   for (const name of ['fetch', 'Headers', 'Request', 'Response', 'FormData']) {
     Object.defineProperty(globalThis, name, {
