@@ -37,12 +37,17 @@ export class WorkoutVideoPositionService {
 
   /** The saved positions in stored order; none when nothing or something unreadable is stored. */
   async fetchSavedWorkoutVideoPositions(): Promise<WorkoutVideoPosition[]> {
+    return (await this.readSavedPositions()) ?? [];
+  }
+
+  /** The saved positions; undefined when the store itself could not be read (logged). */
+  private async readSavedPositions(): Promise<WorkoutVideoPosition[] | undefined> {
     let text: string | undefined;
     try {
       text = await this.preferences.getString(workoutVideoPositionsKey);
     } catch (error) {
       this.logger.error('Failed to read workout video positions', error);
-      return [];
+      return undefined;
     }
     if (text === undefined) return [];
     try {
@@ -55,12 +60,14 @@ export class WorkoutVideoPositionService {
 
   /**
    * Saves the position as the one position of its video (whatever workout an earlier one was
-   * saved for); a position of 0 forgets the video's position.
+   * saved for); a position of 0 forgets the video's position. When the store cannot be read,
+   * nothing is written, so the positions it holds are not lost.
    */
   async saveWorkoutVideoPosition(position: WorkoutVideoPosition): Promise<void> {
-    const positions = (await this.fetchSavedWorkoutVideoPositions()).filter(
-      (saved) => saved.videoId !== position.videoId,
-    );
+    const saved = await this.readSavedPositions();
+    // The store may still hold positions it could not hand out; writing now would drop them.
+    if (saved === undefined) return;
+    const positions = saved.filter((entry) => entry.videoId !== position.videoId);
     if (position.videoPositionMillis > 0) positions.push(position);
     await this.write(positions);
   }
