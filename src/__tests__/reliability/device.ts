@@ -49,9 +49,24 @@ export const remoteValues = {
   legal: JSON.stringify({ terms: { url: 'https://example.com/terms', version: '1' } }),
 };
 
-/** Device storage whose writes can be made to fail. */
+/** Device storage whose reads and writes can be made to fail. */
 export class FlakyStorage extends MemoryKeyValueStorage {
   private failing?: (key: string) => boolean;
+  private failingReads?: (key: string) => boolean;
+
+  /** Reads of matching keys fail until `healReads`. */
+  failReads(matches: (key: string) => boolean = () => true): void {
+    this.failingReads = matches;
+  }
+
+  healReads(): void {
+    this.failingReads = undefined;
+  }
+
+  override async getItem(key: string): Promise<string | null> {
+    if (this.failingReads?.(key)) throw new Error(`Storage is busy, could not read ${key}`);
+    return super.getItem(key);
+  }
 
   /** Writes of matching keys (every key without a test) fail until `healWrites`. */
   failWrites(matches: (key: string) => boolean = () => true): void {

@@ -7,6 +7,11 @@ import { AppLaunchBloc, type AppLaunchState } from '../../app/presentation/launc
 import { UserProfile } from '../../features/user/domain/UserProfile';
 import { UserService } from '../../features/user/domain/UserService';
 import { WorkoutService } from '../../features/workout/domain/WorkoutService';
+import { WorkoutVideoPosition } from '../../features/workout/domain/WorkoutVideoPosition';
+import {
+  WorkoutVideoPositionService,
+  workoutVideoPositionsKey,
+} from '../../features/workout/domain/WorkoutVideoPositionService';
 import { PersistedCubit } from '../../lib/bloc/PersistedBloc';
 import {
   InMemoryPersistedStateBackend,
@@ -214,6 +219,66 @@ describe('the remote configuration fetch timing out', () => {
     const service = run.locator?.get(RemoteConfigService);
     expect(service?.api?.apiEndpointUrl).toBe('http://127.0.0.1:9/user');
     expect(service?.legal?.terms?.version).toBe('1');
+  });
+});
+
+describe('the resume positions under store and catalogue faults', () => {
+  const positionsKey = PREFERENCES_KEY_PREFIX + workoutVideoPositionsKey;
+  const stored = [
+    { workoutId: 'wk-01', videoId: 'v-1', videoPositionMillis: 1200, savedDateTimeMillis: 1 },
+    { workoutId: 'wk-02', videoId: 'v-2', videoPositionMillis: 3400, savedDateTimeMillis: 2 },
+  ];
+  const newPosition = new WorkoutVideoPosition({
+    workoutId: 'wk-03',
+    videoId: 'v-3',
+    videoPositionMillis: 500,
+    savedDateTimeMillis: 3,
+  });
+
+  async function positionsOn(device: Device) {
+    await device.preferences.setString(workoutVideoPositionsKey, JSON.stringify(stored));
+    const locator = await fillRegistry(device);
+    const before = device.storage.snapshot().get(positionsKey);
+    return {
+      service: locator.get(WorkoutVideoPositionService),
+      storedText: () => device.storage.snapshot().get(positionsKey),
+      before,
+    };
+  }
+
+  it('leaves every position in place when the pruning query fails', async () => {
+    const device = newDevice();
+    const { service, storedText, before } = await positionsOn(device);
+    device.database.injectFault({ collection: 'workouts', operations: ['query'] });
+
+    await expect(service.removeInvalidWorkoutVideoPositions()).resolves.toBeUndefined();
+    await settle();
+
+    expect(storedText()).toBe(before);
+    expect(errorsOf('WorkoutVideoPositionService')).toHaveLength(1);
+  });
+
+  it('keeps the stored list whole when writing a new position fails', async () => {
+    const device = newDevice();
+    const { service, storedText, before } = await positionsOn(device);
+    device.storage.failWrites((key) => key === positionsKey);
+
+    await expect(service.saveWorkoutVideoPosition(newPosition)).resolves.toBeUndefined();
+
+    expect(storedText()).toBe(before);
+    expect(errorsOf('WorkoutVideoPositionService')).toHaveLength(1);
+  });
+
+  it('does not overwrite the stored positions it could not read', async () => {
+    const device = newDevice();
+    const { service, storedText } = await positionsOn(device);
+    device.storage.failReads((key) => key === positionsKey);
+
+    await expect(service.saveWorkoutVideoPosition(newPosition)).resolves.toBeUndefined();
+    device.storage.healReads();
+
+    expect(JSON.parse(storedText() ?? '').value).toBe(JSON.stringify(stored));
+    expect(errorsOf('WorkoutVideoPositionService').length).toBeGreaterThan(0);
   });
 });
 
