@@ -5,6 +5,7 @@ import {
   AppLaunchEvent,
   type AppLaunchState,
 } from '../../app/presentation/launch/AppLaunchBloc';
+import { ApiService } from '../../features/auth/application/ApiService';
 import { AuthenticationService } from '../../features/auth/application/AuthenticationService';
 import { Password, PasswordValidationError } from '../../features/auth/domain/Password';
 import { captureLogs, createLogger, type LogCapture } from '../../lib/logger';
@@ -107,6 +108,9 @@ describe('the secrets of the sign-in flow', () => {
     const reauthenticated = await service.reauthenticateWithCredential(wrongPassword, email);
     record(reauthenticated);
     await takeToken();
+    // Calls that carry the ID token to backends that do not answer, and log their failures.
+    const api = locator.get(ApiService);
+    record(await api.search('Rücken'), await api.deleteUserAccount());
 
     // Sign-out through the launch state machine, which also clears the user's data.
     launch.add(AppLaunchEvent.logoutRequested());
