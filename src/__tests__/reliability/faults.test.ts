@@ -178,9 +178,9 @@ describe('the preferences store failing a write', () => {
 });
 
 describe('the remote configuration fetch timing out', () => {
-  async function startTimingOut(device: Device) {
+  async function startTimingOut(device: Device, behaviour: 'timeout' | 'fail' = 'timeout') {
     jest.useFakeTimers();
-    device.remoteConfig.setFetchBehaviour('timeout');
+    device.remoteConfig.setFetchBehaviour(behaviour);
     const run = startupOn(device);
     const started = runStartup(run.deps);
     // The registry applies the one-minute fetch time-out.
@@ -190,20 +190,26 @@ describe('the remote configuration fetch timing out', () => {
     return run;
   }
 
-  it('logs the time-out, goes on to the root view and counts the values as absent', async () => {
-    const device = newDevice();
-    const run = await startTimingOut(device);
+  it.each([
+    ['timing out', 'timeout', 'timed out'],
+    ['failing without a connection', 'fail', 'could not be fetched'],
+  ] as const)(
+    'logs a fetch %s, goes on to the root view and counts the values as absent',
+    async (_case, behaviour, logged) => {
+      const device = newDevice();
+      const run = await startTimingOut(device, behaviour);
 
-    expect(run.launch).toBeDefined();
-    expect(run.states.map((state) => state.status)).toEqual(['userAuth']);
-    expect(errorsOf('App')).toEqual([
-      expect.objectContaining({ text: expect.stringContaining('timed out') }),
-    ]);
-    expect(run.printed).toEqual([]);
-    const service = run.locator?.get(RemoteConfigService);
-    expect(service?.api).toBeUndefined();
-    expect(service?.legal).toBeUndefined();
-  });
+      expect(run.launch).toBeDefined();
+      expect(run.states.map((state) => state.status)).toEqual(['userAuth']);
+      expect(errorsOf('App')).toEqual([
+        expect.objectContaining({ text: expect.stringContaining(logged) }),
+      ]);
+      expect(run.printed).toEqual([]);
+      const service = run.locator?.get(RemoteConfigService);
+      expect(service?.api).toBeUndefined();
+      expect(service?.legal).toBeUndefined();
+    },
+  );
 
   it('keeps the values activated in an earlier run', async () => {
     const storage = new FlakyStorage();
