@@ -4,7 +4,6 @@ import { z } from 'zod';
 
 import {
   DateTimeConverter,
-  NullableDateTimeConverter,
   dateTimeSchema,
   nullableDateTimeSchema,
 } from '../../integrations/dateTimeConverters';
@@ -36,11 +35,6 @@ export const optionalTimeSchema = nullableDateTimeSchema;
 /** A point in time as written: whole milliseconds since the epoch. */
 export function timeToJson(time: Date): number {
   return DateTimeConverter.toJson(time);
-}
-
-/** An optional point in time as written; absent gives null. */
-export function optionalTimeToJson(time: Date | undefined): number | null {
-  return NullableDateTimeConverter.toJson(time);
 }
 
 function isPlainObject(value: unknown): value is Record<string, unknown> {
@@ -83,17 +77,6 @@ export function languageMapSchema<T>(details: z.ZodType<T>) {
       }
       return map;
     });
-}
-
-/** A per-language map as written: an object with the same keys, each value by `write`. */
-export function languageMapToJson<T>(
-  map: ReadonlyMap<string, T>,
-  write: (details: T) => JsonObject,
-): JsonObject {
-  // Built from entries so that a key such as "__proto__" stays an ordinary key of the object.
-  return Object.fromEntries(
-    Array.from(map, ([language, details]): [string, JsonValue] => [language, write(details)]),
-  );
 }
 
 /** Reads `json` with `schema`; a misfit throws an error naming every problem. */

@@ -1,56 +1,28 @@
 import { z } from 'zod';
 
 import { MetadataModel } from '../../common/MetadataModel';
-import { languageMapSchema, languageMapToJson, readJson, type JsonObject } from '../../common/json';
+import { languageMapSchema } from '../../common/json';
+import { JsonRecord } from '../../common/jsonRecord';
 
 /** The name of a workout category in one language. */
-export class WorkoutCategoryDetails {
-  readonly name: string;
-
-  constructor(fields: { name: string }) {
-    this.name = fields.name;
-  }
-
-  static fromJson(json: unknown): WorkoutCategoryDetails {
-    return readJson(workoutCategoryDetailsSchema, json, 'WorkoutCategoryDetails');
-  }
-
-  toJson(): JsonObject {
-    return { name: this.name };
-  }
-}
-
-/** A workout category of the catalogue. */
-export class WorkoutCategory extends MetadataModel {
-  /** The catalogue id, taken from the stored data. */
-  readonly id: string;
-  /** Names per language code, in stored order. */
-  readonly details: ReadonlyMap<string, WorkoutCategoryDetails>;
-
-  constructor(fields: { id: string; details: ReadonlyMap<string, WorkoutCategoryDetails> }) {
-    super();
-    this.id = fields.id;
-    this.details = fields.details;
-  }
-
-  static fromJson(json: unknown): WorkoutCategory {
-    return readJson(workoutCategorySchema, json, 'WorkoutCategory');
-  }
-
-  toJson(): JsonObject {
-    return {
-      id: this.id,
-      details: languageMapToJson(this.details, (details) => details.toJson()),
-    };
-  }
-}
+export class WorkoutCategoryDetails extends JsonRecord('WorkoutCategoryDetails', {
+  name: z.string(),
+}) {}
 
 /** Reader of `WorkoutCategoryDetails`. */
-export const workoutCategoryDetailsSchema = z
-  .object({ name: z.string() })
-  .transform((fields) => new WorkoutCategoryDetails(fields));
+export const workoutCategoryDetailsSchema = WorkoutCategoryDetails.schema();
+
+/** A workout category of the catalogue. */
+export class WorkoutCategory extends JsonRecord(
+  'WorkoutCategory',
+  {
+    /** The catalogue id, taken from the stored data. */
+    id: z.string(),
+    /** Names per language code, in stored order. */
+    details: languageMapSchema(workoutCategoryDetailsSchema),
+  },
+  { base: MetadataModel },
+) {}
 
 /** Reader of a `WorkoutCategory`. */
-export const workoutCategorySchema = z
-  .object({ id: z.string(), details: languageMapSchema(workoutCategoryDetailsSchema) })
-  .transform((fields) => new WorkoutCategory(fields));
+export const workoutCategorySchema = WorkoutCategory.schema();

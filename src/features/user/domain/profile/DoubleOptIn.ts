@@ -1,37 +1,11 @@
-import { z } from 'zod';
-
-import {
-  optionalTimeSchema,
-  optionalTimeToJson,
-  readJson,
-  timeSchema,
-  timeToJson,
-  type JsonObject,
-} from '../../../common/json';
+import { optionalTimeSchema, timeSchema } from '../../../common/json';
+import { JsonRecord } from '../../../common/jsonRecord';
 
 /** When a consent was granted and, once confirmed, when it was confirmed. */
-export class DoubleOptIn {
-  readonly acceptanceDate: Date;
-  readonly confirmationDate: Date | undefined;
-
-  constructor(fields: { acceptanceDate: Date; confirmationDate?: Date }) {
-    this.acceptanceDate = fields.acceptanceDate;
-    this.confirmationDate = fields.confirmationDate;
-  }
-
-  static fromJson(json: unknown): DoubleOptIn {
-    return readJson(doubleOptInSchema, json, 'DoubleOptIn');
-  }
-
-  toJson(): JsonObject {
-    return {
-      acceptanceDate: timeToJson(this.acceptanceDate),
-      confirmationDate: optionalTimeToJson(this.confirmationDate),
-    };
-  }
-}
+export class DoubleOptIn extends JsonRecord('DoubleOptIn', {
+  acceptanceDate: timeSchema,
+  confirmationDate: optionalTimeSchema,
+}) {}
 
 /** Reader of a `DoubleOptIn`. */
-export const doubleOptInSchema = z
-  .object({ acceptanceDate: timeSchema, confirmationDate: optionalTimeSchema })
-  .transform((fields) => new DoubleOptIn(fields));
+export const doubleOptInSchema = DoubleOptIn.schema();

@@ -1,0 +1,64 @@
+import { z } from 'zod';
+
+import { Workout } from '../../workout/domain/Workout';
+import { JsonReadError, optional } from '../json';
+import { JsonRecord, toJsonValue } from '../jsonRecord';
+
+class Sample extends JsonRecord('Sample', {
+  text: z.string(),
+  when: optional(
+    z
+      .number()
+      .int()
+      .transform((millis) => new Date(millis)),
+  ),
+  tags: z.array(z.string()),
+}) {}
+
+describe('JsonRecord', () => {
+  it('keeps exactly the declared fields and writes them in order, absent ones as null', () => {
+    const sample = new Sample({ text: 'a', tags: ['x'], extra: 1 } as never);
+
+    expect(Object.keys(sample)).toEqual(['text', 'when', 'tags']);
+    expect(JSON.stringify(sample.toJson())).toBe('{"text":"a","when":null,"tags":["x"]}');
+  });
+
+  it('reads through the class it is called on, also when the reader is taken on its own', () => {
+    const read: (json: unknown) => Sample = Sample.fromJson;
+    const sample = read({ text: 'b', when: 5, tags: [], unknown: true });
+
+    expect(sample).toBeInstanceOf(Sample);
+    expect(sample.when).toEqual(new Date(5));
+    expect([{ text: 'c', tags: [] }].map(Sample.fromJson)[0]).toBeInstanceOf(Sample);
+  });
+
+  it('fails a misfit with an error naming the record', () => {
+    expect(() => Sample.fromJson({ text: 1, tags: [] })).toThrow(JsonReadError);
+    expect(() => Sample.fromJson({ text: 1, tags: [] })).toThrow(/^Cannot read Sample: /);
+  });
+
+  it('gives each record class its own reader', () => {
+    expect(Sample.schema()).toBe(Sample.schema());
+    expect(Sample.schema()).not.toBe(Workout.schema());
+  });
+});
+
+describe('toJsonValue', () => {
+  it.each<[string, unknown, unknown]>([
+    ['absent', undefined, null],
+    ['a point in time', new Date(1234), 1234],
+    ['a set', new Set(['b', 'a']), ['b', 'a']],
+    [
+      'a map, keeping a "__proto__" key',
+      new Map([['__proto__', new Date(1)]]),
+      { ['__proto__']: 1 },
+    ],
+    ['a nested record', new Sample({ text: 't', tags: [] }), { text: 't', when: null, tags: [] }],
+  ])('writes %s', (_case, value, expected) => {
+    expect(toJsonValue(value)).toEqual(expected);
+  });
+
+  it('refuses an invalid date', () => {
+    expect(() => toJsonValue(new Date(Number.NaN))).toThrow(RangeError);
+  });
+});
