@@ -4,6 +4,7 @@ import { AppLaunchEvent } from '../../app/presentation/launch/AppLaunchBloc';
 import { createStartupErrorHandler, runStartup } from '../../mainStartup';
 import { setUncaughtErrorHandler } from '../../lib/errors';
 import { captureLogs, type LogCapture } from '../../lib/logger';
+import { PREFERENCES_KEY_PREFIX } from '../../platform/preferences/StoragePreferences';
 import {
   newDevice,
   registerUser,
@@ -75,6 +76,32 @@ describe('without the tracking consent stored as true', () => {
     // The hook is only installed by the next start; collection stays off until then.
     expect(run.interfaceErrorHandler).toBeUndefined();
     expect(device.crashReports.reports.filter((report) => report.fatal)).toEqual([]);
+  });
+});
+
+describe('with an unreadable tracking consent', () => {
+  it.each([
+    ['a text', (device: Device) => device.preferences.setString('trackingOptIn', 'true')],
+    [
+      'a damaged entry',
+      (device: Device) => device.storage.setItem(`${PREFERENCES_KEY_PREFIX}trackingOptIn`, '{"ty'),
+    ],
+  ])('records nothing when "trackingOptIn" holds %s', async (_case, store) => {
+    const device = newDevice();
+    await device.auth.authStateReady();
+    await registerUser(device);
+    await device.preferences.setBool('pushNotificationOptIn', false);
+    await store(device);
+    const run = startupOn(device);
+    await runStartup(run.deps);
+    await settle(run.launch);
+    await createStartupErrorHandler(run.deps)(new Error('uncaught during the run'));
+    run.interfaceErrorHandler?.(new Error('render failed'));
+    await settle(run.launch);
+
+    expect(run.interfaceErrorHandler).toBeUndefined();
+    expect(device.analytics.records).toEqual([]);
+    expect(device.crashReports.reports).toEqual([]);
   });
 });
 
