@@ -1,5 +1,6 @@
 // Faults of the outside systems, on the real stand-ins: each is logged or passed on where it
 // belongs, nothing else is thrown, and no stored data is lost or half-written.
+import fc from 'fast-check';
 import { z } from 'zod';
 
 import { RemoteConfigService } from '../../app/domain/remoteConfig/RemoteConfigService';
@@ -337,6 +338,60 @@ describe('the persisted-state store holding a corrupt entry', () => {
       expect(uncaught).toEqual([]);
     },
   );
+
+  it('creates a controller from any stored file, keeping the entries it does not own', async () => {
+    const entryText = fc.oneof(
+      fc.string(),
+      fc.jsonValue().map((json) => JSON.stringify(json)),
+      fc
+        .record({ count: fc.oneof(fc.integer(), fc.string()), label: fc.string() })
+        .map((json) => JSON.stringify(json)),
+    );
+    const fileText = fc.oneof(
+      fc.string(),
+      fc.jsonValue().map((json) => JSON.stringify(json)),
+      fc
+        .dictionary(fc.constantFrom('HomeBloc', 'OnboardingBloc', 'other'), entryText)
+        .map((entries) => JSON.stringify(entries)),
+    );
+    await fc.assert(
+      fc.asyncProperty(fileText, async (text) => {
+        const backend = new InMemoryPersistedStateBackend(text);
+        const store = await PersistedStateStore.open(backend);
+        const cubit = new CounterCubit('HomeBloc', store);
+        await store.flush();
+
+        let file: unknown;
+        try {
+          file = JSON.parse(text);
+        } catch {
+          file = undefined;
+        }
+        const entries: Record<string, unknown> =
+          typeof file === 'object' && file !== null && !Array.isArray(file)
+            ? (file as Record<string, unknown>)
+            : {};
+        const stored = typeof entries.HomeBloc === 'string' ? entries.HomeBloc : undefined;
+        let expected = new Counter({ count: 0, label: 'initial' });
+        try {
+          if (stored !== undefined) expected = new Counter(counterJson.parse(JSON.parse(stored)));
+        } catch {
+          // An entry that does not read leaves the initial state.
+        }
+        expect(cubit.state).toEqual(expected);
+        const saved = JSON.parse(backend.text ?? '') as Record<string, unknown>;
+        expect(JSON.parse(String(saved.HomeBloc))).toEqual({
+          count: expected.count,
+          label: expected.label,
+        });
+        for (const key of ['OnboardingBloc', 'other']) {
+          if (typeof entries[key] === 'string') expect(saved[key]).toBe(entries[key]);
+        }
+      }),
+      { numRuns: 150 },
+    );
+    expect(uncaught).toEqual([]);
+  });
 
   it('starts every controller afresh from a store file that is not readable', async () => {
     const backend = new InMemoryPersistedStateBackend('{"HomeBloc": "{\\"count');
