@@ -3,6 +3,7 @@ import { mkdirSync, mkdtempSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import { after, before } from 'node:test';
 import { fileURLToPath } from 'node:url';
 
 import { chromium } from 'playwright-core';
@@ -43,6 +44,38 @@ export async function launchBrowser() {
       '--disable-quic',
     ],
   });
+}
+
+/**
+ * Starts the local backend and the browser before the tests of the calling file and stops both
+ * after them. The returned object holds them (`backend`, `browser`) once the tests run.
+ */
+export function useBackendAndBrowser() {
+  const shared = {};
+  before(async () => {
+    shared.backend = await startBackend();
+    shared.browser = await launchBrowser();
+  });
+  after(async () => {
+    await shared.browser?.close();
+    await shared.backend?.stop();
+  });
+  return shared;
+}
+
+/**
+ * Watches the page from its first script on and sets `window[flag]` once an element with the
+ * test id appears, so that a page the app leaves quickly is seen too.
+ */
+export async function watchForTestId(page, testID, flag) {
+  await page.addInitScript(
+    ([id, name]) => {
+      new MutationObserver(() => {
+        if (document.querySelector(`[data-testid="${id}"]`)) window[name] = true;
+      }).observe(document, { childList: true, subtree: true });
+    },
+    [testID, flag],
+  );
 }
 
 /** A fresh phone-sized page whose console errors are collected. */

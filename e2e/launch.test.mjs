@@ -3,9 +3,9 @@
 // in the formats of the local clients, and checks the area the app shows.
 import assert from 'node:assert/strict';
 import { randomBytes, scryptSync } from 'node:crypto';
-import { after, before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 
-import { launchBrowser, newPhonePage, screenshot, startBackend } from './harness.mjs';
+import { newPhonePage, screenshot, useBackendAndBrowser } from './harness.mjs';
 
 const uid = 'e2elaunchuser01';
 const email = 'launch.user@example.com';
@@ -63,29 +63,18 @@ function deviceStorage({ profile, preferences = {} }) {
   return items;
 }
 
-let backend;
-let browser;
-
-before(async () => {
-  backend = await startBackend();
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-  await backend?.stop();
-});
+const shared = useBackendAndBrowser();
 
 /** Opens the app on a fresh device holding the items, and waits for the page of `testID`. */
 async function openOnDevice(items, testID) {
-  const session = await newPhonePage(browser);
+  const session = await newPhonePage(shared.browser);
   // Only before the first start: later reloads see what the app itself stored.
   await session.page.addInitScript((seed) => {
     if (localStorage.getItem('e2e.seeded') !== null) return;
     for (const [key, value] of Object.entries(seed)) localStorage.setItem(key, value);
     localStorage.setItem('e2e.seeded', 'yes');
   }, items);
-  await session.page.goto(backend.url);
+  await session.page.goto(shared.backend.url);
   await session.page.getByTestId(testID).waitFor({ timeout: 20_000 });
   return session;
 }

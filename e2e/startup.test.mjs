@@ -2,9 +2,9 @@ import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
-import { launchBrowser, newPhonePage, screenshot, startBackend } from './harness.mjs';
+import { newPhonePage, screenshot, useBackendAndBrowser, watchForTestId } from './harness.mjs';
 
 const root = path.join(path.dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -14,18 +14,7 @@ function pngAspectRatio(file) {
   return header.readUInt32BE(16) / header.readUInt32BE(20);
 }
 
-let backend;
-let browser;
-
-before(async () => {
-  backend = await startBackend();
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-  await backend?.stop();
-});
+const shared = useBackendAndBrowser();
 
 /**
  * Watches for the start page from the first script on, so that it is seen even when the launch
@@ -48,9 +37,9 @@ function watchStartPage() {
 }
 
 test('the start page shows the logo on the brand colour under the shell', async () => {
-  const { page, errors } = await newPhonePage(browser);
+  const { page, errors } = await newPhonePage(shared.browser);
   await page.addInitScript(watchStartPage);
-  await page.goto(backend.url);
+  await page.goto(shared.backend.url);
   const seen = await (
     await page.waitForFunction(() => window.__startPage, null, { timeout: 20_000 })
   ).jsonValue();
@@ -68,8 +57,8 @@ test('the start page shows the logo on the brand colour under the shell', async 
 });
 
 test('a user who is not signed in lands on the sign-in route', async () => {
-  const { page, errors } = await newPhonePage(browser);
-  await page.goto(backend.url);
+  const { page, errors } = await newPhonePage(shared.browser);
+  await page.goto(shared.backend.url);
   const signIn = page.getByTestId('userAuthPlaceholderPage');
   await signIn.waitFor({ timeout: 20_000 });
 
@@ -81,13 +70,9 @@ test('a user who is not signed in lands on the sign-in route', async () => {
 });
 
 test('an address in the main area does not skip the launch state', async () => {
-  const { page, errors } = await newPhonePage(browser);
-  await page.addInitScript(() => {
-    new MutationObserver(() => {
-      if (document.querySelector('[data-testid="mainPlaceholderPage"]')) window.__sawMain = true;
-    }).observe(document, { childList: true, subtree: true });
-  });
-  await page.goto(`${backend.url}/main`);
+  const { page, errors } = await newPhonePage(shared.browser);
+  await watchForTestId(page, 'mainPlaceholderPage', '__sawMain');
+  await page.goto(`${shared.backend.url}/main`);
   await page.getByTestId('userAuthPlaceholderPage').waitFor({ timeout: 20_000 });
 
   assert.equal(new URL(page.url()).pathname, '/auth');
@@ -96,7 +81,7 @@ test('an address in the main area does not skip the launch state', async () => {
 });
 
 test('the local backend answers its health route', async () => {
-  const res = await fetch(`${backend.url}/health`);
+  const res = await fetch(`${shared.backend.url}/health`);
   assert.equal(res.status, 200);
   assert.deepEqual(await res.json(), { status: 'ok' });
 });

@@ -1,36 +1,19 @@
 // The start-up sequence in the browser: it reaches the root view without reporting an error, and
 // errors that nothing catches later in the run reach the start-up error handler.
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
-import { launchBrowser, newPhonePage, startBackend } from './harness.mjs';
+import { newPhonePage, useBackendAndBrowser, watchForTestId } from './harness.mjs';
 
-let backend;
-let browser;
-
-before(async () => {
-  backend = await startBackend();
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-  await backend?.stop();
-});
-
-/** Notes when the start page, the first route of the root view, first appears. */
-function watchRootView() {
-  new MutationObserver(() => {
-    if (document.querySelector('[data-testid="startupPage"]')) window.__rootViewShown = true;
-  }).observe(document, { childList: true, subtree: true });
-}
+const shared = useBackendAndBrowser();
 
 async function startedPage() {
-  const { page, errors } = await newPhonePage(browser);
+  const { page, errors } = await newPhonePage(shared.browser);
   const lines = [];
   page.on('console', (message) => lines.push(message.text()));
-  await page.addInitScript(watchRootView);
-  await page.goto(backend.url);
+  // The start page is the first route of the root view.
+  await watchForTestId(page, 'startupPage', '__rootViewShown');
+  await page.goto(shared.backend.url);
   await page.waitForFunction(() => window.__rootViewShown, null, { timeout: 20_000 });
   return { page, errors, lines };
 }
