@@ -90,19 +90,39 @@ describe('the document database failing', () => {
     );
   });
 
-  it('sends a user whose profile cannot be read to the onboarding, logged, nothing thrown', async () => {
-    const device = newDevice();
-    await registerUser(device);
-    await device.preferences.setBool('pushNotificationOptIn', true);
-    await device.preferences.setBool('trackingOptIn', true);
-    device.database.injectFault({ collection: 'users', operations: ['get'] });
+  it.each([
+    [
+      'the read fails',
+      (device: Device) => {
+        device.database.injectFault({ collection: 'users', operations: ['get'] });
+      },
+    ],
+    [
+      'the stored profile does not parse',
+      async (device: Device) => {
+        const uid = device.auth.currentUser?.uid ?? '';
+        await device.database
+          .collection('users')
+          .doc(uid)
+          .set({ profile: { ...completeProfile, gender: 'robot' } });
+      },
+    ],
+  ])(
+    'sends a signed-in user to the onboarding when %s, logged, nothing thrown',
+    async (_case, fault) => {
+      const device = newDevice();
+      await registerUser(device);
+      await device.preferences.setBool('pushNotificationOptIn', true);
+      await device.preferences.setBool('trackingOptIn', true);
+      await fault(device);
 
-    const { states } = await launchOn(device);
+      const { states } = await launchOn(device);
 
-    expect(states.map((state) => state.status)).toEqual(['onboarding']);
-    expect(errorsOf('AppLaunchBloc')).toHaveLength(1);
-    expect(uncaught).toEqual([]);
-  });
+      expect(states.map((state) => state.status)).toEqual(['onboarding']);
+      expect(errorsOf('AppLaunchBloc')).toHaveLength(1);
+      expect(uncaught).toEqual([]);
+    },
+  );
 
   it('drops a failing profile stream value after logging it, and keeps the next ones', async () => {
     const device = newDevice();
