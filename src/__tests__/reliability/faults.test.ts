@@ -4,6 +4,7 @@ import fc from 'fast-check';
 import { z } from 'zod';
 
 import { RemoteConfigService } from '../../app/domain/remoteConfig/RemoteConfigService';
+import { pushNotificationTokenKey } from '../../app/domain/services/MessagingService';
 import { AppLaunchBloc, type AppLaunchState } from '../../app/presentation/launch/AppLaunchBloc';
 import { UserProfile } from '../../features/user/domain/UserProfile';
 import { UserService } from '../../features/user/domain/UserService';
@@ -195,6 +196,23 @@ describe('the preferences store failing a write', () => {
     expect(errorsOf('AppLaunchBloc')).toHaveLength(1);
     expect(uncaught).toEqual([]);
     expect(preferences()).toEqual(before);
+  });
+});
+
+describe('the preferences store failing to keep the push token', () => {
+  it('still leads into the main area with push messages on, the failure logged', async () => {
+    const device = newDevice();
+    await registerUser(device);
+    await device.preferences.setBool('pushNotificationOptIn', true);
+    await device.preferences.setBool('trackingOptIn', false);
+    device.storage.failWrites((key) => key === PREFERENCES_KEY_PREFIX + pushNotificationTokenKey);
+
+    const { states } = await launchOn(device);
+
+    expect(states.at(-1)?.status).toBe('home');
+    expect(errorsOf('MessagingService')).toHaveLength(1);
+    expect(await device.preferences.containsKey(pushNotificationTokenKey)).toBe(false);
+    expect(uncaught).toEqual([]);
   });
 });
 
