@@ -1,6 +1,7 @@
 import * as Notifications from 'expo-notifications';
 
 import { ExpoLocalNotifications } from '../ExpoLocalNotifications';
+import { defaultChannelFixture } from './fixtures';
 
 jest.mock('expo-notifications', () => ({
   AndroidImportance: { NONE: 2, MIN: 3, LOW: 4, DEFAULT: 5, HIGH: 6, MAX: 7 },
@@ -30,15 +31,7 @@ const mocked = jest.mocked(Notifications);
 
 describe('ExpoLocalNotifications on Android', () => {
   it('creates the channel with the Android importance and switches', async () => {
-    await new ExpoLocalNotifications().createChannel({
-      id: 'zentravoxa_default_notification_channel',
-      name: 'Notifications',
-      importance: 5,
-      showBadge: true,
-      enableSound: true,
-      enableVibration: true,
-      enableLights: false,
-    });
+    await new ExpoLocalNotifications().createChannel(defaultChannelFixture);
     expect(mocked.setNotificationChannelAsync).toHaveBeenCalledWith(
       'zentravoxa_default_notification_channel',
       {

@@ -1,15 +1,6 @@
 import { InMemoryLocalNotifications } from '../InMemoryLocalNotifications';
-import type { LocalNotification, NotificationChannel } from '../types';
-
-const channel: NotificationChannel = {
-  id: 'zentravoxa_default_notification_channel',
-  name: 'Notifications',
-  importance: 5,
-  showBadge: true,
-  enableSound: true,
-  enableVibration: true,
-  enableLights: false,
-};
+import type { LocalNotification } from '../types';
+import { defaultChannelFixture as channel } from './fixtures';
 
 const notification: LocalNotification = {
   id: 7,

@@ -1,6 +1,7 @@
 import { captureLogs, type LogCapture } from '../../../../lib/logger';
 import { LocalMessaging } from '../../../../platform/messaging/LocalMessaging';
 import type { RemoteMessage } from '../../../../platform/messaging/types';
+import { defaultChannelFixture } from '../../../../platform/notifications/__tests__/fixtures';
 import { InMemoryLocalNotifications } from '../../../../platform/notifications/InMemoryLocalNotifications';
 import { StoragePreferences } from '../../../../platform/preferences/StoragePreferences';
 import { MemoryKeyValueStorage } from '../../../../platform/storage/MemoryKeyValueStorage';
@@ -69,15 +70,9 @@ describe('foreground messages', () => {
     await expect(messaging.deliverMessage(withPicture)).resolves.toBe('foreground');
     await settle();
 
-    expect(notifications.channels.get('zentravoxa_default_notification_channel')).toEqual({
-      id: 'zentravoxa_default_notification_channel',
-      name: 'Notifications',
-      importance: 5,
-      showBadge: true,
-      enableSound: true,
-      enableVibration: true,
-      enableLights: false,
-    });
+    expect(notifications.channels.get('zentravoxa_default_notification_channel')).toEqual(
+      defaultChannelFixture,
+    );
     expect(service.channel?.id).toBe('zentravoxa_default_notification_channel');
     expect(downloads).toEqual([[pictureUrl, 'Notification Image_21.12.2026T09:05:07']]);
     expect(notifications.shown).toEqual([
