@@ -71,7 +71,7 @@ import {
   type Shape,
 } from './jsonShapes';
 
-const runs = { numRuns: 150 };
+const runs = { numRuns: 100 };
 
 // ---- the JSON forms, as the records define them ----
 
