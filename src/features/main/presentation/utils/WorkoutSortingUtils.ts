@@ -312,28 +312,33 @@ function recommendedClassOrWorkoutSecondTrainingGoalTitle(
   return goalTitle(l10n, trainingGoals, 1, isClasses);
 }
 
+/** The rows of the user's first and second training goal with their titles. */
+function trainingGoalRowTitles<Row extends string>(
+  l10n: AppLocalizations,
+  trainingGoals: ReadonlySet<TrainingGoal>,
+  isClasses: boolean,
+  [firstRow, secondRow]: readonly [Row, Row],
+): [Row, string][] {
+  return [
+    [firstRow, recommendedClassOrWorkoutFirstTrainingGoalTitle(l10n, trainingGoals, isClasses)],
+    [secondRow, recommendedClassOrWorkoutSecondTrainingGoalTitle(l10n, trainingGoals, isClasses)],
+  ];
+}
+
 function workoutRowTitleMap(
   l10n: AppLocalizations,
   trainingGoals: ReadonlySet<TrainingGoal>,
 ): ReadonlyMap<HomeWorkoutRowTitle, string> {
   return new Map<HomeWorkoutRowTitle, string>([
     ['featuredContent', l10n.rowTitleNewReleasesClasses],
-    [
+    ...trainingGoalRowTitles(l10n, trainingGoals, true, [
       'firstTrainingGoalClasses',
-      recommendedClassOrWorkoutFirstTrainingGoalTitle(l10n, trainingGoals, true),
-    ],
-    [
       'secondTrainingGoalClasses',
-      recommendedClassOrWorkoutSecondTrainingGoalTitle(l10n, trainingGoals, true),
-    ],
-    [
+    ]),
+    ...trainingGoalRowTitles(l10n, trainingGoals, false, [
       'firstTrainingGoalWorkouts',
-      recommendedClassOrWorkoutFirstTrainingGoalTitle(l10n, trainingGoals, false),
-    ],
-    [
       'secondTrainingGoalWorkouts',
-      recommendedClassOrWorkoutSecondTrainingGoalTitle(l10n, trainingGoals, false),
-    ],
+    ]),
   ]);
 }
 
@@ -345,14 +350,10 @@ function overviewWorkoutRowTitleMap(
   return new Map<OverviewWorkoutRowTitle, string>([
     ['newWorkouts', isClasses ? l10n.rowTitleNewReleasesClasses : l10n.rowTitleNewReleasesWorkouts],
     ['classicWorkouts', l10n.rowTitleClassics],
-    [
+    ...trainingGoalRowTitles(l10n, trainingGoals, isClasses, [
       'firstTrainingGoalWorkouts',
-      recommendedClassOrWorkoutFirstTrainingGoalTitle(l10n, trainingGoals, isClasses),
-    ],
-    [
       'secondTrainingGoalWorkouts',
-      recommendedClassOrWorkoutSecondTrainingGoalTitle(l10n, trainingGoals, isClasses),
-    ],
+    ]),
   ]);
 }
 
