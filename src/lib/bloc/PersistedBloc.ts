@@ -16,26 +16,36 @@ export interface Persistence<State> {
 
 const logger: Logger = createLogger('PersistedState');
 
-/** Reads the stored state (or keeps the initial one) and writes it back at once. */
-function restore<State>(initialState: State, persistence: Persistence<State>): State {
-  const store = persistence.store ?? getPersistedStateStore();
-  let state = initialState;
-  try {
-    const json = store.read(persistence.storageKey);
-    if (json !== undefined) state = persistence.fromJson(json);
-  } catch (error) {
-    logger.error(`Could not read the persisted state ${persistence.storageKey}`, error);
-    state = initialState;
-  }
-  save(state, persistence, store);
-  return state;
-}
+/** A controller's entry in the persisted-state store. */
+class PersistedEntry<State> {
+  private readonly persistence: Persistence<State>;
+  private readonly store: PersistedStateStore;
 
-function save<State>(state: State, persistence: Persistence<State>, store: PersistedStateStore) {
-  try {
-    void store.write(persistence.storageKey, persistence.toJson(state));
-  } catch (error) {
-    logger.error(`Could not write the persisted state ${persistence.storageKey}`, error);
+  constructor(persistence: Persistence<State>) {
+    this.persistence = persistence;
+    this.store = persistence.store ?? getPersistedStateStore();
+  }
+
+  /** Reads the stored state (or keeps the initial one) and writes it back at once. */
+  restore(initialState: State): State {
+    let state = initialState;
+    try {
+      const json = this.store.read(this.persistence.storageKey);
+      if (json !== undefined) state = this.persistence.fromJson(json);
+    } catch (error) {
+      logger.error(`Could not read the persisted state ${this.persistence.storageKey}`, error);
+      state = initialState;
+    }
+    this.save(state);
+    return state;
+  }
+
+  save(state: State): void {
+    try {
+      void this.store.write(this.persistence.storageKey, this.persistence.toJson(state));
+    } catch (error) {
+      logger.error(`Could not write the persisted state ${this.persistence.storageKey}`, error);
+    }
   }
 }
 
@@ -52,34 +62,32 @@ function save<State>(state: State, persistence: Persistence<State>, store: Persi
  *   }
  */
 export abstract class PersistedBloc<Event, State> extends Bloc<Event, State> {
-  private readonly persistence: Persistence<State>;
-  private readonly store: PersistedStateStore;
+  private readonly entry: PersistedEntry<State>;
 
   constructor(initialState: State, persistence: Persistence<State>) {
-    super(restore(initialState, persistence));
-    this.persistence = persistence;
-    this.store = persistence.store ?? getPersistedStateStore();
+    const entry = new PersistedEntry(persistence);
+    super(entry.restore(initialState));
+    this.entry = entry;
   }
 
   protected override onChange(state: State): void {
     super.onChange(state);
-    save(state, this.persistence, this.store);
+    this.entry.save(state);
   }
 }
 
 /** A Cubit whose state is stored like PersistedBloc's. */
 export abstract class PersistedCubit<State> extends Cubit<State> {
-  private readonly persistence: Persistence<State>;
-  private readonly store: PersistedStateStore;
+  private readonly entry: PersistedEntry<State>;
 
   constructor(initialState: State, persistence: Persistence<State>) {
-    super(restore(initialState, persistence));
-    this.persistence = persistence;
-    this.store = persistence.store ?? getPersistedStateStore();
+    const entry = new PersistedEntry(persistence);
+    super(entry.restore(initialState));
+    this.entry = entry;
   }
 
   protected override onChange(state: State): void {
     super.onChange(state);
-    save(state, this.persistence, this.store);
+    this.entry.save(state);
   }
 }
