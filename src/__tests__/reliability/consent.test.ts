@@ -59,6 +59,10 @@ describe('without the tracking consent stored as true', () => {
     await settle(run.launch);
 
     expect(run.states.at(-1)?.status).toBe('home');
+    // Signing out resets the analytics data, which records nothing either.
+    run.launch?.add(AppLaunchEvent.logoutRequested());
+    await settle(run.launch);
+    expect(run.states.at(-1)?.status).toBe('userAuth');
     expect(device.analytics.isCollectionEnabled).toBe(false);
     expect(device.crashReports.isCrashlyticsCollectionEnabled).toBe(false);
     expect(device.analytics.records).toEqual([]);
