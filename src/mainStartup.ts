@@ -4,8 +4,9 @@ import type { Analytics } from './platform/analytics/types';
 import type { CrashReports } from './platform/crashReports/types';
 import type { Preferences } from './platform/preferences/types';
 
-/** The preference that holds the user's consent to usage tracking. */
-export const trackingOptInKey = 'trackingOptIn';
+import { trackingOptInKey } from './app/domain/preferenceKeys';
+
+export { trackingOptInKey };
 
 /** Receives the errors the interface toolkit catches itself while rendering. */
 export type InterfaceErrorHandler = (error: unknown, componentStack?: string) => void;

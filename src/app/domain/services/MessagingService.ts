@@ -8,12 +8,13 @@ import type {
 } from '../../../platform/notifications/types';
 import type { Unsubscribe } from '../../../platform/common/types';
 import type { Preferences } from '../../../platform/preferences/types';
+import {
+  pushNotificationSystemDialogDisplayedKey,
+  pushNotificationTokenKey,
+} from '../preferenceKeys';
 import { downloadPictureToTemporaryFile, type PictureFileDownloader } from './notificationPicture';
 
-/** The last messaging token seen; removed when push messages are switched off. */
-export const pushNotificationTokenKey = 'pushNotificationToken';
-/** Set once the system's notification permission dialog has been requested. */
-export const pushNotificationSystemDialogDisplayedKey = 'pushNotificationSystemDialogDisplayed';
+export { pushNotificationSystemDialogDisplayedKey, pushNotificationTokenKey };
 
 export const defaultNotificationChannelId = 'zentravoxa_default_notification_channel';
 

@@ -1,15 +1,15 @@
 import type { AppConfiguration } from '../../domain/config/AppConfiguration';
+import {
+  emailVerificationDialogDisplayedKey,
+  pushNotificationOptInKey,
+  trackingOptInKey,
+} from '../../domain/preferenceKeys';
 import type { RemoteConfigService } from '../../domain/remoteConfig/RemoteConfigService';
 import type { AnalyticsService } from '../../domain/services/AnalyticsService';
 import type { MessagingService } from '../../domain/services/MessagingService';
 import type { AuthenticationService } from '../../../features/auth/application/AuthenticationService';
 import type { User } from '../../../features/user/domain/User';
-import {
-  emailVerificationDialogDisplayedKey,
-  pushNotificationOptInKey,
-  trackingOptInKey,
-  type UserDataService,
-} from '../../../features/user/domain/UserDataService';
+import type { UserDataService } from '../../../features/user/domain/UserDataService';
 import type { UserService } from '../../../features/user/domain/UserService';
 import type { UserProfile } from '../../../features/user/domain/UserProfile';
 import { Zendesk } from '../../../features/zendesk/Zendesk';

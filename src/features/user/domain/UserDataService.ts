@@ -1,17 +1,15 @@
 import type { AnalyticsService } from '../../../app/domain/services/AnalyticsService';
 import {
+  emailVerificationDialogDisplayedKey,
+  pushNotificationOptInKey,
   pushNotificationSystemDialogDisplayedKey,
-  type MessagingService,
-} from '../../../app/domain/services/MessagingService';
+  trackingOptInKey,
+} from '../../../app/domain/preferenceKeys';
+import type { MessagingService } from '../../../app/domain/services/MessagingService';
 import type { Preferences } from '../../../platform/preferences/types';
 import { Zendesk } from '../../zendesk/Zendesk';
 
-/** The consent to push messages, given in the postboarding. */
-export const pushNotificationOptInKey = 'pushNotificationOptIn';
-/** The consent to usage tracking and crash reports, given in the postboarding. */
-export const trackingOptInKey = 'trackingOptIn';
-/** Whether the main screen has asked the user to verify the e-mail address. */
-export const emailVerificationDialogDisplayedKey = 'emailVerificationDialogDisplayed';
+export { emailVerificationDialogDisplayedKey, pushNotificationOptInKey, trackingOptInKey };
 
 /** The device-level flags that survive clearing the user's data, in the order they are restored. */
 export const keptPreferenceKeys: readonly string[] = [

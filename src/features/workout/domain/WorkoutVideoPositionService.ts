@@ -1,6 +1,7 @@
 import { z } from 'zod';
 
 import type { AppConfiguration } from '../../../app/domain/config/AppConfiguration';
+import { workoutVideoPositionsKey } from '../../../app/domain/preferenceKeys';
 import type { Logger } from '../../../lib/logger';
 import { textForm } from '../../../lib/values';
 import type { Preferences } from '../../../platform/preferences/types';
@@ -8,8 +9,7 @@ import type { Workout } from './Workout';
 import { WorkoutVideoPosition } from './WorkoutVideoPosition';
 import type { WorkoutService } from './WorkoutService';
 
-/** The preference that holds the saved positions: one text, a JSON array of positions. */
-export const workoutVideoPositionsKey = 'currentWorkoutVideoPositions';
+export { workoutVideoPositionsKey };
 
 const storedPositionsSchema = z.array(WorkoutVideoPosition.schema);
 
