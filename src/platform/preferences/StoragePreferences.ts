@@ -1,5 +1,5 @@
 import type { KeyValueStorage } from '../storage/types';
-import type { Preferences } from './types';
+import { PreferenceValueError, type Preferences } from './types';
 
 /** Prefix of the preference keys in device storage; other stand-ins keep their data beside them. */
 export const PREFERENCES_KEY_PREFIX = 'zentravoxa.prefs.';
@@ -9,7 +9,7 @@ type StoredPreference =
   | { readonly type: 'string'; readonly value: string };
 
 /** A preference read with the getter of the other type. */
-export class PreferenceTypeError extends Error {
+export class PreferenceTypeError extends PreferenceValueError {
   constructor(key: string, expected: StoredPreference['type'], found: string) {
     super(`Preference "${key}" holds a ${found}, not a ${expected}`);
     this.name = 'PreferenceTypeError';
@@ -64,7 +64,7 @@ export class StoragePreferences implements Preferences {
     const text = await this.storage.getItem(PREFERENCES_KEY_PREFIX + key);
     if (text === null) return undefined;
     const parsed = parseStored(text);
-    if (parsed === undefined) throw new Error(`Preference "${key}" is not readable`);
+    if (parsed === undefined) throw new PreferenceValueError(`Preference "${key}" is not readable`);
     return parsed;
   }
 

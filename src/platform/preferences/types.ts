@@ -1,4 +1,15 @@
 /**
+ * A stored preference that cannot be given as asked: it holds a value of the other type, or its
+ * stored form is damaged. The storage itself worked; callers may treat the value as unusable.
+ */
+export class PreferenceValueError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'PreferenceValueError';
+  }
+}
+
+/**
  * The key-value preferences store of the device: booleans and strings.
  *
  * A key that was never written reads as `undefined`, which is distinct from a stored `false` or

@@ -1,5 +1,10 @@
 import { MemoryKeyValueStorage } from '../../storage/MemoryKeyValueStorage';
-import { PreferenceTypeError, StoragePreferences } from '../StoragePreferences';
+import {
+  PREFERENCES_KEY_PREFIX,
+  PreferenceTypeError,
+  StoragePreferences,
+} from '../StoragePreferences';
+import { PreferenceValueError } from '../types';
 
 function setup() {
   const storage = new MemoryKeyValueStorage();
@@ -62,6 +67,16 @@ describe('StoragePreferences', () => {
     const { preferences } = setup();
     await write(preferences);
     await expect(read(preferences)).rejects.toBeInstanceOf(PreferenceTypeError);
+  });
+
+  it('tells a damaged stored value from a failing storage', async () => {
+    const { storage, preferences } = setup();
+    await storage.setItem(PREFERENCES_KEY_PREFIX + 'k', '{not json');
+    await expect(preferences.getBool('k')).rejects.toBeInstanceOf(PreferenceValueError);
+    await preferences.setString('s', 'true');
+    await expect(preferences.getBool('s')).rejects.toBeInstanceOf(PreferenceValueError);
+    storage.getItem = () => Promise.reject(new Error('storage unavailable'));
+    await expect(preferences.getBool('k')).rejects.not.toBeInstanceOf(PreferenceValueError);
   });
 
   it('refuses a value of the wrong type without storing it', async () => {
