@@ -4,7 +4,7 @@
 import { performance } from 'node:perf_hooks';
 
 import { WorkoutSortingUtils } from '../src/features/main/presentation/utils/WorkoutSortingUtils';
-import type { FilterOption } from '../src/features/main/presentation/utils/FilterOption';
+import { FilterOption } from '../src/features/main/presentation/utils/FilterOption';
 import { SkillLevel } from '../src/features/user/domain/profile/SkillLevel';
 import { TrainingGoal } from '../src/features/user/domain/profile/TrainingGoal';
 import { Workout, WorkoutDetails, WorkoutEquipment } from '../src/features/workout/domain/Workout';
@@ -80,14 +80,8 @@ function time(runs: number, work: () => unknown): number {
 }
 
 const goals = new Set<TrainingGoal>(['toning', 'weightloss']);
-const filterOptions: FilterOption[] = [
-  'training',
-  'level',
-  'focus',
-  'duration',
-  'equipment',
-  'goal',
-];
+// Every grouping but the overview, which is not a grouping of its own.
+const filterOptions = FilterOption.values.filter((option) => option !== 'overview');
 
 type Operation = [name: string, run: (workouts: readonly Workout[]) => unknown];
 
