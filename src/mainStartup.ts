@@ -2,9 +2,10 @@
 // that the order and the consent branches can be exercised directly.
 import type { Analytics } from './platform/analytics/types';
 import type { CrashReports } from './platform/crashReports/types';
-import type { Preferences } from './platform/preferences/types';
+import { PreferenceValueError, type Preferences } from './platform/preferences/types';
 
 import { trackingOptInKey } from './app/domain/preferenceKeys';
+import { createLogger } from './lib/logger';
 
 export { trackingOptInKey };
 
@@ -41,11 +42,22 @@ export interface StartupDependencies {
   print(line: string): void;
 }
 
-/** Gives true only when the tracking consent is stored as true. */
+const startupLogger = createLogger('Startup');
+
+/**
+ * Gives true only when the tracking consent is stored as true. A damaged stored value counts as
+ * no consent, so it cannot keep the app from starting; a failing storage still fails the read.
+ */
 export async function isTrackingEnabled(
   preferences: Pick<Preferences, 'getBool'>,
 ): Promise<boolean> {
-  return (await preferences.getBool(trackingOptInKey)) === true;
+  try {
+    return (await preferences.getBool(trackingOptInKey)) === true;
+  } catch (error) {
+    if (!(error instanceof PreferenceValueError)) throw error;
+    startupLogger.warn('The stored tracking consent is unusable and counts as none', error);
+    return false;
+  }
 }
 
 function errorText(error: unknown): string {

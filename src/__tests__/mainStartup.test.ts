@@ -3,6 +3,7 @@ import { initServiceLocator } from '../integrations/serviceLocator';
 import { ServiceLocator } from '../lib/locator';
 import { captureLogs } from '../lib/logger';
 import type { CrashReports, RecordErrorOptions } from '../platform/crashReports/types';
+import { PreferenceValueError } from '../platform/preferences/types';
 import {
   createStartupErrorHandler,
   isTrackingEnabled,
@@ -173,6 +174,25 @@ describe('start-up', () => {
     // The handler cannot read the consent either: it prints that and records nothing.
     expect(startup.recorded).toEqual([]);
     expect(startup.printed[0]).toBe('ERROR: Error: storage unavailable');
+  });
+
+  it('starts without consent when the stored consent is damaged', async () => {
+    const startup = fakeStartup(false);
+    const logs = captureLogs({ silent: true });
+    startup.deps.preferences.getBool = async (key) => {
+      startup.steps.push(`read ${key}`);
+      throw new PreferenceValueError(`Preference "${key}" holds a string, not a bool`);
+    };
+    try {
+      await runStartup(startup.deps);
+    } finally {
+      logs.restore();
+    }
+    expect(startup.steps).toEqual(stepsWith(false));
+    expect(startup.printed).toEqual([]);
+    expect(logs.lines.filter((line) => line.includes('tracking consent is unusable'))).toHaveLength(
+      3,
+    );
   });
 });
 

@@ -90,7 +90,7 @@ describe('with an unreadable tracking consent', () => {
       'a damaged entry',
       (device: Device) => device.storage.setItem(`${PREFERENCES_KEY_PREFIX}trackingOptIn`, '{"ty'),
     ],
-  ])('records nothing when "trackingOptIn" holds %s', async (_case, store) => {
+  ])('starts and records nothing when "trackingOptIn" holds %s', async (_case, store) => {
     const device = newDevice();
     await device.auth.authStateReady();
     await registerUser(device);
@@ -99,6 +99,9 @@ describe('with an unreadable tracking consent', () => {
     const run = startupOn(device);
     await runStartup(run.deps);
     await settle(run.launch);
+    // A damaged consent counts as none: start-up reaches the root view and the launch goes on.
+    expect(run.launch).toBeDefined();
+    expect(run.states.at(-1)?.status).toBe('home');
     await createStartupErrorHandler(run.deps)(new Error('uncaught during the run'));
     run.interfaceErrorHandler?.(new Error('render failed'));
     await settle(run.launch);
