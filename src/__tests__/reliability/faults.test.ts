@@ -217,8 +217,13 @@ describe('the preferences store failing to keep the push token', () => {
 });
 
 describe('the remote configuration fetch timing out', () => {
-  async function startTimingOut(device: Device, behaviour: 'timeout' | 'fail' = 'timeout') {
+  async function startTimingOut(
+    device: Device,
+    behaviour: 'timeout' | 'fail' = 'timeout',
+    laterByMillis = 0,
+  ) {
     jest.useFakeTimers();
+    jest.setSystemTime(Date.now() + laterByMillis);
     device.remoteConfig.setFetchBehaviour(behaviour);
     const run = startupOn(device);
     const started = runStartup(run.deps);
@@ -257,9 +262,10 @@ describe('the remote configuration fetch timing out', () => {
     const device = newDevice({ storage });
     device.remoteConfig.setServerValues({});
     // The earlier fetch is older than the minimum interval, so this run fetches again.
-    jest.setSystemTime(Date.now() + 7 * 60 * 60 * 1000);
-
-    const run = await startTimingOut(device);
+    const run = await startTimingOut(device, 'timeout', 7 * 60 * 60 * 1000);
+    expect(errorsOf('App')).toEqual([
+      expect.objectContaining({ text: expect.stringContaining('timed out') }),
+    ]);
 
     const service = run.locator?.get(RemoteConfigService);
     expect(service?.api?.apiEndpointUrl).toBe('http://127.0.0.1:9/user');

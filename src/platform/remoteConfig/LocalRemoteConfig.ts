@@ -46,7 +46,7 @@ export class LocalRemoteConfig implements RemoteConfig {
   constructor(options: LocalRemoteConfigOptions) {
     this.serverValues = { ...options.serverValues };
     this.storage = options.storage;
-    this.now = options.now ?? Date.now;
+    this.now = options.now ?? (() => Date.now());
     this.storageKey = `${options.keyPrefix ?? 'zentravoxa.remoteConfig.'}cache`;
   }
 
