@@ -22,7 +22,7 @@ export class LocalAnalytics implements Analytics {
 
   constructor(options: { readonly collectionEnabled?: boolean; readonly now?: () => number } = {}) {
     this.collectionEnabled = options.collectionEnabled ?? true;
-    this.now = options.now ?? Date.now;
+    this.now = options.now ?? (() => Date.now());
   }
 
   async setUserId(userId: string | null): Promise<void> {

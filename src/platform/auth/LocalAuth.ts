@@ -112,7 +112,7 @@ export class LocalAuth implements Auth {
   constructor(options: LocalAuthOptions) {
     this.storage = options.storage;
     this.cost = options.passwordHashCost ?? DEFAULT_PASSWORD_HASH_COST;
-    this.now = options.now ?? Date.now;
+    this.now = options.now ?? (() => Date.now());
     this.log = options.log ?? platformLog('LocalAuth');
     this.outbox = options.outbox ?? new LocalMailOutbox(this.log);
     this.keyPrefix = options.keyPrefix ?? 'zentravoxa.auth.';

@@ -25,7 +25,7 @@ export class LocalCrashReports implements CrashReports {
 
   constructor(options: { readonly collectionEnabled?: boolean; readonly now?: () => number } = {}) {
     this.collectionEnabled = options.collectionEnabled ?? true;
-    this.now = options.now ?? Date.now;
+    this.now = options.now ?? (() => Date.now());
   }
 
   get isCrashlyticsCollectionEnabled(): boolean {

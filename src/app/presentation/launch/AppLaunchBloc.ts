@@ -66,7 +66,7 @@ export class AppLaunchBloc extends Bloc<AppLaunchEvent, AppLaunchState> {
     options: AppLaunchBlocOptions = {},
   ) {
     super(AppLaunchState.initial());
-    this.now = options.now ?? Date.now;
+    this.now = options.now ?? (() => Date.now());
     this.on((event) => {
       switch (event.type) {
         case 'statusChanged':
