@@ -2,28 +2,17 @@
 // the main area, on the real stand-ins: without a stored true nothing is collected.
 import { AppLaunchEvent } from '../../app/presentation/launch/AppLaunchBloc';
 import { createStartupErrorHandler, runStartup } from '../../mainStartup';
-import { setUncaughtErrorHandler } from '../../lib/errors';
-import { captureLogs, type LogCapture } from '../../lib/logger';
 import { PREFERENCES_KEY_PREFIX } from '../../platform/preferences/StoragePreferences';
 import {
   newDevice,
   registerUser,
   settle,
   startupOn,
-  freshNativeSides,
+  useCapturedDevice,
   type Device,
 } from './device';
 
-let logs: LogCapture;
-beforeEach(() => {
-  logs = captureLogs();
-  freshNativeSides();
-  setUncaughtErrorHandler(() => undefined);
-});
-afterEach(() => {
-  setUncaughtErrorHandler(undefined);
-  logs.restore();
-});
+useCapturedDevice();
 
 /** A signed-in user with a complete profile and the push consent stored, then start-up. */
 async function startWith(trackingOptIn: boolean | undefined): Promise<{

@@ -11,6 +11,8 @@ import {
   setPersistedStateStore,
 } from '../../lib/bloc/PersistedStateStore';
 import { resetNativeChannels } from '../../lib/channels';
+import { setUncaughtErrorHandler } from '../../lib/errors';
+import { captureLogs, type LogCapture } from '../../lib/logger';
 import { ServiceLocator } from '../../lib/locator';
 import type { InterfaceErrorHandler, StartupDependencies } from '../../mainStartup';
 import { LocalAnalytics } from '../../platform/analytics/LocalAnalytics';
@@ -219,6 +221,27 @@ export async function settle(bloc?: { idle(): Promise<void> }): Promise<void> {
 export function freshNativeSides(): void {
   resetNativeChannels();
   registerZendeskNativeSide();
+}
+
+/**
+ * Around each test of a file: every logger captured (every level), fresh native sides, and
+ * uncaught controller errors kept from the test runner. Gives the running test's capture.
+ */
+export function useCapturedDevice(): () => LogCapture {
+  let logs: LogCapture | undefined;
+  beforeEach(() => {
+    logs = captureLogs();
+    freshNativeSides();
+    setUncaughtErrorHandler(() => undefined);
+  });
+  afterEach(() => {
+    setUncaughtErrorHandler(undefined);
+    logs?.restore();
+  });
+  return () => {
+    if (!logs) throw new Error('The log capture exists only while a test runs');
+    return logs;
+  };
 }
 
 export { devConfiguration };

@@ -8,15 +8,14 @@ import {
 import { ApiService } from '../../features/auth/application/ApiService';
 import { AuthenticationService } from '../../features/auth/application/AuthenticationService';
 import { Password, PasswordValidationError } from '../../features/auth/domain/Password';
-import { captureLogs, createLogger, type LogCapture } from '../../lib/logger';
-import { setUncaughtErrorHandler } from '../../lib/errors';
+import { createLogger } from '../../lib/logger';
 import { textForm } from '../../lib/values';
 import { emailCredential } from '../../platform/auth/types';
 import {
   completeProfile,
   email,
   fillRegistry,
-  freshNativeSides,
+  useCapturedDevice,
   newDevice,
   settle,
 } from './device';
@@ -26,17 +25,8 @@ const wrongPassword = 'Falsch-Geraten-99';
 const newPassword = 'Zweiter-Lauf-2025';
 const passwords = [registrationPassword, wrongPassword, newPassword];
 
-let logs: LogCapture;
-beforeEach(() => {
-  // A capture takes every level of every logger, debug lines included.
-  logs = captureLogs();
-  freshNativeSides();
-  setUncaughtErrorHandler(() => undefined);
-});
-afterEach(() => {
-  setUncaughtErrorHandler(undefined);
-  logs.restore();
-});
+// A capture takes every level of every logger, debug lines included.
+const logs = useCapturedDevice();
 
 /** Every text of `texts` that contains one of the secrets, with the secret found. */
 function leaks(texts: readonly string[], secrets: readonly string[]) {
@@ -124,10 +114,10 @@ describe('the secrets of the sign-in flow', () => {
     expect(tokens).toHaveLength(3);
     const stored = [...device.storage.snapshot()].map(([key, value]) => `${key}=${value}`);
     expect(stored.length).toBeGreaterThan(0);
-    expect(logs.lines.length).toBeGreaterThan(0);
+    expect(logs().lines.length).toBeGreaterThan(0);
 
     const secrets = [...passwords, ...tokens];
-    expect(leaks(logs.lines, secrets)).toEqual([]);
+    expect(leaks(logs().lines, secrets)).toEqual([]);
     expect(leaks(texts, secrets)).toEqual([]);
     expect(leaks(stored, secrets)).toEqual([]);
     // The new password works, the old one no longer does: the change was real.
