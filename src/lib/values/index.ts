@@ -254,16 +254,16 @@ export function defineEnum<const N extends string, const V extends readonly [str
 // Field kinds
 
 /** How one field (or one element of a collection) compares and prints. */
-export interface FieldSpec<T> {
+export interface FieldKind<T> {
   /** Type carrier only; never set. */
   readonly __type?: T;
   equals(a: T, b: T): boolean;
   text(value: T): string;
 }
 
-export type FieldType<S> = S extends FieldSpec<infer T> ? T : never;
+export type FieldType<S> = S extends FieldKind<infer T> ? T : never;
 
-function spec<T>(equals: Eq<T>, text: (v: T) => string): FieldSpec<T> {
+function fieldKind<T>(equals: Eq<T>, text: (v: T) => string): FieldKind<T> {
   // Absent values are handled here once for every kind.
   return {
     equals: (a, b) =>
@@ -277,8 +277,8 @@ interface CollectionOptions {
   readonly ordered?: boolean;
 }
 
-function fieldFn<T>(): FieldSpec<T> {
-  return spec<T>(valueEquals, textForm);
+function fieldFn<T>(): FieldKind<T> {
+  return fieldKind<T>(valueEquals, textForm);
 }
 
 type NonNull<T> = Exclude<T, null | undefined>;
@@ -286,59 +286,59 @@ type NonNull<T> = Exclude<T, null | undefined>;
 /** Field declarations for records and union cases. */
 export const field = Object.assign(fieldFn, {
   /** An enumeration value; prints "Enum.value". */
-  enum<V extends string>(descriptor: EnumDescriptor<string, V>): FieldSpec<V> {
-    return spec<V>(
+  enum<V extends string>(descriptor: EnumDescriptor<string, V>): FieldKind<V> {
+    return fieldKind<V>(
       (a, b) => a === b,
       (v) => descriptor.text(v),
     );
   },
   /** An enumeration value that may be absent. */
-  optionalEnum<V extends string>(descriptor: EnumDescriptor<string, V>): FieldSpec<V | undefined> {
-    return spec<V | undefined>(
+  optionalEnum<V extends string>(descriptor: EnumDescriptor<string, V>): FieldKind<V | undefined> {
+    return fieldKind<V | undefined>(
       (a, b) => a === b,
       (v) => descriptor.text(v as V),
     );
   },
   /** Any field kind made optional (absent values print "null"). */
-  optional<T>(item: FieldSpec<T>): FieldSpec<T | undefined> {
-    return item as FieldSpec<T | undefined>;
+  optional<T>(item: FieldKind<T>): FieldKind<T | undefined> {
+    return item as FieldKind<T | undefined>;
   },
   /** A list compared element by element in order, printed "[a, b]". */
-  list<T>(item: FieldSpec<T>): FieldSpec<readonly T[]> {
-    return spec<readonly T[]>(
+  list<T>(item: FieldKind<T>): FieldKind<readonly T[]> {
+    return fieldKind<readonly T[]>(
       (a, b) => orderedEquals(a, b, item.equals),
       (v) => listText(v, item.text, '[', ']'),
     );
   },
   /** A set printed "{a, b}", compared regardless of order unless `ordered`. */
-  set<T>(item: FieldSpec<T>, options: CollectionOptions = {}): FieldSpec<ReadonlySet<T>> {
-    return spec<ReadonlySet<T>>(
+  set<T>(item: FieldKind<T>, options: CollectionOptions = {}): FieldKind<ReadonlySet<T>> {
+    return fieldKind<ReadonlySet<T>>(
       (a, b) => setEquals(a, b, item.equals, options.ordered === true),
       (v) => listText(v, item.text, '{', '}'),
     );
   },
   /** A map printed "{k: v}", compared regardless of order unless `ordered`. */
   map<K, V>(
-    key: FieldSpec<K>,
-    value: FieldSpec<V>,
+    key: FieldKind<K>,
+    value: FieldKind<V>,
     options: CollectionOptions = {},
-  ): FieldSpec<ReadonlyMap<K, V>> {
-    return spec<ReadonlyMap<K, V>>(
+  ): FieldKind<ReadonlyMap<K, V>> {
+    return fieldKind<ReadonlyMap<K, V>>(
       (a, b) => mapEquals(a, b, key.equals, value.equals, options.ordered === true),
       (v) => listText(v.entries(), ([k, x]) => `${key.text(k)}: ${value.text(x)}`, '{', '}'),
     );
   },
   /** Equal only when the same object (catalogue records). */
-  identity<T>(): FieldSpec<T> {
-    return spec<T>(() => false, textForm);
+  identity<T>(): FieldKind<T> {
+    return fieldKind<T>(() => false, textForm);
   },
   /** A secret: compared by value, always printed as SECRET_MASK. */
-  secret<T>(): FieldSpec<T> {
-    return spec<T>(valueEquals, () => SECRET_MASK);
+  secret<T>(): FieldKind<T> {
+    return fieldKind<T>(valueEquals, () => SECRET_MASK);
   },
   /** Custom equality and text. */
-  custom<T>(equals: Eq<NonNull<T>>, text: (v: NonNull<T>) => string): FieldSpec<T> {
-    return spec<T>(
+  custom<T>(equals: Eq<NonNull<T>>, text: (v: NonNull<T>) => string): FieldKind<T> {
+    return fieldKind<T>(
       (a, b) => equals(a as NonNull<T>, b as NonNull<T>),
       (v) => text(v as NonNull<T>),
     );
@@ -348,7 +348,7 @@ export const field = Object.assign(fieldFn, {
 // ---------------------------------------------------------------------------------------------
 // Records
 
-export type Fields = Record<string, FieldSpec<unknown>>;
+export type Fields = Record<string, FieldKind<unknown>>;
 
 /** The readonly fields of a record. */
 export type Props<F> = { readonly [K in keyof F]: FieldType<F[K]> };
@@ -390,14 +390,14 @@ export interface DataOptions {
 function fieldsText(fields: Fields, source: object): string {
   const values = source as Record<string, unknown>;
   return Object.keys(fields)
-    .map((k) => `${k}: ${(fields[k] as FieldSpec<unknown>).text(values[k])}`)
+    .map((k) => `${k}: ${(fields[k] as FieldKind<unknown>).text(values[k])}`)
     .join(', ');
 }
 
 function fieldsEqual(fields: Fields, a: object, b: object): boolean {
   const x = a as Record<string, unknown>;
   const y = b as Record<string, unknown>;
-  return Object.keys(fields).every((k) => (fields[k] as FieldSpec<unknown>).equals(x[k], y[k]));
+  return Object.keys(fields).every((k) => (fields[k] as FieldKind<unknown>).equals(x[k], y[k]));
 }
 
 /** The base class of an immutable record with the given fields (see the module comment). */
