@@ -1,3 +1,4 @@
+import { QueuedFaults } from '../common/faults';
 import type { Analytics } from './types';
 
 /** What the analytics stand-in has collected. */
@@ -17,7 +18,7 @@ export class LocalAnalytics implements Analytics {
   private collectionEnabled: boolean;
   private currentUserId: string | null = null;
   private collected: AnalyticsRecord[] = [];
-  private readonly faults = new Map<LocalAnalyticsOperation, Error[]>();
+  private readonly faults = new QueuedFaults<LocalAnalyticsOperation>();
   private readonly now: () => number;
 
   constructor(options: { readonly collectionEnabled?: boolean; readonly now?: () => number } = {}) {
@@ -26,20 +27,20 @@ export class LocalAnalytics implements Analytics {
   }
 
   async setUserId(userId: string | null): Promise<void> {
-    this.throwFault('setUserId');
+    this.faults.throwNext('setUserId');
     this.currentUserId = userId;
     this.collect({ type: 'userId', userId, at: this.now() });
   }
 
   async resetAnalyticsData(): Promise<void> {
-    this.throwFault('resetAnalyticsData');
+    this.faults.throwNext('resetAnalyticsData');
     this.currentUserId = null;
     this.collected = [];
     this.collect({ type: 'reset', at: this.now() });
   }
 
   async setAnalyticsCollectionEnabled(enabled: boolean): Promise<void> {
-    this.throwFault('setAnalyticsCollectionEnabled');
+    this.faults.throwNext('setAnalyticsCollectionEnabled');
     this.collectionEnabled = enabled;
   }
 
@@ -60,17 +61,10 @@ export class LocalAnalytics implements Analytics {
 
   /** Makes the next call of the operation fail with the error (several calls queue). */
   failNext(operation: LocalAnalyticsOperation, error: Error): void {
-    const queue = this.faults.get(operation) ?? [];
-    queue.push(error);
-    this.faults.set(operation, queue);
+    this.faults.add(operation, error);
   }
 
   private collect(record: AnalyticsRecord): void {
     if (this.collectionEnabled) this.collected.push(record);
-  }
-
-  private throwFault(operation: LocalAnalyticsOperation): void {
-    const error = this.faults.get(operation)?.shift();
-    if (error !== undefined) throw error;
   }
 }

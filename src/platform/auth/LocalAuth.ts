@@ -1,3 +1,4 @@
+import { QueuedFaults } from '../common/faults';
 import { platformLog, type PlatformLog } from '../common/log';
 import { randomHex } from '../common/random';
 import type { ErrorListener, Unsubscribe } from '../common/types';
@@ -101,7 +102,7 @@ export class LocalAuth implements Auth {
   }>();
   private readonly actionCodes = new Map<string, ActionCode>();
   private readonly failedSignIns = new Map<string, { count: number; lockedUntil?: number }>();
-  private readonly faults = new Map<LocalAuthOperation, Error[]>();
+  private readonly faults = new QueuedFaults<LocalAuthOperation>();
   private accounts = new Map<string, AccountRecord>();
   private session: Session | undefined;
   private user: LocalAuthUser | null = null;
@@ -203,7 +204,7 @@ export class LocalAuth implements Auth {
 
   async signOut(): Promise<void> {
     await this.authStateReady();
-    this.throwFault('signOut');
+    this.faults.throwNext('signOut');
     if (this.session === undefined) return;
     this.session = undefined;
     this.user = null;
@@ -220,9 +221,7 @@ export class LocalAuth implements Auth {
 
   /** Makes the next call of the operation fail with the error (several calls queue). */
   failNext(operation: LocalAuthOperation, error: Error): void {
-    const queue = this.faults.get(operation) ?? [];
-    queue.push(error);
-    this.faults.set(operation, queue);
+    this.faults.add(operation, error);
   }
 
   /** Disables or enables the account of the address. */
@@ -286,7 +285,7 @@ export class LocalAuth implements Auth {
   /** @internal */
   async idToken(user: LocalAuthUser, forceRefresh: boolean): Promise<string> {
     await this.authStateReady();
-    this.throwFault('getIdToken');
+    this.faults.throwNext('getIdToken');
     const session = this.sessionOf(user);
     const now = this.now();
     if (!forceRefresh && session.token !== undefined && session.token.expiresAt > now) {
@@ -369,13 +368,8 @@ export class LocalAuth implements Auth {
 
   private async prepare(operation: LocalAuthOperation): Promise<void> {
     await this.authStateReady();
-    this.throwFault(operation);
+    this.faults.throwNext(operation);
     this.throwWhenOffline();
-  }
-
-  private throwFault(operation: LocalAuthOperation): void {
-    const error = this.faults.get(operation)?.shift();
-    if (error !== undefined) throw error;
   }
 
   private throwWhenOffline(): void {

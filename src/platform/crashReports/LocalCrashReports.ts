@@ -1,3 +1,4 @@
+import { QueuedFaults } from '../common/faults';
 import type { CrashReports, RecordErrorOptions } from './types';
 
 /** A crash report as the stand-in keeps it. */
@@ -20,7 +21,7 @@ export class LocalCrashReports implements CrashReports {
   private collectionEnabled: boolean;
   private userId?: string;
   private readonly collected: CrashReport[] = [];
-  private readonly faults = new Map<LocalCrashReportsOperation, Error[]>();
+  private readonly faults = new QueuedFaults<LocalCrashReportsOperation>();
   private readonly now: () => number;
 
   constructor(options: { readonly collectionEnabled?: boolean; readonly now?: () => number } = {}) {
@@ -33,7 +34,7 @@ export class LocalCrashReports implements CrashReports {
   }
 
   async setCrashlyticsCollectionEnabled(enabled: boolean): Promise<void> {
-    this.throwFault('setCrashlyticsCollectionEnabled');
+    this.faults.throwNext('setCrashlyticsCollectionEnabled');
     this.collectionEnabled = enabled;
   }
 
@@ -42,7 +43,7 @@ export class LocalCrashReports implements CrashReports {
     stack?: string,
     options: RecordErrorOptions = {},
   ): Promise<void> {
-    this.throwFault('recordError');
+    this.faults.throwNext('recordError');
     if (!this.collectionEnabled) return;
     this.collected.push({
       fatal: options.fatal ?? false,
@@ -55,7 +56,7 @@ export class LocalCrashReports implements CrashReports {
   }
 
   async setUserIdentifier(userId: string): Promise<void> {
-    this.throwFault('setUserIdentifier');
+    this.faults.throwNext('setUserIdentifier');
     this.userId = userId;
   }
 
@@ -68,14 +69,7 @@ export class LocalCrashReports implements CrashReports {
 
   /** Makes the next call of the operation fail with the error (several calls queue). */
   failNext(operation: LocalCrashReportsOperation, error: Error): void {
-    const queue = this.faults.get(operation) ?? [];
-    queue.push(error);
-    this.faults.set(operation, queue);
-  }
-
-  private throwFault(operation: LocalCrashReportsOperation): void {
-    const error = this.faults.get(operation)?.shift();
-    if (error !== undefined) throw error;
+    this.faults.add(operation, error);
   }
 }
 

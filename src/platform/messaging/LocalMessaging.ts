@@ -1,3 +1,4 @@
+import { QueuedFaults } from '../common/faults';
 import { platformLog, type PlatformLog } from '../common/log';
 import { randomHex } from '../common/random';
 import type { ErrorListener, Unsubscribe } from '../common/types';
@@ -36,7 +37,7 @@ export class LocalMessaging implements Messaging {
   private backgroundHandler?: BackgroundMessageHandler;
   private readonly tokenListeners = new Set<Listener<string>>();
   private readonly messageListeners = new Set<Listener<RemoteMessage>>();
-  private readonly faults = new Map<LocalMessagingOperation, Error[]>();
+  private readonly faults = new QueuedFaults<LocalMessagingOperation>();
   private readonly log: PlatformLog;
 
   constructor(options: { readonly log?: PlatformLog } = {}) {
@@ -48,18 +49,18 @@ export class LocalMessaging implements Messaging {
   }
 
   async setAutoInitEnabled(enabled: boolean): Promise<void> {
-    this.throwFault('setAutoInitEnabled');
+    this.faults.throwNext('setAutoInitEnabled');
     this.autoInit = enabled;
   }
 
   async getToken(): Promise<string | null> {
-    this.throwFault('getToken');
+    this.faults.throwNext('getToken');
     if (this.token === null) this.issueToken();
     return this.token;
   }
 
   async deleteToken(): Promise<void> {
-    this.throwFault('deleteToken');
+    this.faults.throwNext('deleteToken');
     this.token = null;
   }
 
@@ -123,9 +124,7 @@ export class LocalMessaging implements Messaging {
 
   /** Makes the next call of the operation fail with the error (several calls queue). */
   failNext(operation: LocalMessagingOperation, error: Error): void {
-    const queue = this.faults.get(operation) ?? [];
-    queue.push(error);
-    this.faults.set(operation, queue);
+    this.faults.add(operation, error);
   }
 
   /** How many listeners are registered, for tests that check listeners are not added twice. */
@@ -138,11 +137,6 @@ export class LocalMessaging implements Messaging {
     this.token = token;
     for (const listener of [...this.tokenListeners]) this.call(listener, token);
     return token;
-  }
-
-  private throwFault(operation: LocalMessagingOperation): void {
-    const error = this.faults.get(operation)?.shift();
-    if (error !== undefined) throw error;
   }
 
   private call<T>(listener: Listener<T>, value: T): void {

@@ -1,3 +1,4 @@
+import { QueuedFaults } from '../common/faults';
 import type { AppUpdate, AppUpdateInfo, AppUpdateResult } from './types';
 
 /** The update information when the store has nothing to offer. */
@@ -37,7 +38,7 @@ export class LocalAppUpdate implements AppUpdate {
   flexibleResult: AppUpdateResult;
   /** How often each operation was called. */
   readonly calls = { checkForUpdate: 0, startFlexibleUpdate: 0, completeFlexibleUpdate: 0 };
-  private readonly faults = new Map<LocalAppUpdateOperation, Error[]>();
+  private readonly faults = new QueuedFaults<LocalAppUpdateOperation>();
 
   constructor(options: LocalAppUpdateOptions = {}) {
     this.info = options.info ?? NO_UPDATE;
@@ -46,13 +47,13 @@ export class LocalAppUpdate implements AppUpdate {
 
   async checkForUpdate(): Promise<AppUpdateInfo> {
     this.calls.checkForUpdate += 1;
-    this.throwFault('checkForUpdate');
+    this.faults.throwNext('checkForUpdate');
     return { ...this.info };
   }
 
   async startFlexibleUpdate(): Promise<AppUpdateResult> {
     this.calls.startFlexibleUpdate += 1;
-    this.throwFault('startFlexibleUpdate');
+    this.faults.throwNext('startFlexibleUpdate');
     if (this.info.updateAvailability !== 'updateAvailable' || !this.info.flexibleUpdateAllowed) {
       return 'inAppUpdateFailed';
     }
@@ -64,7 +65,7 @@ export class LocalAppUpdate implements AppUpdate {
 
   async completeFlexibleUpdate(): Promise<void> {
     this.calls.completeFlexibleUpdate += 1;
-    this.throwFault('completeFlexibleUpdate');
+    this.faults.throwNext('completeFlexibleUpdate');
     if (this.info.installStatus !== 'downloaded') {
       throw new Error('No downloaded update to install');
     }
@@ -73,13 +74,6 @@ export class LocalAppUpdate implements AppUpdate {
 
   /** Makes the next call of the operation fail with the error (several calls queue). */
   failNext(operation: LocalAppUpdateOperation, error: Error): void {
-    const queue = this.faults.get(operation) ?? [];
-    queue.push(error);
-    this.faults.set(operation, queue);
-  }
-
-  private throwFault(operation: LocalAppUpdateOperation): void {
-    const error = this.faults.get(operation)?.shift();
-    if (error !== undefined) throw error;
+    this.faults.add(operation, error);
   }
 }
