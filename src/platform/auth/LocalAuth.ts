@@ -161,20 +161,10 @@ export class LocalAuth implements Auth {
     await this.prepare('createUser');
     const address = this.checkEmail(email);
     checkPasswordStrength(password);
-    if (this.findByEmail(address) !== undefined) {
-      throw new AuthError(
-        'email-already-in-use',
-        'The email address is already in use by another account.',
-      );
-    }
+    this.checkAddressFree(address);
     const hash = await hashPassword(password, this.cost);
     // Another registration of the address may have finished while hashing.
-    if (this.findByEmail(address) !== undefined) {
-      throw new AuthError(
-        'email-already-in-use',
-        'The email address is already in use by another account.',
-      );
-    }
+    this.checkAddressFree(address);
     const account: AccountRecord = {
       uid: randomHex(14),
       email: address,
@@ -192,14 +182,7 @@ export class LocalAuth implements Auth {
 
   async sendPasswordResetEmail(email: string): Promise<void> {
     await this.prepare('sendPasswordResetEmail');
-    const account = this.findByEmail(this.checkEmail(email));
-    if (account === undefined) {
-      throw new AuthError(
-        'user-not-found',
-        'There is no user record corresponding to this identifier.',
-      );
-    }
-    this.sendMail('passwordReset', account);
+    this.sendMail('passwordReset', this.requireAccount(email));
   }
 
   async signOut(): Promise<void> {
@@ -250,13 +233,7 @@ export class LocalAuth implements Auth {
     await this.authStateReady();
     checkPasswordStrength(newPassword);
     const action = this.takeActionCode(code, 'passwordReset');
-    const account = this.accounts.get(action.uid);
-    if (account === undefined) {
-      throw new AuthError(
-        'user-not-found',
-        'There is no user record corresponding to this identifier.',
-      );
-    }
+    const account = this.accountWithId(action.uid);
     const password = await hashPassword(newPassword, this.cost);
     this.accounts.set(account.uid, { ...account, password });
     this.failedSignIns.delete(account.email);
@@ -272,12 +249,7 @@ export class LocalAuth implements Auth {
     const account = this.accounts.get(user.uid);
     if (account === undefined || account.disabled) {
       if (this.user === user) await this.endSessionOf(user);
-      throw account === undefined
-        ? new AuthError(
-            'user-not-found',
-            'There is no user record corresponding to this identifier.',
-          )
-        : new AuthError('user-disabled', 'The user account has been disabled by an administrator.');
+      throw account === undefined ? userNotFound() : userDisabled();
     }
     user.refresh(account);
   }
@@ -306,13 +278,7 @@ export class LocalAuth implements Auth {
   /** @internal */
   async sendVerification(user: LocalAuthUser): Promise<void> {
     await this.prepare('sendEmailVerification');
-    const account = this.accounts.get(user.uid);
-    if (account === undefined) {
-      throw new AuthError(
-        'user-not-found',
-        'There is no user record corresponding to this identifier.',
-      );
-    }
+    const account = this.accountWithId(user.uid);
     this.sendMail('verifyEmail', account);
   }
 
@@ -321,13 +287,7 @@ export class LocalAuth implements Auth {
     await this.prepare('reauthenticate');
     const session = this.sessionOf(user);
     const address = this.checkEmail(credential.email);
-    const account = this.accounts.get(user.uid);
-    if (account === undefined) {
-      throw new AuthError(
-        'user-not-found',
-        'There is no user record corresponding to this identifier.',
-      );
-    }
+    const account = this.accountWithId(user.uid);
     if (account.email !== address) {
       throw new AuthError(
         'user-mismatch',
@@ -352,13 +312,7 @@ export class LocalAuth implements Auth {
       );
     }
     const password = await hashPassword(newPassword, this.cost);
-    const account = this.accounts.get(user.uid);
-    if (account === undefined) {
-      throw new AuthError(
-        'user-not-found',
-        'There is no user record corresponding to this identifier.',
-      );
-    }
+    const account = this.accountWithId(user.uid);
     this.accounts.set(account.uid, { ...account, password });
     await this.persistAccounts();
     this.log.info(`Account ${account.uid} changed its password`);
@@ -395,25 +349,33 @@ export class LocalAuth implements Auth {
   }
 
   private requireAccount(email: string): AccountRecord {
-    const account = this.findByEmail(this.checkEmail(email));
-    if (account === undefined) {
+    return this.accountWithAddress(this.checkEmail(email));
+  }
+
+  private checkAddressFree(address: string): void {
+    if (this.findByEmail(address) !== undefined) {
       throw new AuthError(
-        'user-not-found',
-        'There is no user record corresponding to this identifier.',
+        'email-already-in-use',
+        'The email address is already in use by another account.',
       );
     }
+  }
+
+  private accountWithAddress(address: string): AccountRecord {
+    const account = this.findByEmail(address);
+    if (account === undefined) throw userNotFound();
+    return account;
+  }
+
+  private accountWithId(uid: string): AccountRecord {
+    const account = this.accounts.get(uid);
+    if (account === undefined) throw userNotFound();
     return account;
   }
 
   /** Checks the password of the address, counting wrong ones; gives the account. */
   private async checkPassword(address: string, password: string): Promise<AccountRecord> {
-    const account = this.findByEmail(address);
-    if (account === undefined) {
-      throw new AuthError(
-        'user-not-found',
-        'There is no user record corresponding to this identifier.',
-      );
-    }
+    const account = this.accountWithAddress(address);
     const attempts = this.failedSignIns.get(address);
     if (attempts?.lockedUntil !== undefined) {
       if (attempts.lockedUntil > this.now()) {
@@ -441,10 +403,7 @@ export class LocalAuth implements Auth {
     }
     this.failedSignIns.delete(address);
     if (account.disabled) {
-      throw new AuthError(
-        'user-disabled',
-        'The user account has been disabled by an administrator.',
-      );
+      throw userDisabled();
     }
     return account;
   }
@@ -635,6 +594,17 @@ class LocalAuthUser implements AuthUser {
   toString(): string {
     return `AuthUser(uid: ${this.uid})`;
   }
+}
+
+function userNotFound(): AuthError {
+  return new AuthError(
+    'user-not-found',
+    'There is no user record corresponding to this identifier.',
+  );
+}
+
+function userDisabled(): AuthError {
+  return new AuthError('user-disabled', 'The user account has been disabled by an administrator.');
 }
 
 function checkPasswordStrength(password: string): void {
