@@ -28,14 +28,16 @@ function ofGoal(workouts: readonly Workout[], goal: TrainingGoal | undefined): W
   return goal === undefined ? [] : workouts.filter((workout) => workout.trainingGoal === goal);
 }
 
-function groupBy(workouts: readonly Workout[], key: (workout: Workout) => string) {
-  const groups = new Map<string, Workout[]>();
-  for (const workout of workouts) {
-    const group = key(workout);
-    const members = groups.get(group);
-    if (members) members.push(workout);
-    else groups.set(group, [workout]);
-  }
+/** Appends the workout to its group, opening the group behind the others when it is new. */
+function addToGroup<K>(groups: Map<K, Workout[]>, key: K, workout: Workout): void {
+  const members = groups.get(key);
+  if (members) members.push(workout);
+  else groups.set(key, [workout]);
+}
+
+function groupBy<K>(workouts: readonly Workout[], key: (workout: Workout) => K): Map<K, Workout[]> {
+  const groups = new Map<K, Workout[]>();
+  for (const workout of workouts) addToGroup(groups, key(workout), workout);
   return groups;
 }
 
@@ -76,7 +78,7 @@ export const WorkoutSortingUtils = {
     const classes = newest.filter((workout) => workout.workoutType === 'classes');
     const plainWorkouts = newest.filter((workout) => workout.workoutType === 'workout');
     const first = setAt(trainingGoals, 0);
-    const second = trainingGoals.size > 1 ? setAt(trainingGoals, 1) : undefined;
+    const second = setAt(trainingGoals, 1);
     return new Map<HomeWorkoutRowTitle, Workout[]>([
       ['featuredContent', newest.filter((workout) => workout.isFeatured)],
       ['firstTrainingGoalClasses', ofGoal(classes, first)],
@@ -106,7 +108,7 @@ export const WorkoutSortingUtils = {
       )
       .slice(0, isClasses ? maxNewClasses : maxNewWorkouts);
     const first = setAt(trainingGoals, 0);
-    const second = trainingGoals.size > 1 ? setAt(trainingGoals, 1) : undefined;
+    const second = setAt(trainingGoals, 1);
     return new Map<OverviewWorkoutRowTitle, Workout[]>([
       ['newWorkouts', newReleases],
       ['classicWorkouts', sortByPublishDateDescending(classicWorkouts)],
@@ -219,29 +221,21 @@ function sortWorkoutsByFocus(newest: readonly Workout[]): Map<string, Workout[]>
 function sortWorkoutsByDuration(newest: readonly Workout[]): Map<string, Workout[]> {
   // Grouping first and ordering the few distinct durations gives the same rows as sorting the
   // whole list by duration, at the cost of one sort of the keys.
-  const byDuration = new Map<number, Workout[]>();
-  for (const workout of newest) {
-    const members = byDuration.get(workout.duration);
-    if (members) members.push(workout);
-    else byDuration.set(workout.duration, [workout]);
-  }
+  const byDuration = groupBy(newest, (workout) => workout.duration);
   const durations = [...byDuration.keys()].sort((a, b) => a - b);
   return new Map(durations.map((duration) => [String(duration), byDuration.get(duration) ?? []]));
 }
 
 function sortWorkoutsByEquipment(newest: readonly Workout[]): Map<string, Workout[]> {
   const groups = new Map<string, Workout[]>();
-  const add = (key: string, workout: Workout) => {
-    const members = groups.get(key);
-    if (members) members.push(workout);
-    else groups.set(key, [workout]);
-  };
   for (const workout of newest) {
     if (workout.equipment.every((item) => item.optional)) {
-      add(noEquipmentGroupKey, workout);
+      addToGroup(groups, noEquipmentGroupKey, workout);
     } else {
       // An id listed twice still puts the workout into its group once.
-      for (const id of new Set(workout.equipment.map((item) => item.equipment))) add(id, workout);
+      for (const id of new Set(workout.equipment.map((item) => item.equipment))) {
+        addToGroup(groups, id, workout);
+      }
     }
   }
   return groups;
