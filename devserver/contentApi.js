@@ -3,7 +3,14 @@
 const { randomUUID } = require('node:crypto');
 
 const { sendJson } = require('./server');
-const { HttpError, readForm, requireBearerToken, requiredField, sendError } = require('./requests');
+const {
+  HttpError,
+  readForm,
+  requireBearerToken,
+  requiredField,
+  sendError,
+  singleField,
+} = require('./requests');
 const { isActiveTrainer, isOffered, matchScore, searchTerms } = require('./catalogue');
 
 const WORKOUT_TYPES = ['workout', 'classes'];
@@ -76,6 +83,18 @@ function workoutIdSegment(segment) {
   return id;
 }
 
+/**
+ * The records whose score is above 0, highest score first; records of one score keep their order
+ * (the sort is stable).
+ */
+function rankedBy(records, score) {
+  return records
+    .map((record) => ({ record, score: score(record) }))
+    .filter((entry) => entry.score > 0)
+    .sort((a, b) => b.score - a.score)
+    .map((entry) => entry.record);
+}
+
 function byPublishDateDescending(a, b) {
   const da = typeof a.publishDate === 'number' ? a.publishDate : 0;
   const db = typeof b.publishDate === 'number' ? b.publishDate : 0;
@@ -137,17 +156,13 @@ function createContentApi({ catalogue, now = Date.now, newRecommendationId = ran
     const type = typeParam(url);
     const attributes = attributesParam(url);
     const form = await readForm(req);
-    const queries = form.getAll('query');
-    if (queries.length !== 1) throw new HttpError(400, 'The field "query" must be given once');
-    const terms = searchTerms(queries[0]);
-    const ranked = (records) =>
-      records
-        .map((record, index) => ({ record, index, score: matchScore(record, terms) }))
-        .filter((entry) => entry.score > 0)
-        .sort((a, b) => b.score - a.score || a.index - b.index)
-        .map((entry) => entry.record);
-    const workouts = ranked(offeredWorkouts().filter((w) => fits(w, type, attributes)));
-    const trainers = ranked(catalogue.trainers.filter(isActiveTrainer));
+    const terms = searchTerms(singleField(form, 'query'));
+    const score = (record) => matchScore(record, terms);
+    const workouts = rankedBy(
+      offeredWorkouts().filter((w) => fits(w, type, attributes)),
+      score,
+    );
+    const trainers = rankedBy(catalogue.trainers.filter(isActiveTrainer), score);
     answer(res, workouts, trainers);
   }
 
@@ -160,21 +175,13 @@ function createContentApi({ catalogue, now = Date.now, newRecommendationId = ran
     const workout = catalogue.workouts.find((candidate) => candidate.id === id);
     if (!workout) throw new HttpError(404, `Unknown workout "${id}"`);
     const wantedType = type ?? workout.workoutType;
-    const scored = offeredWorkouts()
-      .filter((candidate) => candidate.id !== id && fits(candidate, wantedType, attributes))
-      .map((candidate, index) => ({
-        candidate,
-        index,
-        score:
-          (candidate.focus === workout.focus ? 1 : 0) +
-          (candidate.trainingGoal === workout.trainingGoal ? 1 : 0),
-      }))
-      .filter((entry) => entry.score > 0)
-      .sort((a, b) => b.score - a.score || a.index - b.index);
-    answer(
-      res,
-      scored.map((entry) => entry.candidate),
+    const candidates = offeredWorkouts().filter(
+      (candidate) => candidate.id !== id && fits(candidate, wantedType, attributes),
     );
+    const shared = (candidate) =>
+      (candidate.focus === workout.focus ? 1 : 0) +
+      (candidate.trainingGoal === workout.trainingGoal ? 1 : 0);
+    answer(res, rankedBy(candidates, shared));
   }
 
   // POST analytics/track/view_details/workout (form field "workoutId").

@@ -88,14 +88,20 @@ async function readForm(req) {
   }
 }
 
-/** The one value of a required text field; missing, repeated or blank is a 400. */
-function requiredField(params, name) {
+/** The one value of a text field, possibly blank; missing or repeated is a 400. */
+function singleField(params, name) {
   const values = params.getAll(name);
   if (values.length !== 1) {
     throw new HttpError(400, `The field "${name}" must be given once`);
   }
-  if (values[0].trim() === '') throw new HttpError(400, `The field "${name}" must not be empty`);
   return values[0];
+}
+
+/** The one value of a required text field; missing, repeated or blank is a 400. */
+function requiredField(params, name) {
+  const value = singleField(params, name);
+  if (value.trim() === '') throw new HttpError(400, `The field "${name}" must not be empty`);
+  return value;
 }
 
 /** Answers an error: an `HttpError` with its status, anything else as a 500 (and logged). */
@@ -115,6 +121,7 @@ module.exports = {
   requireBearerToken,
   readBody,
   readForm,
+  singleField,
   requiredField,
   sendError,
 };
