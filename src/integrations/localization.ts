@@ -112,11 +112,6 @@ export function LocalizationsProvider(props: { locale: string; children?: ReactN
   return createElement(LocalizationsContext.Provider, { value: catalogue }, props.children);
 }
 
-/** The catalogue of the view's locale, or none outside a `LocalizationsProvider`. */
-export function useAppLocalizationsOrNull(): AppLocalizations | undefined {
-  return useContext(LocalizationsContext);
-}
-
 /** The catalogue of the view's locale; every screen lies below the shell, which provides one. */
 export function useTr(): AppLocalizations {
   const catalogue = useContext(LocalizationsContext);
