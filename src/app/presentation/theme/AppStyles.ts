@@ -181,13 +181,3 @@ export class AppStyles {
     }));
   }
 }
-
-/** The view style of an input border (without the label gap, which the input itself keeps). */
-export function inputBorderViewStyle(border: InputBorderStyle) {
-  return {
-    borderColor: border.borderColor,
-    borderWidth: border.borderWidth,
-    borderRadius: border.borderRadius,
-    borderStyle: border.borderStyle,
-  };
-}
