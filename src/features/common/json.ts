@@ -21,11 +21,6 @@ export function optional<T extends z.ZodType>(schema: T) {
   return schema.nullish().transform((value): z.output<T> | undefined => value ?? undefined);
 }
 
-/** An enumeration field: a string equal to one of the names, case included. */
-export function enumSchema<const V extends readonly [string, ...string[]]>(values: V) {
-  return z.enum(values);
-}
-
 /** A required point in time: integer milliseconds since the epoch, read as a `Date`. */
 export const timeSchema = dateTimeSchema;
 
