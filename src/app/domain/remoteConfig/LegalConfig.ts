@@ -1,12 +1,13 @@
 import { z } from 'zod';
 
+import { optional } from '../../../features/common/json';
 import { LegalDocument } from '../../../features/legal/domain/LegalDocument';
 import { Data, field } from '../../../lib/values';
 
 type LegalDocumentJson = ReturnType<LegalDocument['toJson']>;
 
 // Absent or null: none; anything else must read as a document.
-const optionalDocument = LegalDocument.schema.nullish().transform((value) => value ?? undefined);
+const optionalDocument = optional(LegalDocument.schema);
 
 /** The remote value "legal": the current terms, privacy policy and health advice. */
 export class LegalConfig extends Data('LegalConfig', {
