@@ -1,5 +1,5 @@
 // Building blocks of the readers and writers of stored records: JSON value types, optional
-// fields, enumerations, per-language maps and points in time.
+// fields, per-language maps and points in time.
 import { z } from 'zod';
 
 import {
