@@ -27,7 +27,7 @@ import React, {
   type ReactNode,
 } from 'react';
 
-import { serviceLocator, type ServiceType } from '../locator';
+import { serviceLocator, typeName, type ServiceType } from '../locator';
 import { valueEquals } from '../values';
 import { BlocBase, type StateSource } from './Bloc';
 
@@ -48,14 +48,6 @@ interface ProviderScope {
 }
 
 const ScopeContext = createContext<ProviderScope | undefined>(undefined);
-
-function typeLabel(type: ServiceType<unknown>): string {
-  const named = type as { tokenName?: unknown; typeName?: unknown; name?: unknown };
-  for (const candidate of [named.tokenName, named.typeName, named.name]) {
-    if (typeof candidate === 'string' && candidate) return candidate;
-  }
-  return 'controller';
-}
 
 export interface BlocProviderProps<B extends AnyBloc> {
   /** The type under which descendants find the controller. */
@@ -117,7 +109,7 @@ function resolve<B extends AnyBloc>(scope: ProviderScope | undefined, ref: BlocR
   for (let s = scope; s; s = s.parent) {
     if (s.entry.type === ref) return s.entry.read() as B;
   }
-  throw new Error(`No BlocProvider of ${typeLabel(ref)} above this view`);
+  throw new Error(`No BlocProvider of ${typeName(ref)} above this view`);
 }
 
 /** The controller (reading it does not subscribe). */

@@ -44,7 +44,11 @@ export interface RegistrationOptions {
   readonly name?: string;
 }
 
-function typeName(type: ServiceType<unknown>, explicit?: string): string {
+/**
+ * The type's name in messages: the explicit one, else a token's name, a class's static `typeName`
+ * or its class name.
+ */
+export function typeName(type: ServiceType<unknown>, explicit?: string): string {
   if (explicit) return explicit;
   if ('tokenName' in type && typeof type.tokenName === 'string') return type.tokenName;
   const ctor = type as { typeName?: unknown; name?: unknown };

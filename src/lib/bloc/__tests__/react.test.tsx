@@ -4,7 +4,7 @@ import { act, render, screen } from '@testing-library/react-native';
 
 import { serviceLocator } from '../../locator';
 import { Cubit } from '../Bloc';
-import { BlocProvider, useBlocListener, useBlocSelector, useBlocState } from '../react';
+import { BlocProvider, useBloc, useBlocListener, useBlocSelector, useBlocState } from '../react';
 
 class CounterCubit extends Cubit<{ count: number; label: string }> {
   constructor() {
@@ -77,5 +77,19 @@ describe('React bindings', () => {
     await act(async () => cubit.set(5, 'end'));
     expect(screen.getByTestId('label')).toHaveTextContent('end');
     expect(renders).toBe(before + 1);
+  });
+
+  it('names the type whose provider is missing', async () => {
+    let message = '';
+    function Probe() {
+      try {
+        useBloc(CounterCubit);
+      } catch (error) {
+        message = (error as Error).message;
+      }
+      return null;
+    }
+    await render(<Probe />);
+    expect(message).toBe('No BlocProvider of CounterCubit above this view');
   });
 });
