@@ -36,25 +36,28 @@ export function createUrlLaunchUtils(options: UrlLaunchUtilsOptions = {}): UrlLa
   const logger = options.logger ?? createLogger('UrlLaunchUtils');
   const emailAddress = options.supportEmailAddress ?? supportEmailAddress;
 
+  /** Opens the address `target` gives; a refusal or an error is logged with `failureText`. */
+  async function open(target: () => string, mode: LaunchMode, failureText: string): Promise<void> {
+    try {
+      const opened = await opener(target(), mode);
+      if (!opened) logger.error(failureText);
+    } catch (error) {
+      logger.error(failureText, error);
+    }
+  }
+
   return {
     async safeLaunchUrl(url, launchMode = LaunchMode.inAppWebView) {
       if (url === null || url === undefined) return;
-      try {
-        const parsed = parseOpenableUrl(url);
-        const opened = await opener(parsed.href, launchMode);
-        if (!opened) logger.error(`Could not launch ${url}`);
-      } catch (error) {
-        logger.error(`Could not launch ${url}`, error);
-      }
+      await open(() => parseOpenableUrl(url).href, launchMode, `Could not launch ${url}`);
     },
 
     async openEmailAppWithEmailAddress() {
-      try {
-        const opened = await opener(`mailto:${emailAddress}`, LaunchMode.platformDefault);
-        if (!opened) logger.error(`Could not launch email app with email address ${emailAddress}`);
-      } catch (error) {
-        logger.error(`Could not launch email app with email address ${emailAddress}`, error);
-      }
+      await open(
+        () => `mailto:${emailAddress}`,
+        LaunchMode.platformDefault,
+        `Could not launch email app with email address ${emailAddress}`,
+      );
     },
   };
 }
