@@ -91,11 +91,6 @@ export class Logger {
     this.write('error', message, values);
   }
 
-  /** Sets this logger's level ('silent' turns it off). */
-  setLevel(level: LogLevel | 'silent'): void {
-    this.target.setLevel(level, false);
-  }
-
   private write(level: LogLevel, message: string, values: readonly unknown[]): void {
     const text = format(String(message), values);
     const line = `${level.toUpperCase()} ${this.name}: ${text}`;
@@ -112,12 +107,6 @@ export class Logger {
 /** The logger of that name (a new wrapper over loglevel's named logger). */
 export function createLogger(name: string): Logger {
   return new Logger(name);
-}
-
-/** Sets the level of every logger. */
-export function setLogLevel(level: LogLevel | 'silent'): void {
-  log.setLevel(level, false);
-  for (const name of Object.keys(log.getLoggers())) log.getLogger(name).setLevel(level, false);
 }
 
 /**

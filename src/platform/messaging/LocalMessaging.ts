@@ -4,17 +4,6 @@ import { randomHex } from '../common/random';
 import type { ErrorListener, Unsubscribe } from '../common/types';
 import type { BackgroundMessageHandler, Messaging, RemoteMessage } from './types';
 
-/** An error of the messaging client with its code. */
-export class MessagingError extends Error {
-  constructor(
-    readonly code: string,
-    message: string,
-  ) {
-    super(message);
-    this.name = 'MessagingError';
-  }
-}
-
 /** Operations of the stand-in that a test can make fail. */
 export type LocalMessagingOperation = 'getToken' | 'deleteToken' | 'setAutoInitEnabled';
 
