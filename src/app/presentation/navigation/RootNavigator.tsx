@@ -1,4 +1,5 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import type { ComponentType } from 'react';
 
 import { StartupPage } from '../../../features/startup/StartupPage';
 import { MainPlaceholderPage } from '../pages/MainPlaceholderPage';
@@ -19,45 +20,23 @@ function StartupRoute() {
   );
 }
 
-function UserAuthRoute() {
-  return (
-    <TopLevelRoute isFullScreen={false}>
-      <WrappedUpgradeAlert>
-        <UserAuthPlaceholderPage />
-      </WrappedUpgradeAlert>
-    </TopLevelRoute>
-  );
+/** A route of the areas below the start page: its page under the upgrade alert. */
+function areaRoute(Page: ComponentType): ComponentType {
+  return function AreaRoute() {
+    return (
+      <TopLevelRoute isFullScreen={false}>
+        <WrappedUpgradeAlert>
+          <Page />
+        </WrappedUpgradeAlert>
+      </TopLevelRoute>
+    );
+  };
 }
 
-function MainRoute() {
-  return (
-    <TopLevelRoute isFullScreen={false}>
-      <WrappedUpgradeAlert>
-        <MainPlaceholderPage />
-      </WrappedUpgradeAlert>
-    </TopLevelRoute>
-  );
-}
-
-function OnboardingRoute() {
-  return (
-    <TopLevelRoute isFullScreen={false}>
-      <WrappedUpgradeAlert>
-        <OnboardingPlaceholderPage />
-      </WrappedUpgradeAlert>
-    </TopLevelRoute>
-  );
-}
-
-function PostboardingRoute() {
-  return (
-    <TopLevelRoute isFullScreen={false}>
-      <WrappedUpgradeAlert>
-        <PostboardingPlaceholderPage />
-      </WrappedUpgradeAlert>
-    </TopLevelRoute>
-  );
-}
+const UserAuthRoute = areaRoute(UserAuthPlaceholderPage);
+const MainRoute = areaRoute(MainPlaceholderPage);
+const OnboardingRoute = areaRoute(OnboardingPlaceholderPage);
+const PostboardingRoute = areaRoute(PostboardingPlaceholderPage);
 
 /** The root navigator with the five top-level routes; it starts on the start page. */
 export function RootNavigator() {
