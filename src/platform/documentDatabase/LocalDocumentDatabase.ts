@@ -542,7 +542,10 @@ function asError(error: unknown): Error {
   return error instanceof Error ? error : new Error(String(error));
 }
 
-/** Checks the shape of a seed file (a version and documents by collection and id). */
+/**
+ * Checks the shape of a seed file (a version and documents by collection and id). The field values
+ * are checked and copied only when the database seeds from it, on a first start.
+ */
 export function parseDocumentDatabaseSeed(file: unknown): DocumentDatabaseSeed {
   if (
     !isDocumentMap(file) ||
@@ -554,12 +557,10 @@ export function parseDocumentDatabaseSeed(file: unknown): DocumentDatabaseSeed {
   const collections: Record<string, Record<string, DocumentData>> = {};
   for (const [name, documents] of Object.entries(file.collections)) {
     if (!isDocumentMap(documents)) throw new TypeError(`Seed collection "${name}" must be a map`);
-    const checked: Record<string, DocumentData> = {};
     for (const [id, data] of Object.entries(documents)) {
       if (!isDocumentMap(data)) throw new TypeError(`Seed document "${name}/${id}" must be a map`);
-      checked[id] = checkedCopy(data, '') as DocumentData;
     }
-    collections[name] = checked;
+    collections[name] = documents as Record<string, DocumentData>;
   }
   return { version: file.version, collections };
 }
