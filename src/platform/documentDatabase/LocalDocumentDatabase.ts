@@ -464,8 +464,13 @@ class LocalDocumentReference implements DocumentReference {
   }
 }
 
+/** Whether a value can name a collection or a document: a non-empty text without "/". */
+function isSegment(segment: unknown): segment is string {
+  return typeof segment === 'string' && segment.length > 0 && !segment.includes('/');
+}
+
 function checkSegment(segment: string, kind: 'collection' | 'document'): void {
-  if (typeof segment !== 'string' || segment.length === 0 || segment.includes('/')) {
+  if (!isSegment(segment)) {
     throw new DocumentDatabaseError(
       'invalid-argument',
       `Invalid ${kind} id ${JSON.stringify(segment)}: it must be a non-empty text without "/"`,
@@ -500,7 +505,7 @@ function checkFilter(field: FieldPath, op: FilterOperator, value: DocumentValue)
   const checked = checkedCopy(value, field === documentIdField ? 'documentId' : field);
   if (field === documentIdField) {
     const ids = op === 'in' ? (checked as DocumentValue[]) : [checked];
-    if (!ids.every((id) => typeof id === 'string' && id.length > 0 && !id.includes('/'))) {
+    if (!ids.every(isSegment)) {
       throw new DocumentDatabaseError(
         'invalid-argument',
         'A filter on the document id needs document ids',
