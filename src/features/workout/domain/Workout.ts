@@ -82,8 +82,10 @@ export class Workout extends JsonRecord(
   get isCurrentlyAvailable(): boolean {
     const availability = this.availability;
     if (!availability) return true;
-    if (!(availability.startDate.getTime() < Date.now())) return false;
-    if (availability.endDate) return availability.endDate.getTime() > Date.now();
+    // One reading of the clock, so that both ends are compared with the same instant.
+    const now = Date.now();
+    if (!(availability.startDate.getTime() < now)) return false;
+    if (availability.endDate) return availability.endDate.getTime() > now;
     return true;
   }
 
