@@ -1,6 +1,7 @@
 import { QueuedFaults } from '../common/faults';
 import { platformLog, type PlatformLog } from '../common/log';
 import { randomHex } from '../common/random';
+import { SerialQueue } from '../common/SerialQueue';
 import type { ErrorListener, Unsubscribe } from '../common/types';
 import type { KeyValueStorage } from '../storage/types';
 import { LocalMailOutbox } from './LocalMailOutbox';
@@ -107,7 +108,7 @@ export class LocalAuth implements Auth {
   private session: Session | undefined;
   private user: LocalAuthUser | null = null;
   private loading?: Promise<void>;
-  private persistChain: Promise<void> = Promise.resolve();
+  private readonly writes = new SerialQueue();
   private networkAvailable = true;
 
   constructor(options: LocalAuthOptions) {
@@ -500,7 +501,7 @@ export class LocalAuth implements Auth {
   }
 
   private persistAccounts(): Promise<void> {
-    return this.enqueue(() =>
+    return this.writes.run(() =>
       this.storage.setItem(
         this.keyPrefix + 'accounts',
         JSON.stringify([...this.accounts.values()]),
@@ -509,7 +510,7 @@ export class LocalAuth implements Auth {
   }
 
   private persistSession(): Promise<void> {
-    return this.enqueue(() =>
+    return this.writes.run(() =>
       this.session === undefined
         ? this.storage.removeItem(this.keyPrefix + 'session')
         : this.storage.setItem(
@@ -517,12 +518,6 @@ export class LocalAuth implements Auth {
             JSON.stringify({ uid: this.session.uid }),
           ),
     );
-  }
-
-  private enqueue(write: () => Promise<void>): Promise<void> {
-    const next = this.persistChain.then(write);
-    this.persistChain = next.catch(() => undefined);
-    return next;
   }
 }
 

@@ -1,4 +1,5 @@
 import { platformLog } from '../common/log';
+import { SerialQueue } from '../common/SerialQueue';
 import type { ErrorListener, Unsubscribe } from '../common/types';
 import type { KeyValueStorage } from '../storage/types';
 import {
@@ -99,7 +100,7 @@ export class LocalDocumentDatabase implements DocumentDatabase {
   private readonly faults: ActiveFault[] = [];
   private collections: Collections = new Map();
   private loading?: Promise<void>;
-  private persistChain: Promise<void> = Promise.resolve();
+  private readonly writes = new SerialQueue();
   private persistenceEnabled = true;
   private offline: { readonly cachedData: boolean } | undefined;
   private waitingForConnection: Array<() => void> = [];
@@ -373,11 +374,11 @@ export class LocalDocumentDatabase implements DocumentDatabase {
     if (!this.persistenceEnabled) return Promise.resolve();
     // Writes are serialised, and each writes the collection as it is when its turn comes, so the
     // last state is the one stored.
-    const next = this.persistChain.then(() => this.writeCollection(collection));
-    this.persistChain = next.catch(() => undefined);
-    return next.catch((error: unknown) => {
-      throw new DocumentDatabaseError('internal', `Failed to store the write: ${String(error)}`);
-    });
+    return this.writes
+      .run(() => this.writeCollection(collection))
+      .catch((error: unknown) => {
+        throw new DocumentDatabaseError('internal', `Failed to store the write: ${String(error)}`);
+      });
   }
 
   private async writeCollection(collection: string): Promise<void> {
