@@ -7,6 +7,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { App } from './app/presentation/App';
 import { AppLaunchBloc } from './app/presentation/launch/AppLaunchBloc';
+import { AppStyles } from './app/presentation/theme/AppStyles';
 import { ThemeCubit } from './app/presentation/theme/ThemeCubit';
 import { registerZendeskNativeSide } from './features/zendesk/LocalSupportDesk';
 import { Zendesk } from './features/zendesk/Zendesk';
@@ -107,7 +108,7 @@ export function RootView() {
 }
 
 const styles = StyleSheet.create({
-  waiting: { flex: 1, backgroundColor: '#2BB2A8' },
+  waiting: { flex: 1, backgroundColor: AppStyles.brandColor },
 });
 
 // ---------------------------------------------------------------------------------------------

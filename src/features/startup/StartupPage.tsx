@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
 import logo from '../../../assets/images/logo_splash_screen.png';
+import { AppStyles } from '../../app/presentation/theme/AppStyles';
 import { assetAspectRatio } from '../../app/presentation/widgets/assetAspectRatio';
 import { cachedDecodingProps } from '../../app/presentation/widgets/cachedImageDecoding';
 
@@ -27,6 +28,11 @@ export function StartupPage() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#2BB2A8' },
+  page: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: AppStyles.brandColor,
+  },
   logo: { width: '100%', height: 'auto', aspectRatio: logoAspectRatio },
 });
