@@ -1,4 +1,4 @@
-import { QueuedFaults } from '../common/faults';
+import { QueuedFaults } from '../common/QueuedFaults';
 import type { Analytics } from './types';
 
 /** What the analytics stand-in has collected. */

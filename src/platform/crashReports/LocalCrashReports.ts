@@ -1,4 +1,4 @@
-import { QueuedFaults } from '../common/faults';
+import { QueuedFaults } from '../common/QueuedFaults';
 import type { CrashReports, RecordErrorOptions } from './types';
 
 /** A crash report as the stand-in keeps it. */

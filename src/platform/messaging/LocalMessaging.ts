@@ -1,4 +1,4 @@
-import { QueuedFaults } from '../common/faults';
+import { QueuedFaults } from '../common/QueuedFaults';
 import { platformLog, type PlatformLog } from '../common/log';
 import { randomHex } from '../common/random';
 import type { ErrorListener, Unsubscribe } from '../common/types';

@@ -1,4 +1,4 @@
-import { QueuedFaults } from '../common/faults';
+import { QueuedFaults } from '../common/QueuedFaults';
 import type { AppUpdate, AppUpdateInfo, AppUpdateResult } from './types';
 
 /** The update information when the store has nothing to offer. */
