@@ -1,8 +1,6 @@
-/** Android's image decoding props (the multiplier is supported natively but missing in the types). */
-export interface CachedDecodingProps {
-  readonly resizeMethod?: 'resize';
-  readonly resizeMultiplier?: number;
-}
+import type { CachedDecodingProps } from './cachedImageDecoding';
+
+export type { CachedDecodingProps } from './cachedImageDecoding';
 
 /** The browser decodes images itself; there is nothing to choose. */
 export function cachedDecodingProps(_logicalWidth: number | undefined): CachedDecodingProps {
