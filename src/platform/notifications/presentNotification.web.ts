@@ -34,8 +34,3 @@ export async function presentNotification(notification: LocalNotification): Prom
     log.warn('This browser cannot show the notification', error);
   }
 }
-
-/** 0xAARRGGBB as "#AARRGGBB". */
-export function argbToHex(color: number): string {
-  return `#${(color >>> 0).toString(16).toUpperCase().padStart(8, '0')}`;
-}
