@@ -7,8 +7,6 @@ import { PreferenceValueError, type Preferences } from './platform/preferences/t
 import { trackingOptInKey } from './app/domain/preferenceKeys';
 import { createLogger } from './lib/logger';
 
-export { trackingOptInKey };
-
 /** Receives the errors the interface toolkit catches itself while rendering. */
 export type InterfaceErrorHandler = (error: unknown, componentStack?: string) => void;
 

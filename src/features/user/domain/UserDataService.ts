@@ -9,8 +9,6 @@ import type { MessagingService } from '../../../app/domain/services/MessagingSer
 import type { Preferences } from '../../../platform/preferences/types';
 import { Zendesk } from '../../zendesk/Zendesk';
 
-export { emailVerificationDialogDisplayedKey, pushNotificationOptInKey, trackingOptInKey };
-
 /** The device-level flags that survive clearing the user's data, in the order they are restored. */
 export const keptPreferenceKeys: readonly string[] = [
   pushNotificationSystemDialogDisplayedKey,
