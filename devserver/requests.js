@@ -1,5 +1,5 @@
 // Reading requests of the local APIs: bearer tokens, form bodies, and the errors they answer.
-const { sendJson } = require('./server');
+const { sendInternalError, sendJson } = require('./server');
 
 /** The largest request body the APIs read. */
 const MAX_BODY_BYTES = 64 * 1024;
@@ -110,8 +110,7 @@ function sendError(res, error) {
     sendJson(res, error.status, { error: error.message });
     return;
   }
-  console.error('devserver: request failed', error && error.message);
-  sendJson(res, 500, { error: 'Internal error' });
+  sendInternalError(res, error);
 }
 
 module.exports = {

@@ -28,6 +28,13 @@ function sendJson(res, status, body) {
   res.end(text);
 }
 
+/** Answers a failure nobody expected with a 500 (the answer is cut off once it has begun). */
+function sendInternalError(res, error) {
+  console.error('devserver: request failed', error && error.message);
+  if (!res.headersSent) sendJson(res, 500, { error: 'Internal error' });
+  else res.end();
+}
+
 /** Serves a file below `root`, never outside it; falls back to index.html for app routes. */
 function serveStatic(root, req, res) {
   let pathname;
@@ -97,9 +104,7 @@ function createServer({ webRoot, routes = [] } = {}) {
       }
       serveStatic(webRoot, req, res);
     } catch (error) {
-      console.error('devserver: request failed', error && error.message);
-      if (!res.headersSent) sendJson(res, 500, { error: 'Internal error' });
-      else res.end();
+      sendInternalError(res, error);
     }
   });
 }
@@ -115,4 +120,4 @@ function listen(server, port) {
   });
 }
 
-module.exports = { createServer, listen, sendJson };
+module.exports = { createServer, listen, sendJson, sendInternalError };
