@@ -59,8 +59,15 @@ describe('LocalRemoteConfig', () => {
       await config.setConfigSettings({ fetchTimeoutMillis: 60_000, minimumFetchIntervalMillis: 0 });
       config.setFetchBehaviour('timeout');
       const fetch = config.fetchAndActivate();
+      let settled = false;
+      fetch.then(
+        () => (settled = true),
+        () => (settled = true),
+      );
       const outcome = expect(fetch).rejects.toMatchObject({ code: 'fetch-timeout' });
-      await jest.advanceTimersByTimeAsync(60_000);
+      await jest.advanceTimersByTimeAsync(59_999);
+      expect(settled).toBe(false);
+      await jest.advanceTimersByTimeAsync(1);
       await outcome;
     } finally {
       jest.useRealTimers();
