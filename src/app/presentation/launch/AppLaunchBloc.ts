@@ -113,8 +113,8 @@ export class AppLaunchBloc extends Bloc<AppLaunchEvent, AppLaunchState> {
         status = (await this._isPostboardingComplete()) ? 'home' : 'postboarding';
       }
     } catch (error) {
+      // The status is still the onboarding: no step that fails gets to replace it.
       this.logger.error('Failed to check the onboarding', error);
-      status = 'onboarding';
     }
     this._changeStatus(status);
   }
