@@ -34,7 +34,6 @@ class PersistedEntry<State> {
       if (json !== undefined) state = this.persistence.fromJson(json);
     } catch (error) {
       logger.error(`Could not read the persisted state ${this.persistence.storageKey}`, error);
-      state = initialState;
     }
     this.save(state);
     return state;
