@@ -34,33 +34,40 @@ export function CompleteUpdateDialog({ onRestart, onClose }: CompleteUpdateDialo
             {texts.appUpdateDownloaded}
           </Text>
           <View style={styles.actions}>
-            <Pressable
+            <DialogButton
               testID="completeUpdateDialog.restart"
-              accessibilityRole="button"
-              style={styles.button}
+              label={texts.appUpdateRestart}
               onPress={() => {
                 onRestart();
                 onClose();
               }}
-            >
-              <Text style={[AppStyles.copyBoldTextStyle, styles.buttonText]}>
-                {texts.appUpdateRestart}
-              </Text>
-            </Pressable>
-            <Pressable
+            />
+            <DialogButton
               testID="completeUpdateDialog.cancel"
-              accessibilityRole="button"
-              style={styles.button}
+              label={texts.appUpdateCancel}
               onPress={onClose}
-            >
-              <Text style={[AppStyles.copyBoldTextStyle, styles.buttonText]}>
-                {texts.appUpdateCancel}
-              </Text>
-            </Pressable>
+            />
           </View>
         </View>
       </View>
     </Modal>
+  );
+}
+
+/** A text button of the dialog's action row. */
+function DialogButton({
+  testID,
+  label,
+  onPress,
+}: {
+  testID: string;
+  label: string;
+  onPress: () => void;
+}) {
+  return (
+    <Pressable testID={testID} accessibilityRole="button" style={styles.button} onPress={onPress}>
+      <Text style={[AppStyles.copyBoldTextStyle, styles.buttonText]}>{label}</Text>
+    </Pressable>
   );
 }
 
