@@ -292,13 +292,6 @@ export const field = Object.assign(fieldFn, {
       (v) => descriptor.text(v),
     );
   },
-  /** An enumeration value that may be absent. */
-  optionalEnum<V extends string>(descriptor: EnumDescriptor<string, V>): FieldKind<V | undefined> {
-    return fieldKind<V | undefined>(
-      (a, b) => a === b,
-      (v) => descriptor.text(v as V),
-    );
-  },
   /** Any field kind made optional (absent values print "null"). */
   optional<T>(item: FieldKind<T>): FieldKind<T | undefined> {
     return item as FieldKind<T | undefined>;
