@@ -29,6 +29,11 @@ function isDotAtom(text: string): boolean {
   return text.split('.').every((run) => run.length > 0 && [...run].every(isAtomCharacter));
 }
 
+/** A tab, a printable ASCII character or a character beyond ASCII. */
+function isQuotableCode(code: number): boolean {
+  return code === 0x09 || (code >= 0x20 && code <= 0x7e) || code > 0x7f;
+}
+
 /**
  * A quoted string: double quotes around printable characters, blanks and characters beyond
  * ASCII, where a double quote or a backslash inside must follow a backslash.
@@ -38,17 +43,10 @@ function isQuotedString(text: string): boolean {
   const inner = text.slice(1, -1);
   for (let i = 0; i < inner.length; i++) {
     const char = inner[i];
-    const code = char.charCodeAt(0);
     if (char === '\\') {
       i++;
-      if (i >= inner.length) return false;
-      const escaped = inner.charCodeAt(i);
-      if (!(escaped === 0x09 || (escaped >= 0x20 && escaped <= 0x7e) || escaped > 0x7f)) {
-        return false;
-      }
-    } else if (char === '"') {
-      return false;
-    } else if (!(code === 0x09 || (code >= 0x20 && code <= 0x7e) || code > 0x7f)) {
+      if (i >= inner.length || !isQuotableCode(inner.charCodeAt(i))) return false;
+    } else if (char === '"' || !isQuotableCode(inner.charCodeAt(i))) {
       return false;
     }
   }
