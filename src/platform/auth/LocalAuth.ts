@@ -175,8 +175,8 @@ export class LocalAuth implements Auth {
       password: hash,
     };
     this.accounts.set(account.uid, account);
-    await this.persistAccounts();
     this.log.info(`Account ${account.uid} created`);
+    // Starting the session stores the new account together with its first sign-in.
     await this.startSession(account);
     return { user: this.user };
   }
