@@ -1,5 +1,5 @@
 // Finding and reading the flavour's configuration file.
-import { F, flavorText, type Flavor } from '../../../flavors';
+import { F, type Flavor } from '../../../flavors';
 import { AppConfiguration } from './AppConfiguration';
 
 /** Text assets of the application, by their path below the project root ("assets/..."). */
@@ -13,8 +13,7 @@ export function configurationAssetPath(flavor: Flavor | undefined = F.flavor): s
   if (flavor === undefined) {
     throw new Error('The build flavour is not set; an entry point sets F.flavor before start-up');
   }
-  const name = flavorText(flavor).split('.').pop() ?? '';
-  return `assets/config/${name.toLowerCase()}.json`;
+  return `assets/config/${flavor.toLowerCase()}.json`;
 }
 
 /** Reads `AppConfiguration` from the text of a configuration file. */
