@@ -58,7 +58,8 @@ function buildAppTheme(): AppTheme {
       selectionHandleColor: AppStyles.brandColor,
     },
     textButton: {
-      textStyle: { ...AppStyles.copyBoldTextStyle, fontFamily: appFontFamily },
+      // The copy styles already carry the application's font family.
+      textStyle: AppStyles.copyBoldTextStyle,
       foregroundColor: AppStyles.textColor,
     },
     navigation: buildNavigationTheme(),
