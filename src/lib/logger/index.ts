@@ -47,6 +47,14 @@ interface Sink {
 
 const sinks = new Set<Sink>();
 
+const LEVEL_NAMES = {
+  trace: 'TRACE',
+  debug: 'DEBUG',
+  info: 'INFO',
+  warn: 'WARN',
+  error: 'ERROR',
+} as const satisfies Record<LogLevel, keyof log.LogLevel>;
+
 function valueText(value: unknown): string {
   if (value instanceof Error) {
     const head = textForm(value);
@@ -92,6 +100,9 @@ export class Logger {
   }
 
   private write(level: LogLevel, message: string, values: readonly unknown[]): void {
+    // Text forms can be long (whole states): build none for a line nobody prints or captures.
+    const printed = this.target.getLevel() <= log.levels[LEVEL_NAMES[level]];
+    if (!printed && sinks.size === 0) return;
     const text = format(String(message), values);
     const line = `${level.toUpperCase()} ${this.name}: ${text}`;
     let silent = false;

@@ -55,4 +55,25 @@ describe('Logger', () => {
       spies.forEach((s) => s.mockRestore());
     }
   });
+
+  it('builds no text form for a line below the level when nothing captures it', () => {
+    let printed = 0;
+    class State {
+      toString(): string {
+        printed += 1;
+        return 'State()';
+      }
+    }
+    const logger = createLogger('Quiet');
+    logger.debug('State changed', new State());
+    expect(printed).toBe(0);
+    const logs = captureLogs();
+    try {
+      logger.debug('State changed', new State());
+      expect(printed).toBe(1);
+      expect(logs.lines).toEqual(['DEBUG Quiet: State changed State()']);
+    } finally {
+      logs.restore();
+    }
+  });
 });
