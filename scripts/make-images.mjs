@@ -1,21 +1,10 @@
 // Draws the placeholder brand images (logo, splash logo, app icon) as PNG files.
 // Run with `node scripts/make-images.mjs`; the output is committed under assets/images.
 import { writeFileSync } from 'node:fs';
-import { deflateSync } from 'node:zlib';
+import { crc32, deflateSync } from 'node:zlib';
 
 const BRAND = [0x2b, 0xb2, 0xa8];
 const WHITE = [0xff, 0xff, 0xff];
-
-function crc32(buf) {
-  let c;
-  let crc = 0xffffffff;
-  for (let n = 0; n < buf.length; n++) {
-    c = (crc ^ buf[n]) & 0xff;
-    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-    crc = (crc >>> 8) ^ c;
-  }
-  return (crc ^ 0xffffffff) >>> 0;
-}
 
 function chunk(type, data) {
   const len = Buffer.alloc(4);
