@@ -4,6 +4,10 @@ import * as SplashScreen from 'expo-splash-screen';
 import { StrictMode } from 'react';
 
 import { User } from '../../../features/user/domain/User';
+import { createLogger } from '../../../lib/logger';
+import { serviceLocator } from '../../../lib/locator';
+import { LocalAppUpdate } from '../../../platform/storeUpdates/LocalAppUpdate';
+import { AndroidUpdateService } from '../../domain/services/AndroidUpdateService';
 import { Bloc } from '../../../lib/bloc';
 import { BlocProvider, useBlocSelector } from '../../../lib/bloc/react';
 import { App } from '../App';
@@ -84,12 +88,33 @@ const barsHidden = () => [
   screen.getByTestId('navigationBar').props.hidden,
 ];
 
+let appUpdate: LocalAppUpdate;
+
 beforeEach(() => {
+  appUpdate = new LocalAppUpdate();
+  serviceLocator.reset();
+  serviceLocator.registerSingleton(
+    AndroidUpdateService,
+    new AndroidUpdateService(false, createLogger('AndroidUpdateService'), appUpdate),
+  );
   hideSplash.mockClear();
   mockedUseLocales.mockReturnValue([{ languageTag: 'en-US', languageCode: 'en' }]);
 });
 
 describe('App', () => {
+  it('checks the store once when the pages open and offers a downloaded update', async () => {
+    appUpdate.info = { ...appUpdate.info, installStatus: 'downloaded' };
+    const { publish } = await renderShell();
+    expect(appUpdate.calls.checkForUpdate).toBe(0);
+
+    await publish(AppLaunchState.of('userAuth'));
+    expect(await screen.findByTestId('completeUpdateDialog.text')).toBeTruthy();
+    await publish(AppLaunchState.of('onboarding', user));
+
+    expect(screen.getByTestId('onboardingPlaceholderPage')).toBeTruthy();
+    expect(appUpdate.calls.checkForUpdate).toBe(1);
+  });
+
   it('starts on the full-screen start page under the splash screen until a launch state comes', async () => {
     const { theme } = await renderShell();
 

@@ -4,6 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useTr } from '../../../integrations/localization';
 import { AppStyles } from '../theme/AppStyles';
+import { AndroidUpdateCheck } from '../update/useAndroidUpdateCheck';
 import { TopAppBar } from '../widgets/TopAppBar';
 
 export interface PlaceholderPageProps {
@@ -12,7 +13,10 @@ export interface PlaceholderPageProps {
   children?: ReactNode;
 }
 
-/** A page whose screen is not built yet: the title bar, its title and a notice saying so. */
+/**
+ * A page whose screen is not built yet: the title bar, its title and a notice saying so. The four
+ * screens it stands in for each run the app-update check when they open, so it does too.
+ */
 export function PlaceholderPage({ title, testID, children }: PlaceholderPageProps) {
   const tr = useTr();
   const insets = useSafeAreaInsets();
@@ -28,6 +32,7 @@ export function PlaceholderPage({ title, testID, children }: PlaceholderPageProp
         </Text>
         {children}
       </View>
+      <AndroidUpdateCheck />
     </View>
   );
 }
