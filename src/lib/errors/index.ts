@@ -23,6 +23,11 @@ export function setUncaughtErrorHandler(
   return previous;
 }
 
+/** The value itself when it is an Error, else an Error with its text (for error callbacks). */
+export function asError(error: unknown): Error {
+  return error instanceof Error ? error : new Error(String(error));
+}
+
 export function reportUncaughtError(error: unknown): void {
   if (handler) {
     try {

@@ -1,3 +1,4 @@
+import { asError } from '../../lib/errors';
 import { QueuedFaults } from '../common/QueuedFaults';
 import { platformLog, type PlatformLog } from '../common/log';
 import { randomHex } from '../common/random';
@@ -142,7 +143,7 @@ export class LocalAuth implements Auth {
       (error: unknown) => {
         entry.active = false;
         this.listeners.delete(entry);
-        onError?.(error instanceof Error ? error : new Error(String(error)));
+        onError?.(asError(error));
       },
     );
     return () => {

@@ -1,3 +1,4 @@
+import { asError } from '../../lib/errors';
 import { platformLog } from '../common/log';
 import { SerialQueue } from '../common/SerialQueue';
 import type { ErrorListener, Unsubscribe } from '../common/types';
@@ -542,10 +543,6 @@ function parseCollection(text: string): Map<string, DocumentData> | undefined {
   } catch {
     return undefined;
   }
-}
-
-function asError(error: unknown): Error {
-  return error instanceof Error ? error : new Error(String(error));
 }
 
 /**
