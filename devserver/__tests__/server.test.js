@@ -19,7 +19,11 @@ describe('local backend static files', () => {
     ({ server, url } = await listen(createServer({ webRoot: root }), 0));
   });
 
-  afterAll(() => new Promise((resolve) => server.close(resolve)));
+  afterAll(async () => {
+    await new Promise((resolve) => server.close(resolve));
+    fs.rmSync(root, { recursive: true, force: true });
+    fs.rmSync(path.join(os.tmpdir(), 'zv-secret.txt'), { force: true });
+  });
 
   it('listens on loopback only', () => {
     expect(server.address().address).toBe('127.0.0.1');
