@@ -1,4 +1,5 @@
 // Shared set-up of the browser tests: the local backend on a free port and a headless Chromium.
+import { randomBytes, scryptSync } from 'node:crypto';
 import { mkdirSync, mkdtempSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
@@ -79,13 +80,13 @@ export async function watchForTestId(page, testID, flag) {
 }
 
 /** A fresh phone-sized page whose console errors are collected. */
-export async function newPhonePage(browser) {
+export async function newPhonePage(browser, { locale = 'en-US' } = {}) {
   const context = await browser.newContext({
     viewport: PHONE,
     deviceScaleFactor: 2,
     isMobile: true,
     hasTouch: true,
-    locale: 'en-US',
+    locale,
   });
   const page = await context.newPage();
   const errors = [];
@@ -100,4 +101,101 @@ export async function screenshot(page, name) {
 
 export function tempDir() {
   return mkdtempSync(path.join(tmpdir(), 'zentravoxa-e2e-'));
+}
+
+// ---- Devices that already hold a signed-in user ----
+// Written in the storage formats of the local clients (authentication, document database,
+// preferences), so a test can start the app as a returning user.
+
+export const testUser = {
+  uid: 'e2elaunchuser01',
+  email: 'launch.user@example.com',
+  password: 'Launch-Passw0rd',
+};
+
+/** The stored account of the local authentication client: a salted scrypt hash, no password. */
+export function storedAccount({
+  uid,
+  email,
+  password,
+  emailVerified = false,
+  createdAt = Date.now(),
+}) {
+  const salt = randomBytes(16);
+  const cost = { N: 2 ** 14, r: 8, p: 1 };
+  const hash = scryptSync(password.normalize('NFKC'), salt, 32, cost);
+  return {
+    uid,
+    email,
+    emailVerified,
+    disabled: false,
+    createdAt,
+    password: {
+      algorithm: 'scrypt',
+      ...cost,
+      salt: salt.toString('hex'),
+      hash: hash.toString('hex'),
+    },
+  };
+}
+
+/** A profile that has passed the onboarding: both acceptances, a gender and one goal. */
+export function profileOf({ uid, email } = testUser, overrides = {}) {
+  const acceptance = { documentVersion: '2026-01', date: Date.now() };
+  return {
+    id: uid,
+    email,
+    locale: ['de', 'en'],
+    privacyPolicyAcceptance: acceptance,
+    termsAcceptance: acceptance,
+    gender: 'female',
+    trainingProfile: {
+      trainingLevels: [
+        { date: Date.now(), trainingLevels: [{ trainingGoal: 'toning', level: 'beginner' }] },
+      ],
+      trainingFrequency: [],
+      trainingDays: [],
+      equipment: [],
+    },
+    ...overrides,
+  };
+}
+
+export const completeProfile = profileOf();
+
+/**
+ * The device storage (localStorage items) of a signed-in user with the given profile (none: not
+ * onboarded) and boolean preferences. `account` overrides fields of the stored account.
+ */
+export function deviceStorage({ profile, preferences = {}, user = testUser, account = {} }) {
+  const items = {
+    'zentravoxa.auth.accounts': JSON.stringify([storedAccount({ ...user, ...account })]),
+    'zentravoxa.auth.session': JSON.stringify({ uid: user.uid }),
+  };
+  if (profile) {
+    items['zentravoxa.db.collection.users'] = JSON.stringify({ [user.uid]: { profile } });
+  }
+  for (const [key, value] of Object.entries(preferences)) {
+    items[`zentravoxa.prefs.${key}`] = JSON.stringify({ type: 'bool', value });
+  }
+  return items;
+}
+
+/** Both consents given: the launch goes straight to the main area for a complete profile. */
+export const bothConsents = { trackingOptIn: false, pushNotificationOptIn: true };
+
+/**
+ * Opens the app on a fresh phone-sized device holding the items (seeded only before the first
+ * start; later reloads see what the app itself stored) and waits for the page of `testID`.
+ */
+export async function openAppOnDevice(shared, items, testID, { locale } = {}) {
+  const session = await newPhonePage(shared.browser, { locale });
+  await session.page.addInitScript((seed) => {
+    if (localStorage.getItem('e2e.seeded') !== null) return;
+    for (const [key, value] of Object.entries(seed)) localStorage.setItem(key, value);
+    localStorage.setItem('e2e.seeded', 'yes');
+  }, items);
+  await session.page.goto(shared.backend.url);
+  await session.page.getByTestId(testID).waitFor({ timeout: 20_000 });
+  return session;
 }
