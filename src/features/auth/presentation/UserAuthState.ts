@@ -7,7 +7,8 @@ import { Password } from '../domain/Password';
 import { UserAuthScreen } from './UserAuthScreen';
 
 /** The result of a sign-in or registration, or the failure of a reset-mail request. */
-export type UserAuthResult = Result<User, AuthenticationFailure> | Result<true, AuthenticationFailure>;
+export type UserAuthResult =
+  Result<User, AuthenticationFailure> | Result<true, AuthenticationFailure>;
 
 /**
  * The sign-in screen's state: the face shown, the typed e-mail address and password as
