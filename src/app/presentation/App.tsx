@@ -16,6 +16,7 @@ import { RootNavigator } from './navigation/RootNavigator';
 import { SetThemeContext } from './navigation/TopLevelRoute';
 import { AppStyles } from './theme/AppStyles';
 import { AppThemes } from './theme/AppThemes';
+import { ScreenKit } from './screenKit/ScreenKit';
 import { ThemeCubit } from './theme/ThemeCubit';
 
 export interface AppProps {
@@ -26,8 +27,9 @@ export interface AppProps {
 const documentTitle = { formatter: () => F.title };
 
 /**
- * The shell: system bars, locale, theme and the root navigator with the launch listener around
- * it. Rebuilt on every theme state; the navigator and its routes survive the rebuilds.
+ * The shell: system bars, locale, theme, the snack-bar and dialog hosts, and the root navigator
+ * with the launch listener around it. Rebuilt on every theme state; the navigator and its routes
+ * survive the rebuilds.
  */
 export function App({ isFullScreen }: AppProps) {
   const [navigationRef] = useState(() => createNavigationContainerRef<RootStackParamList>());
@@ -47,16 +49,18 @@ export function App({ isFullScreen }: AppProps) {
       <LocalizationsProvider locale={locale}>
         <SetThemeContext.Provider value={setTheme}>
           <BlocProvider type={OnboardingBloc}>
-            <LaunchListener navigationRef={navigationRef}>
-              <NavigationContainer
-                ref={navigationRef}
-                theme={AppThemes.appTheme.navigation}
-                linking={rootLinking}
-                documentTitle={documentTitle}
-              >
-                <RootNavigator />
-              </NavigationContainer>
-            </LaunchListener>
+            <ScreenKit>
+              <LaunchListener navigationRef={navigationRef}>
+                <NavigationContainer
+                  ref={navigationRef}
+                  theme={AppThemes.appTheme.navigation}
+                  linking={rootLinking}
+                  documentTitle={documentTitle}
+                >
+                  <RootNavigator />
+                </NavigationContainer>
+              </LaunchListener>
+            </ScreenKit>
           </BlocProvider>
         </SetThemeContext.Provider>
       </LocalizationsProvider>
