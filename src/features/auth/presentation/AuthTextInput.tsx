@@ -114,5 +114,11 @@ const styles = StyleSheet.create({
   leading: { margin: 12 },
   inputArea: { flex: 1, justifyContent: 'center', alignSelf: 'stretch' },
   hint: { position: 'absolute', left: 0, right: 0, pointerEvents: 'none' },
-  input: { paddingVertical: 12, paddingHorizontal: 0, minHeight: 48, outlineWidth: 0 },
+  input: {
+    paddingVertical: 12,
+    paddingHorizontal: 0,
+    minHeight: 48,
+    outlineWidth: 0,
+    outlineColor: 'transparent',
+  },
 });

@@ -1,0 +1,57 @@
+import type { ReactNode } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { AppStyles } from '../../../../app/presentation/theme/AppStyles';
+import { SubmitButton } from '../../../../app/presentation/widgets/SubmitButton';
+
+/** The yellow of the steps' confirm buttons. */
+const confirmButtonColor = '#FCF679';
+
+export interface OnboardingStepLayoutProps {
+  readonly testID?: string;
+  /** The group at the top. */
+  readonly children: ReactNode;
+  readonly confirmLabel: string;
+  readonly confirmTestID: string;
+  /** Absent while the step may not be confirmed: the button shows disabled. */
+  readonly onConfirm?: () => void;
+}
+
+/**
+ * The frame both steps share: it scrolls, fills at least the space it is given, keeps 24 free on
+ * each side, and puts the upper group at the top and the confirm button 34 above the bottom.
+ */
+export function OnboardingStepLayout({
+  testID,
+  children,
+  confirmLabel,
+  confirmTestID,
+  onConfirm,
+}: OnboardingStepLayoutProps) {
+  const insets = useSafeAreaInsets();
+  return (
+    <ScrollView
+      testID={testID}
+      style={styles.fill}
+      contentContainerStyle={[styles.content, { paddingBottom: 34 + insets.bottom }]}
+    >
+      <View style={styles.upper}>{children}</View>
+      <SubmitButton
+        testID={confirmTestID}
+        label={confirmLabel}
+        onPressed={onConfirm}
+        backgroundColor={confirmButtonColor}
+        textColor={AppStyles.textColor}
+        height={56}
+        isFullWidth
+      />
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  content: { flexGrow: 1, paddingHorizontal: 24 },
+  upper: { flexGrow: 1, paddingBottom: 24 },
+});
