@@ -3,6 +3,7 @@ import { StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-na
 
 import { AppStyles, type InputBorderStyle } from '../../../app/presentation/theme/AppStyles';
 import type { SvgAsset } from '../../../app/presentation/widgets/SvgAsset';
+import { noFocusOutline } from './inputOutline';
 
 export interface AuthTextInputProps {
   /** The text the field starts with. */
@@ -100,7 +101,7 @@ export function AuthTextInput({
           submitBehavior="blurAndSubmit"
           cursorColor={AppStyles.textColor}
           selectionColor={AppStyles.textSelectionColor}
-          style={[AppStyles.copyTextStyle, styles.input]}
+          style={[AppStyles.copyTextStyle, styles.input, noFocusOutline]}
           {...inputProps}
         />
       </View>
@@ -118,7 +119,5 @@ const styles = StyleSheet.create({
     paddingVertical: 12,
     paddingHorizontal: 0,
     minHeight: 48,
-    outlineWidth: 0,
-    outlineColor: 'transparent',
   },
 });
