@@ -141,28 +141,23 @@ export function useBlocSelector<B extends AnyBloc, T>(
   equals: (a: T, b: T) => boolean = valueEquals,
 ): T {
   const bloc = useBloc(ref);
-  // The value this view last committed, so that an equal selection keeps its identity across
-  // selectors and renders.
-  const committed = useRef<{ bloc: B; selected: T } | undefined>(undefined);
+  // The last selection, with what it was made from: reused while the state and the selector are
+  // the same, and its value kept while an equal part is selected.
+  const memo = useRef<{ bloc: B; selector: unknown; state: unknown; selected: T } | undefined>(
+    undefined,
+  );
 
   const subscribe = useCallback((onChange: () => void) => bloc.subscribe(onChange), [bloc]);
-  const getSelected = useMemo(() => {
-    let memo: { state: unknown; selected: T } | undefined;
-    return (): T => {
-      const state = bloc.state;
-      if (memo && memo.state === state) return memo.selected;
-      const selected = selector(state as StateOf<B>);
-      const last = memo ?? (committed.current?.bloc === bloc ? committed.current : undefined);
-      const kept = last && equals(last.selected, selected) ? last.selected : selected;
-      memo = { state, selected: kept };
-      return kept;
-    };
+  const getSelected = useCallback((): T => {
+    const state = bloc.state;
+    const last = memo.current?.bloc === bloc ? memo.current : undefined;
+    if (last && last.state === state && last.selector === selector) return last.selected;
+    const fresh = selector(state as StateOf<B>);
+    const selected = last && equals(last.selected, fresh) ? last.selected : fresh;
+    memo.current = { bloc, selector, state, selected };
+    return selected;
   }, [bloc, selector, equals]);
-  const selected = useSyncExternalStore(subscribe, getSelected, getSelected);
-  useEffect(() => {
-    committed.current = { bloc, selected };
-  }, [bloc, selected]);
-  return selected;
+  return useSyncExternalStore(subscribe, getSelected, getSelected);
 }
 
 export interface BlocListenerOptions<S> {

@@ -155,16 +155,18 @@ describe('React bindings', () => {
   });
 
   it('names the type whose provider is missing', async () => {
-    let message = '';
     function Probe() {
+      let message = 'found';
       try {
         useBloc(CounterCubit);
       } catch (error) {
         message = (error as Error).message;
       }
-      return null;
+      return <Text testID="message">{message}</Text>;
     }
     await render(<Probe />);
-    expect(message).toBe('No BlocProvider of CounterCubit above this view');
+    expect(screen.getByTestId('message')).toHaveTextContent(
+      'No BlocProvider of CounterCubit above this view',
+    );
   });
 });
