@@ -20,8 +20,8 @@ const titleRoom = 260;
 
 /** The title's size: 36, smaller when its letters would not fit the disc, never below 12. */
 function welcomeTitleSize(text: string): number {
-  // A bold capital of this font is about 0.7 of its size wide.
-  const fitting = titleRoom / Math.max(1, text.length * 0.7);
+  // A bold capital is at most about 0.8 of the font size wide.
+  const fitting = titleRoom / Math.max(1, text.length * 0.8);
   return Math.max(titleMinSize, Math.min(titleSize, Math.floor(fitting)));
 }
 

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { DeviceEventEmitter } from 'react-native';
 
 import { RemoteConfigService } from '../../../../app/domain/remoteConfig/RemoteConfigService';
@@ -81,7 +81,7 @@ afterEach(() => logs.restore());
 async function renderPage(locale = 'en') {
   await render(
     <LocalizationsProvider locale={locale}>
-      <ScreenKit snackBarDuration={50}>
+      <ScreenKit snackBarDuration={60_000}>
         <BlocProvider type={OnboardingBloc}>
           <UserAuthPage />
         </BlocProvider>
@@ -217,8 +217,7 @@ describe('the sign-in page', () => {
       screen.getByTestId('loginRegistrationFormPasswordInput.input'),
       'submitEditing',
     );
-    await settle();
-    expect(auth.currentUser?.email).toBe(email);
+    await waitFor(() => expect(auth.currentUser?.email).toBe(email));
   });
 
   it('shows only the loading indicator while registering and tells the onboarding the marketing choice', async () => {
@@ -239,11 +238,12 @@ describe('the sign-in page', () => {
     expect(onboardingEvents).toEqual([]);
 
     open();
-    await settle();
+    await waitFor(() =>
+      expect(onboardingEvents).toEqual([
+        OnboardingEvent.emailMarketingAccepted({ isAccepted: false }),
+      ]),
+    );
     expect(shown('userAuthViewLoadingIndicator')).toBe(true);
-    expect(onboardingEvents).toEqual([
-      OnboardingEvent.emailMarketingAccepted({ isAccepted: false }),
-    ]);
   });
 
   it('reports a failed sign-in in a snack bar and keeps what was typed', async () => {
@@ -256,7 +256,7 @@ describe('the sign-in page', () => {
     await press('loginRegistrationFormSubmitButton');
     await settle();
 
-    expect(screen.getByTestId('snackBar.text')).toHaveTextContent(
+    expect(await screen.findByTestId('snackBar.text')).toHaveTextContent(
       /^(Falsches Passwort oder kein Passwort vorhanden|Falsche E-Mail und\/oder Passwort)$/,
     );
     expect(shown('snackBar.action')).toBe(false);
@@ -280,7 +280,7 @@ describe('the sign-in page', () => {
     await press('loginRegistrationFormSubmitButton');
     await settle();
 
-    expect(screen.getByTestId('snackBar.action')).toHaveTextContent('log in now');
+    expect(await screen.findByTestId('snackBar.action')).toHaveTextContent('log in now');
     await press('snackBar.action');
     expect(screen.getByTestId('loginRegistrationFormTitle')).toHaveTextContent('LOGIN');
     expect(screen.getByTestId('loginRegistrationFormSubmitButton')).toBeEnabled();
@@ -299,7 +299,7 @@ describe('the sign-in page', () => {
     expect(shown('loginRegistrationFormForgotPasswordButton')).toBe(false);
     await settle();
 
-    expect(screen.getByTestId('snackBar.text')).toHaveTextContent(
+    expect(await screen.findByTestId('snackBar.text')).toHaveTextContent(
       'We have sent you an email to reset your password',
     );
     expect(auth.outbox.latest(email, 'passwordReset')).toBeDefined();

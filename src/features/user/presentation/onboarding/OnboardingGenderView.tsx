@@ -8,7 +8,6 @@ import { useBloc } from '../../../../lib/bloc/react';
 import type { Gender } from '../../domain/profile/Gender';
 import { OnboardingBloc, OnboardingEvent } from './OnboardingBloc';
 import { OnboardingRadioTile } from './OnboardingRadioTile';
-import { OnboardingStep } from './OnboardingStep';
 import { OnboardingStepLayout } from './OnboardingStepLayout';
 
 /** The genders offered, in the order shown, with their texts. */
@@ -39,17 +38,10 @@ export function OnboardingGenderView({
       confirmLabel={tr.onboardingContinue}
       confirmTestID="onboardingGenderViewSubmitButton"
       onConfirm={onNextButtonPressed}
+      onboardingScreen="gender"
+      keyPrefix="onboardingGenderView"
+      title={tr.onboardingGenderTitle}
     >
-      <View style={styles.step}>
-        <OnboardingStep testID="onboardingGenderViewOnboardingStep" onboardingScreen="gender" />
-      </View>
-      <Text
-        testID="onboardingGenderViewTitle"
-        accessibilityRole="header"
-        style={[AppStyles.headline1TextStyle, styles.title]}
-      >
-        {tr.onboardingGenderTitle}
-      </Text>
       <View testID="onboardingGenderViewPickerGroup" role="radiogroup" style={styles.group}>
         {genderChoices.map(([value, text]) => (
           <View key={value} style={styles.tile}>
@@ -76,8 +68,6 @@ export function OnboardingGenderView({
 }
 
 const styles = StyleSheet.create({
-  step: { marginTop: 24 },
-  title: { marginTop: 48 },
   group: { marginTop: 80, alignItems: 'flex-start' },
   tile: { marginBottom: 24 },
   skip: { alignSelf: 'flex-start', paddingVertical: 8 },

@@ -1,16 +1,23 @@
 import type { ReactNode } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppStyles } from '../../../../app/presentation/theme/AppStyles';
 import { SubmitButton } from '../../../../app/presentation/widgets/SubmitButton';
+import type { OnboardingScreen } from './OnboardingScreen';
+import { OnboardingStep } from './OnboardingStep';
 
 /** The yellow of the steps' confirm buttons. */
 const confirmButtonColor = '#FCF679';
 
 export interface OnboardingStepLayoutProps {
   readonly testID?: string;
-  /** The group at the top. */
+  /** The step shown, for the step indicator. */
+  readonly onboardingScreen: OnboardingScreen;
+  /** The test ids of the step indicator and the title are this prefix and "OnboardingStep", "Title". */
+  readonly keyPrefix: string;
+  readonly title: string;
+  /** The rest of the group at the top, below the title. */
   readonly children: ReactNode;
   readonly confirmLabel: string;
   readonly confirmTestID: string;
@@ -20,10 +27,14 @@ export interface OnboardingStepLayoutProps {
 
 /**
  * The frame both steps share: it scrolls, fills at least the space it is given, keeps 24 free on
- * each side, and puts the upper group at the top and the confirm button 34 above the bottom.
+ * each side, and puts the upper group (the step indicator 24 from the top, the title 48 below it,
+ * then the step's own part) at the top and the confirm button 34 above the bottom.
  */
 export function OnboardingStepLayout({
   testID,
+  onboardingScreen,
+  keyPrefix,
+  title,
   children,
   confirmLabel,
   confirmTestID,
@@ -36,7 +47,22 @@ export function OnboardingStepLayout({
       style={styles.fill}
       contentContainerStyle={[styles.content, { paddingBottom: 34 + insets.bottom }]}
     >
-      <View style={styles.upper}>{children}</View>
+      <View style={styles.upper}>
+        <View style={styles.step}>
+          <OnboardingStep
+            testID={`${keyPrefix}OnboardingStep`}
+            onboardingScreen={onboardingScreen}
+          />
+        </View>
+        <Text
+          testID={`${keyPrefix}Title`}
+          accessibilityRole="header"
+          style={[AppStyles.headline1TextStyle, styles.title]}
+        >
+          {title}
+        </Text>
+        {children}
+      </View>
       <SubmitButton
         testID={confirmTestID}
         label={confirmLabel}
@@ -54,4 +80,6 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   content: { flexGrow: 1, paddingHorizontal: 24 },
   upper: { flexGrow: 1, paddingBottom: 24 },
+  step: { marginTop: 24 },
+  title: { marginTop: 48 },
 });

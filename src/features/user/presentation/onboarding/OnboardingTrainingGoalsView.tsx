@@ -8,7 +8,6 @@ import { useBloc } from '../../../../lib/bloc/react';
 import type { TrainingGoal } from '../../domain/profile/TrainingGoal';
 import { OnboardingBloc, OnboardingEvent } from './OnboardingBloc';
 import { OnboardingRadioTile } from './OnboardingRadioTile';
-import { OnboardingStep } from './OnboardingStep';
 import { OnboardingStepLayout } from './OnboardingStepLayout';
 
 /** The goals offered, in the order shown, with their texts. */
@@ -46,20 +45,10 @@ export function OnboardingTrainingGoalsView({
       confirmLabel={tr.onboardingConfirm}
       confirmTestID="onboardingTrainingGoalsViewSubmitButton"
       onConfirm={onNextButtonPressed}
+      onboardingScreen="trainingGoals"
+      keyPrefix="onboardingTrainingGoalsView"
+      title={tr.onboardingTrainingGoalsTitle}
     >
-      <View style={styles.step}>
-        <OnboardingStep
-          testID="onboardingTrainingGoalsViewOnboardingStep"
-          onboardingScreen="trainingGoals"
-        />
-      </View>
-      <Text
-        testID="onboardingTrainingGoalsViewTitle"
-        accessibilityRole="header"
-        style={[AppStyles.headline1TextStyle, styles.title]}
-      >
-        {tr.onboardingTrainingGoalsTitle}
-      </Text>
       <Text
         testID="onboardingTrainingGoalsViewSubtitle"
         style={[AppStyles.subline1TextStyle, styles.subtitle]}
@@ -87,8 +76,6 @@ export function OnboardingTrainingGoalsView({
 }
 
 const styles = StyleSheet.create({
-  step: { marginTop: 24 },
-  title: { marginTop: 48 },
   subtitle: { marginTop: 8, fontWeight: '300' },
   group: { marginTop: 45, alignItems: 'flex-start' },
   tile: { marginBottom: 24 },

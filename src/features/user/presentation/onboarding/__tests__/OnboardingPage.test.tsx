@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { DeviceEventEmitter } from 'react-native';
 
 import { RemoteConfigService } from '../../../../../app/domain/remoteConfig/RemoteConfigService';
@@ -84,7 +84,7 @@ afterEach(() => logs.restore());
 function tree(locale: string) {
   return (
     <LocalizationsProvider locale={locale}>
-      <ScreenKit snackBarDuration={50}>
+      <ScreenKit snackBarDuration={60_000}>
         <BlocProvider type={AppLaunchBloc} value={launch as unknown as AppLaunchBloc}>
           <BlocProvider type={OnboardingBloc} value={onboarding}>
             <OnboardingPage />
@@ -186,8 +186,7 @@ describe('the onboarding page', () => {
     expect(launch.received).toEqual([]);
 
     database.goOnline();
-    await settle();
-    expect(launch.received).toEqual([AppLaunchEvent.onboardingCompleted()]);
+    await waitFor(() => expect(launch.received).toEqual([AppLaunchEvent.onboardingCompleted()]));
   });
 
   it('reports a failed save and keeps the choices for another try', async () => {
@@ -198,12 +197,11 @@ describe('the onboarding page', () => {
     await press('onboardingTrainingGoalsViewSubmitButton');
     await settle();
 
-    expect(screen.getByTestId('snackBar.text')).toHaveTextContent('Onboarding failed');
+    expect(await screen.findByTestId('snackBar.text')).toHaveTextContent('Onboarding failed');
     expect(screen.getByRole('checkbox', { name: 'Toning', checked: true })).toBeTruthy();
     expect(launch.received).toEqual([]);
     heal();
     await press('onboardingTrainingGoalsViewSubmitButton');
-    await settle();
-    expect(launch.received).toEqual([AppLaunchEvent.onboardingCompleted()]);
+    await waitFor(() => expect(launch.received).toEqual([AppLaunchEvent.onboardingCompleted()]));
   });
 });
