@@ -63,6 +63,14 @@ describe('the sign-in screen', () => {
     );
     assert.equal(await page.getByTestId('loginRegistrationFormForgotPasswordButton').count(), 0);
 
+    // An international address reaches the form as typed (no e-mail input rewrites it).
+    assert.notEqual(await email(page).getAttribute('type'), 'email');
+    await email(page).fill(' jürgen@bücher.de');
+    assert.equal(await email(page).inputValue(), ' jürgen@bücher.de');
+    assert.equal(await page.getByTestId('loginRegistrationFormEmailInputError').count(), 1);
+    await email(page).fill('jürgen@bücher.de');
+    assert.equal(await page.getByTestId('loginRegistrationFormEmailInputError').count(), 0);
+
     // A weak password shows its broken rules, in order, and the missing consent.
     await email(page).fill('neu.hier@example.com');
     await password(page).fill('abc');
