@@ -219,6 +219,13 @@ describe('the sign-in screen', () => {
     await page.keyboard.press('Escape');
     assert.ok(await page.getByTestId('userAuthViewUserAuthMethodsView').isVisible());
     await page.getByTestId('userAuthMethodsView.signIn').click();
+    // A tap that no control takes removes the keyboard focus.
+    await email(page).click();
+    await page.keyboard.type('x');
+    assert.equal(await page.evaluate(() => document.activeElement?.tagName), 'INPUT');
+    await page.getByTestId('loginRegistrationFormTitle').click();
+    assert.notEqual(await page.evaluate(() => document.activeElement?.tagName), 'INPUT');
+    assert.equal(await email(page).inputValue(), 'x');
     await page.getByTestId('userAuthViewTopAppBar.back').click();
     await page.getByTestId('userAuthViewUserAuthMethodsView').waitFor();
     assert.equal(new URL(page.url()).pathname, '/auth');
