@@ -8,6 +8,7 @@ import { useBloc } from '../../../lib/bloc/react';
 import type { EmailAddress } from '../domain/EmailAddress';
 import type { Password } from '../domain/Password';
 import { EmailInput } from './EmailInput';
+import { submitButtonColor } from './formColors';
 import { GdprConsentCheckboxForm } from './GdprConsentCheckboxForm';
 import { LoginRegistrationPrompt } from './LoginRegistrationPrompt';
 import { PasswordInput } from './PasswordInput';
@@ -15,9 +16,6 @@ import { passwordRuleTexts } from './passwordRuleTexts';
 import { UserAuthBloc, UserAuthEvent } from './UserAuthBloc';
 import { UserAuthCircle, userAuthCircleSize } from './UserAuthCircle';
 import { UserAuthInputError } from './UserAuthInputError';
-
-/** The yellow of the form's submit button. */
-export const submitButtonColor = '#FCF679';
 
 export interface LoginRegistrationFormProps {
   readonly emailAddress: EmailAddress;

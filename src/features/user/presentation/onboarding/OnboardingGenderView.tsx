@@ -36,7 +36,6 @@ export function OnboardingGenderView({
     <OnboardingStepLayout
       testID={testID}
       confirmLabel={tr.onboardingContinue}
-      confirmTestID="onboardingGenderViewSubmitButton"
       onConfirm={onNextButtonPressed}
       onboardingScreen="gender"
       keyPrefix="onboardingGenderView"

@@ -4,23 +4,23 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppStyles } from '../../../../app/presentation/theme/AppStyles';
 import { SubmitButton } from '../../../../app/presentation/widgets/SubmitButton';
+import { submitButtonColor } from '../../../auth/presentation/formColors';
 import type { OnboardingScreen } from './OnboardingScreen';
 import { OnboardingStep } from './OnboardingStep';
-
-/** The yellow of the steps' confirm buttons. */
-const confirmButtonColor = '#FCF679';
 
 export interface OnboardingStepLayoutProps {
   readonly testID?: string;
   /** The step shown, for the step indicator. */
   readonly onboardingScreen: OnboardingScreen;
-  /** The test ids of the step indicator and the title are this prefix and "OnboardingStep", "Title". */
+  /**
+   * The test ids of the step indicator, the title and the confirm button are this prefix and
+   * "OnboardingStep", "Title" and "SubmitButton".
+   */
   readonly keyPrefix: string;
   readonly title: string;
   /** The rest of the group at the top, below the title. */
   readonly children: ReactNode;
   readonly confirmLabel: string;
-  readonly confirmTestID: string;
   /** Absent while the step may not be confirmed: the button shows disabled. */
   readonly onConfirm?: () => void;
 }
@@ -37,7 +37,6 @@ export function OnboardingStepLayout({
   title,
   children,
   confirmLabel,
-  confirmTestID,
   onConfirm,
 }: OnboardingStepLayoutProps) {
   const insets = useSafeAreaInsets();
@@ -64,10 +63,10 @@ export function OnboardingStepLayout({
         {children}
       </View>
       <SubmitButton
-        testID={confirmTestID}
+        testID={`${keyPrefix}SubmitButton`}
         label={confirmLabel}
         onPressed={onConfirm}
-        backgroundColor={confirmButtonColor}
+        backgroundColor={submitButtonColor}
         textColor={AppStyles.textColor}
         height={56}
         isFullWidth

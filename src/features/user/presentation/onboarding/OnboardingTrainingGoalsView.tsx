@@ -43,7 +43,6 @@ export function OnboardingTrainingGoalsView({
     <OnboardingStepLayout
       testID={testID}
       confirmLabel={tr.onboardingConfirm}
-      confirmTestID="onboardingTrainingGoalsViewSubmitButton"
       onConfirm={onNextButtonPressed}
       onboardingScreen="trainingGoals"
       keyPrefix="onboardingTrainingGoalsView"
