@@ -130,10 +130,4 @@ export default tseslint.config(
       ],
     },
   },
-  {
-    // This suite's log-capture fixture runs before and after each test; its `use…` name is not a
-    // React hook. The suite is kept as it is; the fixture's new name is captureDeviceAroundEachTest.
-    files: ['src/__tests__/reliability/secrets.test.ts'],
-    rules: { 'react-hooks/rules-of-hooks': 'off' },
-  },
 );

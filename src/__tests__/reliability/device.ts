@@ -248,7 +248,4 @@ export function captureDeviceAroundEachTest(): () => LogCapture {
   };
 }
 
-/** The earlier name of `captureDeviceAroundEachTest`, still called by a suite. */
-export const useCapturedDevice = captureDeviceAroundEachTest;
-
 export { devConfiguration };

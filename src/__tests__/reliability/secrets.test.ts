@@ -15,7 +15,7 @@ import {
   completeProfile,
   email,
   fillRegistry,
-  useCapturedDevice,
+  captureDeviceAroundEachTest,
   newDevice,
   settle,
 } from './device';
@@ -26,7 +26,7 @@ const newPassword = 'Zweiter-Lauf-2025';
 const passwords = [registrationPassword, wrongPassword, newPassword];
 
 // A capture takes every level of every logger, debug lines included.
-const logs = useCapturedDevice();
+const logs = captureDeviceAroundEachTest();
 
 /** Every text of `texts` that contains one of the secrets, with the secret found. */
 function leaks(texts: readonly string[], secrets: readonly string[]) {
