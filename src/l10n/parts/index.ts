@@ -8,3 +8,4 @@ export { sorting } from './sorting';
 export { shell } from './shell';
 export { api } from './api';
 export { mainArea } from './mainArea';
+export { kit } from './kit';
