@@ -25,6 +25,7 @@ import { NavigationState } from '../features/main/presentation/main/NavigationSt
 import { netInfoConnectivityChanges } from '../features/main/presentation/main/netInfoConnectivityChanges';
 import { AuthenticationService } from '../features/auth/application/AuthenticationService';
 import { UserDataService } from '../features/user/domain/UserDataService';
+import { PostboardingBloc } from '../features/user/presentation/postboarding/PostboardingBloc';
 import { UserService } from '../features/user/domain/UserService';
 import { WorkoutService } from '../features/workout/domain/WorkoutService';
 import { WorkoutVideoPositionService } from '../features/workout/domain/WorkoutVideoPositionService';
@@ -144,6 +145,18 @@ export async function initServiceLocator(
   );
 
   // 12 PostboardingBloc: factory, AnalyticsService, CrashlyticsService, MessagingService.
+  locator.registerFactory(
+    PostboardingBloc,
+    () =>
+      new PostboardingBloc(
+        locator.get(AnalyticsService),
+        locator.get(CrashlyticsService),
+        locator.get(MessagingService),
+        clients.preferences,
+        () => clients.notifications.androidSdkLevel(),
+      ),
+    { name: 'PostboardingBloc' },
+  );
 
   // 13 RemoteConfigService: asynchronously built single instance; a failed fetch is logged.
   await locator.registerSingletonAsync(
