@@ -31,6 +31,9 @@
  * usual title, text and buttons). It is rendered by the host, above the screens: it sees the
  * app-wide providers (localisation, safe area, the launch controller) but not a screen's own
  * `BlocProvider`s or its navigator, so a dialog takes callbacks and closes through its handle.
+ * `render` is called again only when the host re-renders, so a dialog whose content must follow
+ * changing state reads it through a hook of its own (an app-wide controller) rather than from
+ * values captured when it was opened.
  * While a dialog is open, `useSystemBack` handlers of the screens are not called.
  */
 import { createContext, useCallback, useContext, useEffect, useRef, useState } from 'react';
@@ -159,6 +162,9 @@ function DialogFrame({ entry }: { entry: OpenEntry }) {
       onRequestClose={requestClose}
     >
       <View style={styles.root}>
+        {/* The content comes first so that keyboard focus (and a screen reader) meets it before
+            the barrier, which lies beneath it. */}
+        <View style={fullScreen ? styles.fullScreen : styles.centred}>{entry.render(handle)}</View>
         <Pressable
           testID={`${testID}.barrier`}
           style={[StyleSheet.absoluteFill, styles.barrier]}
@@ -167,7 +173,6 @@ function DialogFrame({ entry }: { entry: OpenEntry }) {
           accessibilityLabel={dismissible ? tr.kitDismissLabel : undefined}
           importantForAccessibility={dismissible ? 'yes' : 'no'}
         />
-        <View style={fullScreen ? styles.fullScreen : styles.centred}>{entry.render(handle)}</View>
       </View>
     </Modal>
   );
@@ -175,13 +180,14 @@ function DialogFrame({ entry }: { entry: OpenEntry }) {
 
 const styles = StyleSheet.create({
   root: { flex: 1 },
-  barrier: { backgroundColor: 'rgba(0, 0, 0, 0.54)' },
+  barrier: { backgroundColor: 'rgba(0, 0, 0, 0.54)', zIndex: 0 },
   centred: {
     flex: 1,
     alignItems: 'center',
     justifyContent: 'center',
     padding: 40,
     pointerEvents: 'box-none',
+    zIndex: 1,
   },
-  fullScreen: { flex: 1, pointerEvents: 'box-none' },
+  fullScreen: { flex: 1, pointerEvents: 'box-none', zIndex: 1 },
 });
