@@ -40,10 +40,11 @@ export function TermsChangeDialog({
           accessibilityRole="link"
           onPress={onTermsOfUsePressed}
           hitSlop={8}
+          style={styles.link}
         >
           <GradientText
             text={tr.mainTermsChangeLink}
-            style={AppStyles.buttonTextStyle}
+            style={[AppStyles.buttonTextStyle, styles.centred]}
             colors={termsLinkGradient}
             width={300}
           />
@@ -64,6 +65,7 @@ export function TermsChangeDialog({
           accessibilityRole="button"
           onPress={onContactSupportPressed}
           hitSlop={8}
+          style={styles.link}
         >
           <Text style={[AppStyles.buttonSmallTextStyle, styles.support]}>
             {tr.mainTermsChangeContactSupport}
@@ -90,5 +92,6 @@ const styles = StyleSheet.create({
   black: { color: '#000000' },
   centred: { textAlign: 'center' },
   agree: { alignSelf: 'stretch' },
+  link: { borderRadius: 4, paddingHorizontal: 4, paddingVertical: 2 },
   support: { color: '#6F6F6F' },
 });
