@@ -20,6 +20,7 @@ import { ThemeCubit } from '../app/presentation/theme/ThemeCubit';
 import { ThemeState } from '../app/presentation/theme/ThemeState';
 import { ApiService } from '../features/auth/application/ApiService';
 import { AuthenticationService } from '../features/auth/application/AuthenticationService';
+import { HomeBloc } from '../features/main/presentation/home/HomeBloc';
 import { UserDataService } from '../features/user/domain/UserDataService';
 import { UserService } from '../features/user/domain/UserService';
 import { WorkoutService } from '../features/workout/domain/WorkoutService';
@@ -219,6 +220,12 @@ export async function initServiceLocator(
   // 21 ClassesBloc: factory, isClasses true, WorkoutService, UserService, ApiService.
 
   // 22 HomeBloc: factory, WorkoutService, UserService, ApiService.
+  locator.registerFactory(
+    HomeBloc,
+    () =>
+      new HomeBloc(locator.get(WorkoutService), locator.get(UserService), locator.get(ApiService)),
+    { name: 'HomeBloc' },
+  );
 
   // 23 MainBloc: factory, AuthenticationService, RemoteConfigService, UserService,
   //    WorkoutVideoPositionService.
