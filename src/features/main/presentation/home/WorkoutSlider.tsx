@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import {
   Pressable,
   ScrollView,
@@ -86,13 +86,14 @@ export function WorkoutSlider({
     onCurrentPageChanged(page);
   };
 
-  const onContentSizeChange = (contentWidth: number) => {
-    if (hasStarted.current || !(pageWidth > 0) || contentWidth < pageWidth * count) return;
+  // Once the pages have their width, the pager goes to the page it was created at.
+  useEffect(() => {
+    if (hasStarted.current || !(pageWidth > 0)) return;
     hasStarted.current = true;
     if (initialPage.current > 0) {
       pager.current?.scrollTo({ x: initialPage.current * pageWidth, y: 0, animated: false });
     }
-  };
+  }, [pageWidth]);
 
   const hasPrevious = index > 0;
   const hasNext = index + 1 < count;
@@ -113,7 +114,6 @@ export function WorkoutSlider({
             showsHorizontalScrollIndicator={false}
             scrollEventThrottle={16}
             onScroll={onScroll}
-            onContentSizeChange={onContentSizeChange}
             testID="workoutSlider.pages"
           >
             {workouts.map((workout) => (
