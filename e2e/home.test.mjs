@@ -7,7 +7,7 @@ import { describe, test } from 'node:test';
 import {
   bothConsents,
   deviceStorage,
-  newPhonePage,
+  openAppOnDevice,
   profileOf,
   screenshot,
   testUser,
@@ -15,9 +15,6 @@ import {
 } from './harness.mjs';
 
 const shared = useBackendAndBrowser();
-
-/** The demo catalogue's addresses name the default port of the local backend. */
-const DEMO_BACKEND = 'http://127.0.0.1:8787';
 
 /** A user with two goals (toning, then weight loss) and both content languages. */
 const homeUser = profileOf(testUser, {
@@ -38,27 +35,10 @@ const homeUser = profileOf(testUser, {
   },
 });
 
-/**
- * Opens the app as the signed-in user on a fresh phone and waits for the home feed. Requests to
- * the demo addresses go to the backend of this test, wherever it listens.
- */
-async function openHome({ locale = 'en-US' } = {}) {
-  const session = await newPhonePage(shared.browser, { locale });
-  const base = shared.backend.url.replace(/\/$/, '');
-  if (base !== DEMO_BACKEND) {
-    await session.context.route(`${DEMO_BACKEND}/**`, (route) =>
-      route.continue({ url: base + route.request().url().slice(DEMO_BACKEND.length) }),
-    );
-  }
+/** Opens the app as the signed-in user on a fresh phone and waits for the home feed. */
+function openHome({ locale = 'en-US' } = {}) {
   const items = deviceStorage({ profile: homeUser, preferences: bothConsents });
-  await session.page.addInitScript((seed) => {
-    if (localStorage.getItem('e2e.seeded') !== null) return;
-    for (const [key, value] of Object.entries(seed)) localStorage.setItem(key, value);
-    localStorage.setItem('e2e.seeded', 'yes');
-  }, items);
-  await session.page.goto(shared.backend.url);
-  await session.page.getByTestId('homeViewScrollView').waitFor({ timeout: 20_000 });
-  return session;
+  return openAppOnDevice(shared, items, 'homeViewScrollView', { locale });
 }
 
 /** Leaves the detail page with the back key (or, where a page has no handler yet, its back arrow). */
