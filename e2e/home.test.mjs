@@ -271,6 +271,16 @@ describe('the home tab', () => {
     assert.equal(await page.getByTestId('mainRefreshIndicator.spinner').count(), 0);
     assert.deepEqual(await shown(), before);
 
+    // In search mode a pull does nothing.
+    await page.getByTestId('homeViewTopAppBar.action').click();
+    const bar = await page.getByTestId('searchView').boundingBox();
+    await page.mouse.move(bar.x + 200, bar.y + 150);
+    await page.mouse.down();
+    await page.mouse.move(bar.x + 200, bar.y + 400, { steps: 12 });
+    assert.equal(await page.getByTestId('mainRefreshIndicator.spinner').count(), 0);
+    await page.mouse.up();
+    await page.getByTestId('homeViewTopAppBar.action').click();
+
     await page.reload();
     await page.getByTestId('homeViewScrollView').waitFor({ timeout: 20_000 });
     assert.deepEqual(await shown(), before);
