@@ -20,6 +20,7 @@ import { ThemeCubit } from '../app/presentation/theme/ThemeCubit';
 import { ThemeState } from '../app/presentation/theme/ThemeState';
 import { ApiService } from '../features/auth/application/ApiService';
 import { AuthenticationService } from '../features/auth/application/AuthenticationService';
+import { ProfileBloc } from '../features/main/presentation/profile/ProfileBloc';
 import { UserDataService } from '../features/user/domain/UserDataService';
 import { UserService } from '../features/user/domain/UserService';
 import { WorkoutService } from '../features/workout/domain/WorkoutService';
@@ -227,6 +228,18 @@ export async function initServiceLocator(
 
   // 25 ProfileBloc: factory, RemoteConfigService, AuthenticationService, UserService, ApiService,
   //    UserDataService.
+  locator.registerFactory(
+    ProfileBloc,
+    () =>
+      new ProfileBloc(
+        locator.get(RemoteConfigService),
+        locator.get(AuthenticationService),
+        locator.get(UserService),
+        locator.get(ApiService),
+        locator.get(UserDataService),
+      ),
+    { name: 'ProfileBloc' },
+  );
 
   // 26 TrainerDetailBloc: factory, WorkoutService, UserService, ApiService.
 
