@@ -9,3 +9,4 @@ export { shell } from './shell';
 export { api } from './api';
 export { profile } from './profile';
 export { kit } from './kit';
+export { mainArea } from './mainArea';
