@@ -10,3 +10,4 @@ export { api } from './api';
 export { profile } from './profile';
 export { kit } from './kit';
 export { mainArea } from './mainArea';
+export { home } from './home';
