@@ -25,8 +25,10 @@ import { NavigationState } from '../features/main/presentation/main/NavigationSt
 import { netInfoConnectivityChanges } from '../features/main/presentation/main/netInfoConnectivityChanges';
 import { AuthenticationService } from '../features/auth/application/AuthenticationService';
 import { ProfileBloc } from '../features/main/presentation/profile/ProfileBloc';
+import { UserAuthBloc } from '../features/auth/presentation/UserAuthBloc';
 import { UserDataService } from '../features/user/domain/UserDataService';
 import { UserService } from '../features/user/domain/UserService';
+import { OnboardingBloc } from '../features/user/presentation/onboarding/OnboardingBloc';
 import { WorkoutService } from '../features/workout/domain/WorkoutService';
 import { WorkoutVideoPositionService } from '../features/workout/domain/WorkoutVideoPositionService';
 import { createToken, serviceLocator, type ServiceLocator } from '../lib/locator';
@@ -247,6 +249,16 @@ export async function initServiceLocator(
   );
 
   // 24 OnboardingBloc: factory, RemoteConfigService, AuthenticationService, UserService.
+  locator.registerFactory(
+    OnboardingBloc,
+    () =>
+      new OnboardingBloc(
+        locator.get(RemoteConfigService),
+        locator.get(AuthenticationService),
+        locator.get(UserService),
+      ),
+    { name: 'OnboardingBloc' },
+  );
 
   // 25 ProfileBloc: factory, RemoteConfigService, AuthenticationService, UserService, ApiService,
   //    UserDataService.
@@ -266,6 +278,11 @@ export async function initServiceLocator(
   // 26 TrainerDetailBloc: factory, WorkoutService, UserService, ApiService.
 
   // 27 UserAuthBloc: factory, RemoteConfigService, AuthenticationService.
+  locator.registerFactory(
+    UserAuthBloc,
+    () => new UserAuthBloc(locator.get(RemoteConfigService), locator.get(AuthenticationService)),
+    { name: 'UserAuthBloc' },
+  );
 
   // 28 WorkoutDetailBloc: factory, WorkoutService, UserService, WorkoutVideoPositionService,
   //    DateTimeService, ApiService.

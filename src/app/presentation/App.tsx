@@ -7,7 +7,8 @@ import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-c
 
 import { F } from '../../flavors';
 import { LocalizationsProvider, resolveLocale } from '../../integrations/localization';
-import { useBloc } from '../../lib/bloc/react';
+import { OnboardingBloc } from '../../features/user/presentation/onboarding/OnboardingBloc';
+import { BlocProvider, useBloc } from '../../lib/bloc/react';
 import type { RootStackParamList } from './navigation/appRoutes';
 import { LaunchListener } from './navigation/LaunchListener';
 import { rootLinking } from './navigation/linking';
@@ -47,18 +48,20 @@ export function App({ isFullScreen }: AppProps) {
       <NavigationBar hidden={isFullScreen} />
       <LocalizationsProvider locale={locale}>
         <SetThemeContext.Provider value={setTheme}>
-          <ScreenKit>
-            <LaunchListener navigationRef={navigationRef}>
-              <NavigationContainer
-                ref={navigationRef}
-                theme={AppThemes.appTheme.navigation}
-                linking={rootLinking}
-                documentTitle={documentTitle}
-              >
-                <RootNavigator />
-              </NavigationContainer>
-            </LaunchListener>
-          </ScreenKit>
+          <BlocProvider type={OnboardingBloc}>
+            <ScreenKit>
+              <LaunchListener navigationRef={navigationRef}>
+                <NavigationContainer
+                  ref={navigationRef}
+                  theme={AppThemes.appTheme.navigation}
+                  linking={rootLinking}
+                  documentTitle={documentTitle}
+                >
+                  <RootNavigator />
+                </NavigationContainer>
+              </LaunchListener>
+            </ScreenKit>
+          </BlocProvider>
         </SetThemeContext.Provider>
       </LocalizationsProvider>
     </SafeAreaProvider>

@@ -11,3 +11,4 @@ export { profile } from './profile';
 export { kit } from './kit';
 export { mainArea } from './mainArea';
 export { home } from './home';
+export { authScreens } from './authScreens';

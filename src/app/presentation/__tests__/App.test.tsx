@@ -3,16 +3,27 @@ import { useLocales } from 'expo-localization';
 import * as SplashScreen from 'expo-splash-screen';
 import { StrictMode } from 'react';
 
+import { AuthenticationService } from '../../../features/auth/application/AuthenticationService';
 import {
   mainAreaDevice,
   registerMainAreaControllers,
 } from '../../../features/main/presentation/main/__tests__/mainAreaFixture';
 import { User } from '../../../features/user/domain/User';
+import { UserService } from '../../../features/user/domain/UserService';
+import {
+  OnboardingBloc,
+  OnboardingEvent,
+} from '../../../features/user/presentation/onboarding/OnboardingBloc';
 import { createLogger } from '../../../lib/logger';
 import { serviceLocator } from '../../../lib/locator';
+import { LocalAuth } from '../../../platform/auth/LocalAuth';
+import { LocalDocumentDatabase } from '../../../platform/documentDatabase/LocalDocumentDatabase';
+import { LocalRemoteConfig } from '../../../platform/remoteConfig/LocalRemoteConfig';
+import { MemoryKeyValueStorage } from '../../../platform/storage/MemoryKeyValueStorage';
 import { LocalAppUpdate } from '../../../platform/storeUpdates/LocalAppUpdate';
+import { RemoteConfigService } from '../../domain/remoteConfig/RemoteConfigService';
 import { AndroidUpdateService } from '../../domain/services/AndroidUpdateService';
-import { Bloc } from '../../../lib/bloc';
+import { Bloc, createInMemoryPersistedStateStore, setPersistedStateStore } from '../../../lib/bloc';
 import { BlocProvider, useBlocSelector } from '../../../lib/bloc/react';
 import { App } from '../App';
 import { AppLaunchBloc, AppLaunchEvent, AppLaunchState } from '../launch/AppLaunchBloc';
@@ -93,15 +104,37 @@ const barsHidden = () => [
 ];
 
 let appUpdate: LocalAppUpdate;
+let onboardingEvents: OnboardingEvent[];
+
+/** The app-wide onboarding controller on local stand-ins, noting the events it is sent. */
+function onboardingBloc(): OnboardingBloc {
+  const storage = new MemoryKeyValueStorage();
+  const auth = new LocalAuth({ storage });
+  const remoteConfig = new LocalRemoteConfig({ serverValues: {} });
+  const bloc = new OnboardingBloc(
+    new RemoteConfigService(createLogger('RemoteConfigService'), remoteConfig),
+    new AuthenticationService(createLogger('AuthenticationService'), auth),
+    new UserService(auth, new LocalDocumentDatabase({ storage })),
+  );
+  const add = bloc.add.bind(bloc);
+  bloc.add = (event) => {
+    onboardingEvents.push(event);
+    add(event);
+  };
+  return bloc;
+}
 
 beforeEach(async () => {
   appUpdate = new LocalAppUpdate();
+  onboardingEvents = [];
   serviceLocator.reset();
   serviceLocator.registerSingleton(
     AndroidUpdateService,
     new AndroidUpdateService(false, createLogger('AndroidUpdateService'), appUpdate),
   );
   registerMainAreaControllers(serviceLocator, await mainAreaDevice({ signedIn: false }));
+  setPersistedStateStore(createInMemoryPersistedStateStore());
+  serviceLocator.registerFactory(OnboardingBloc, onboardingBloc);
   hideSplash.mockClear();
   mockedUseLocales.mockReturnValue([{ languageTag: 'en-US', languageCode: 'en' }]);
 });
@@ -175,6 +208,23 @@ describe('App', () => {
       expect(screen.queryByTestId('startupPage', everyRoute)).toBeNull();
     },
   );
+
+  it('tells the onboarding controller before it shows the onboarding or the main area', async () => {
+    const { publish } = await renderShell();
+
+    await publish(AppLaunchState.of('userAuth'));
+    await publish(AppLaunchState.of('postboarding', user));
+    expect(onboardingEvents).toEqual([]);
+
+    await publish(AppLaunchState.of('onboarding', user));
+    expect(onboardingEvents).toEqual([OnboardingEvent.navigatedToOnboarding()]);
+
+    await publish(AppLaunchState.of('home', user));
+    expect(onboardingEvents).toEqual([
+      OnboardingEvent.navigatedToOnboarding(),
+      OnboardingEvent.onboardingPopped(),
+    ]);
+  });
 
   it('signs out from the profile tab of the main area', async () => {
     const { launch, publish } = await renderShell();

@@ -1,6 +1,11 @@
 import type { NavigationContainerRefWithCurrent } from '@react-navigation/native';
 import { useEffect, type ReactNode } from 'react';
 
+import {
+  OnboardingBloc,
+  OnboardingEvent,
+} from '../../../features/user/presentation/onboarding/OnboardingBloc';
+import { safeAdd } from '../../../lib/bloc';
 import { useBloc } from '../../../lib/bloc/react';
 import { AppLaunchBloc, type AppLaunchState } from '../launch/AppLaunchBloc';
 import type { RootStackParamList } from './appRoutes';
@@ -18,6 +23,7 @@ export interface LaunchListenerProps {
  */
 export function LaunchListener({ navigationRef, children }: LaunchListenerProps) {
   const launchBloc = useBloc(AppLaunchBloc);
+  const onboardingBloc = useBloc(OnboardingBloc);
 
   useEffect(() => {
     const waiting: RootMove[] = [];
@@ -26,8 +32,12 @@ export function LaunchListener({ navigationRef, children }: LaunchListenerProps)
       else waiting.push(next);
     };
     const onState = (state: AppLaunchState) => {
-      // The onboarding controller above the shell hears of these moves first (navigatedToOnboarding
-      // before "/onboarding", onboardingPopped before "/main") once the onboarding is added.
+      // The onboarding controller above the shell hears of these moves first.
+      if (state.status === 'onboarding') {
+        safeAdd(onboardingBloc, OnboardingEvent.navigatedToOnboarding());
+      } else if (state.status === 'home') {
+        safeAdd(onboardingBloc, OnboardingEvent.onboardingPopped());
+      }
       const next = launchMove(state);
       if (next) move(next);
     };
@@ -42,7 +52,7 @@ export function LaunchListener({ navigationRef, children }: LaunchListenerProps)
       stop();
       stopReady();
     };
-  }, [launchBloc, navigationRef]);
+  }, [launchBloc, onboardingBloc, navigationRef]);
 
   return children;
 }
