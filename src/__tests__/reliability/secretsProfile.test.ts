@@ -14,14 +14,14 @@ import {
   password as currentPassword,
   registerUser,
   settle,
-  useCapturedDevice,
+  captureDeviceAroundEachTest,
 } from './device';
 
 const wrongPassword = 'Falsch-Geraten-77';
 const newPassword = 'Neues-Passwort-2026';
 const secrets = [currentPassword, wrongPassword, newPassword];
 
-const logs = useCapturedDevice();
+const logs = captureDeviceAroundEachTest();
 
 function leaks(texts: readonly string[]) {
   return texts.flatMap((text) =>

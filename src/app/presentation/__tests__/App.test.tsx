@@ -8,6 +8,7 @@ import {
   mainAreaDevice,
   registerMainAreaControllers,
 } from '../../../features/main/presentation/main/__tests__/mainAreaFixture';
+import { ProfileBloc } from '../../../features/main/presentation/profile/ProfileBloc';
 import { User } from '../../../features/user/domain/User';
 import { UserService } from '../../../features/user/domain/UserService';
 import {
@@ -227,11 +228,15 @@ describe('App', () => {
   });
 
   it('signs out from the profile tab of the main area', async () => {
+    const signedIn = await mainAreaDevice();
+    serviceLocator.registerFactory(ProfileBloc, () => signedIn.registry.get(ProfileBloc), {
+      name: 'ProfileBloc',
+    });
     const { launch, publish } = await renderShell();
     await publish(AppLaunchState.of('home', user));
 
     await fireEvent.press(screen.getByTestId('mainBottomNavigationBar.profile'));
-    await fireEvent.press(screen.getByTestId('mainTabStandIn.profile.signOut'));
+    await fireEvent.press(await screen.findByTestId('profileView.logout'));
 
     expect(launch.received).toEqual([AppLaunchEvent.logoutRequested()]);
   });

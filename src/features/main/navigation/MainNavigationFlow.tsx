@@ -12,6 +12,7 @@ import { BlocProvider } from '../../../lib/bloc/react';
 import { MainBloc } from '../presentation/main/MainBloc';
 import { MainPage } from '../presentation/main/MainPage';
 import { NavigationCubit } from '../presentation/main/NavigationCubit';
+import { ProfileBloc } from '../presentation/profile/ProfileBloc';
 import { mainPageFlagsOf } from './MainPageArguments';
 import { TrainerDetailPage, WorkoutDetailPage } from './mainAreaPages';
 import { MainRoute, type MainStackParamList } from './mainRoutes';
@@ -28,7 +29,7 @@ const mainAreaControllers: readonly ServiceType<StateSource<unknown>>[] = [
   //
   // ClassesBloc and WorkoutsBloc: the two list controllers go on this line.
   //
-  // ProfileBloc: the profile's controller goes on this line.
+  ProfileBloc,
 ];
 
 function MainAreaControllers({ children }: { children: ReactNode }) {

@@ -5,10 +5,10 @@ import type { ComponentType } from 'react';
 import type { Trainer } from '../../workout/domain/Trainer';
 import type { Workout } from '../../workout/domain/Workout';
 import type { MainNavigationDestination } from '../presentation/main/MainNavigationDestination';
+import { ProfileView } from '../presentation/profile/ProfileView';
 import {
   ClassesTabStandIn,
   HomeTabStandIn,
-  ProfileTabStandIn,
   TrainerDetailStandIn,
   WorkoutDetailStandIn,
   WorkoutsTabStandIn,
@@ -30,7 +30,7 @@ export const mainTabViews: Readonly<Record<MainNavigationDestination, ComponentT
   home: HomeTabStandIn,
   classes: ClassesTabStandIn,
   workouts: WorkoutsTabStandIn,
-  profile: ProfileTabStandIn,
+  profile: ProfileView,
 };
 
 /** The page of "/workoutDetails". */

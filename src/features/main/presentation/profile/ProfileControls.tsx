@@ -1,4 +1,3 @@
-
 import { Pressable, StyleSheet, Text, View, type TextStyle } from 'react-native';
 
 import ChevronRightIcon from '../../../../../assets/images/chevron_right.svg';

@@ -89,7 +89,11 @@ export function ProfileOverviewView({ userProfile, historyWorkouts }: ProfileOve
     >
       <View style={styles.block}>
         {userProfile?.email !== undefined ? (
-          <ProfileField testID="profileView.email" text={userProfile.email} leadingIcon={EmailIcon} />
+          <ProfileField
+            testID="profileView.email"
+            text={userProfile.email}
+            leadingIcon={EmailIcon}
+          />
         ) : null}
         {goals.size > 0 ? (
           <ProfileField

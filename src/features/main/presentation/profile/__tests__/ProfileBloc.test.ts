@@ -8,7 +8,7 @@ import {
   password,
   registerUser,
   settle,
-  useCapturedDevice,
+  captureDeviceAroundEachTest,
   type Device,
 } from '../../../../../__tests__/reliability/device';
 import { failure, success, type Result } from '../../../../../lib/result';
@@ -25,7 +25,7 @@ import type { UserProfile } from '../../../../user/domain/UserProfile';
 import { UserService } from '../../../../user/domain/UserService';
 import { ProfileBloc, ProfileEvent, ProfileState } from '../ProfileBloc';
 
-const logs = useCapturedDevice();
+const logs = captureDeviceAroundEachTest();
 
 const savedAt = new Date(2026, 5, 1, 9, 30);
 const strongPassword = 'Neues-Passwort-2026';
