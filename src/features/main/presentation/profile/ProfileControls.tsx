@@ -109,7 +109,7 @@ export function MainInvertedAccentColorButton({
 }: MainInvertedAccentColorButtonProps) {
   const enabled = onPressed !== undefined;
   const color = enabled ? AppStyles.brandColor : AppStyles.disabledColor;
-  const size = width === undefined ? styles.fullWidth : { width };
+  const size = width === undefined ? styles.fullWidth : [styles.fixedWidth, { width }];
   return (
     <Pressable
       testID={testID}
@@ -159,6 +159,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 8,
   },
   fullWidth: { alignSelf: 'stretch' },
+  fixedWidth: { paddingHorizontal: 4 },
   minimumHeight: { minHeight: 56 },
   pressed: { opacity: 0.6 },
 });

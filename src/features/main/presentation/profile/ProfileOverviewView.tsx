@@ -210,6 +210,6 @@ const styles = StyleSheet.create({
   linksDivider: { marginTop: 24, marginBottom: 8 },
   deleteAccount: { alignSelf: 'flex-start', marginTop: 12, marginBottom: 42 },
   underlined: { textDecorationLine: 'underline' },
-  logo: { width: logoWidth, height: undefined, aspectRatio: logoAspectRatio, alignSelf: 'center' },
+  logo: { width: logoWidth, height: logoWidth / logoAspectRatio, alignSelf: 'center' },
   version: { marginTop: 16, textAlign: 'center' },
 });
