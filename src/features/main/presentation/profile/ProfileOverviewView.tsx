@@ -82,10 +82,7 @@ export function ProfileOverviewView({ userProfile, historyWorkouts }: ProfileOve
     <ScrollView
       testID="profileView"
       style={styles.scroll}
-      contentContainerStyle={[
-        styles.content,
-        { paddingTop: insets.top + 24, paddingBottom: insets.bottom + 24 },
-      ]}
+      contentContainerStyle={[styles.content, { paddingTop: insets.top + 24, paddingBottom: 24 }]}
     >
       <View style={styles.block}>
         {userProfile?.email !== undefined ? (
