@@ -72,7 +72,7 @@ async function openProfile({ items = signedInDevice(), locale } = {}) {
     return route.continue({ url: `${shared.backend.url}${target.pathname}${target.search}` });
   });
   await session.page.getByTestId('mainBottomNavigationBar.profile').click();
-  await session.page.getByTestId('profileView').waitFor();
+  await session.page.getByTestId('profileOverviewView').waitFor();
   return session;
 }
 
@@ -140,9 +140,9 @@ describe('the profile tab', () => {
         await screenshot(page, `profile-${screen}-${language}`);
         // The system back key (Escape) returns to the overview; a second one stays there.
         await page.keyboard.press('Escape');
-        await page.getByTestId('profileView').waitFor();
+        await page.getByTestId('profileOverviewView').waitFor();
         await page.keyboard.press('Escape');
-        await page.getByTestId('profileView').waitFor();
+        await page.getByTestId('profileOverviewView').waitFor();
       }
 
       await page.getByTestId('profileView.password').click();
@@ -177,13 +177,13 @@ describe('the profile tab', () => {
       'true',
     );
     await save.click();
-    await page.getByTestId('profileView').waitFor();
+    await page.getByTestId('profileOverviewView').waitFor();
     await page.getByText('Mobilization, Toning').waitFor();
 
     await page.getByTestId('profileView.languages').click();
     await page.getByTestId('languageTile.de').click();
     await page.getByTestId('languages.submit').click();
-    await page.getByTestId('profileView').waitFor();
+    await page.getByTestId('profileOverviewView').waitFor();
     await page.getByText('English', { exact: true }).waitFor();
 
     const stored = await storedProfile(page);
@@ -212,7 +212,7 @@ describe('the profile tab', () => {
 
     await page.getByTestId('userAuthViewCurrentPassword.input').fill(testUser.password);
     await page.getByTestId('userAuthViewConfirmNewPassword.input').press('Enter');
-    await page.getByTestId('profileView').waitFor();
+    await page.getByTestId('profileOverviewView').waitFor();
     await page.getByText('Password updated successfully').waitFor();
     assert.equal(await storedPasswordIs(page, newPassword), true);
     assert.equal(await storedPasswordIs(page, testUser.password), false);
@@ -233,7 +233,7 @@ describe('the profile tab', () => {
       await page.getByTestId('profileView.deleteAccount').click();
       await page.getByTestId('deleteAccountDialog.confirm').click();
       assert.equal(await snackBarText(page), 'Deleting user account failed');
-      await page.getByTestId('profileView').waitFor();
+      await page.getByTestId('profileOverviewView').waitFor();
       assert.notEqual(
         await page.evaluate(() => localStorage.getItem('zentravoxa.auth.session')),
         null,

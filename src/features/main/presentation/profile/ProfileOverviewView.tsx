@@ -80,7 +80,7 @@ export function ProfileOverviewView({ userProfile, historyWorkouts }: ProfileOve
 
   return (
     <ScrollView
-      testID="profileView"
+      testID="profileOverviewView"
       style={styles.scroll}
       contentContainerStyle={[styles.content, { paddingTop: insets.top + 24, paddingBottom: 24 }]}
     >

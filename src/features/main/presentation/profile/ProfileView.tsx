@@ -1,4 +1,5 @@
 import { useEffect } from 'react';
+import { StyleSheet, View } from 'react-native';
 
 import { AppLaunchBloc, AppLaunchEvent } from '../../../../app/presentation/launch/AppLaunchBloc';
 import { useSnackBar } from '../../../../app/presentation/snackBar/SnackBarHost';
@@ -54,7 +55,15 @@ export function ProfileView() {
     [bloc, launchBloc],
   );
 
-  if (state.isSubmitting) return <LoadingIndicator />;
+  return (
+    <View testID="profileView" style={styles.tab}>
+      {state.isSubmitting ? <LoadingIndicator /> : <ProfileScreenView state={state} />}
+    </View>
+  );
+}
+
+/** The sub-screen the state names. */
+function ProfileScreenView({ state }: { state: ProfileState }) {
   switch (state.profileScreen) {
     case 'overview':
       return (
@@ -94,3 +103,7 @@ export function ProfileView() {
       );
   }
 }
+
+const styles = StyleSheet.create({
+  tab: { flex: 1 },
+});

@@ -124,7 +124,7 @@ describe('the profile overview', () => {
   it('shows only the loading indicator until a profile arrives', async () => {
     await showProfile({ signedIn: false });
     expect(screen.getByTestId('loadingIndicator')).toBeTruthy();
-    expect(screen.queryByTestId('profileView')).toBeNull();
+    expect(screen.queryByTestId('profileOverviewView')).toBeNull();
   });
 
   it.each<[string, DocumentData | null, 'en' | 'de', Record<string, string>]>([
@@ -216,7 +216,7 @@ describe('the profile overview', () => {
     expect(screen.getByTestId(screenId)).toBeTruthy();
     expect(setup.bloc.state.profileScreen).toBe(screenId);
     await pressBack(setup);
-    expect(screen.getByTestId('profileView')).toBeTruthy();
+    expect(screen.getByTestId('profileOverviewView')).toBeTruthy();
     // On the overview the key does nothing.
     const before = setup.bloc.state;
     await pressBack(setup);
@@ -264,7 +264,7 @@ describe('the account deletion dialog', () => {
     await press(setup, 'profileView.deleteAccount');
     await press(setup, 'deleteAccountDialog.confirm');
     expect(await snackBarTexts()).toEqual(['Deleting user account failed']);
-    expect(screen.getByTestId('profileView')).toBeTruthy();
+    expect(screen.getByTestId('profileOverviewView')).toBeTruthy();
     expect(setup.device.auth.currentUser).not.toBeNull();
   });
 
@@ -413,7 +413,7 @@ describe('the password screen', () => {
     await press(setup, 'profileView.password');
     await fireEvent.changeText(screen.getByTestId('userAuthViewNewPassword.input'), 'abc');
     await press(setup, 'changePassword.cancel');
-    expect(screen.getByTestId('profileView')).toBeTruthy();
+    expect(screen.getByTestId('profileOverviewView')).toBeTruthy();
     await press(setup, 'profileView.password');
     expect(fields.map(errorOf)).toEqual([undefined, undefined, undefined]);
     expect(setup.bloc.state.newPassword.value.ok).toBe(false);
