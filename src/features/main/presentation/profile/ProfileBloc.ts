@@ -21,7 +21,7 @@ import type { UserDataService } from '../../../user/domain/UserDataService';
 import type { UserProfile } from '../../../user/domain/UserProfile';
 import type { UserService } from '../../../user/domain/UserService';
 import { ProfileEvent } from './ProfileEvent';
-import { emptyNewPassword, emptyPassword, frozenSet, ProfileState } from './ProfileState';
+import { emptyPasswordFields, frozenSet, ProfileState } from './ProfileState';
 
 export { ProfileEvent } from './ProfileEvent';
 export { ProfileScreen } from './ProfileScreen';
@@ -207,13 +207,7 @@ export class ProfileBloc extends Bloc<ProfileEvent, ProfileState> {
       currentlySelectedTrainingGoals: goalsOf(userProfile),
       currentlySelectedLanguages: languagesOf(userProfile),
       isSubmitButtonEnabled: false,
-      showErrorMessages: false,
-      currentPassword: emptyPassword(),
-      newPassword: emptyNewPassword(),
-      confirmedNewPassword: emptyPassword(),
-      showCurrentPassword: false,
-      showNewPassword: false,
-      showConfirmedNewPassword: false,
+      ...emptyPasswordFields(),
     });
   }
 

@@ -8,10 +8,21 @@ import type { Result } from '../../../../lib/result';
 import { Data, field } from '../../../../lib/values';
 import { ProfileScreen } from './ProfileScreen';
 
-/** An empty password, checked without the strength rules (current and repeated password). */
-export const emptyPassword = (): Password => new Password('', false);
-/** An empty new password, checked with the strength rules. */
-export const emptyNewPassword = (): Password => new Password('', true);
+/**
+ * The password change as it starts: three empty fields (only the new password checked with the
+ * strength rules), all hidden, no rule errors shown.
+ */
+export function emptyPasswordFields() {
+  return {
+    showErrorMessages: false,
+    currentPassword: new Password('', false),
+    newPassword: new Password('', true),
+    confirmedNewPassword: new Password('', false),
+    showCurrentPassword: false,
+    showNewPassword: false,
+    showConfirmedNewPassword: false,
+  } as const;
+}
 
 /** The state of the profile tab: the sub-screen, the profile, the edits and the last outcomes. */
 export class ProfileState extends Data('ProfileState', {
@@ -45,13 +56,7 @@ export class ProfileState extends Data('ProfileState', {
       isSubmitting: true,
       isAccountBeingDeleted: false,
       hasSavingUserProfileFailed: false,
-      showErrorMessages: false,
-      currentPassword: emptyPassword(),
-      newPassword: emptyNewPassword(),
-      confirmedNewPassword: emptyPassword(),
-      showCurrentPassword: false,
-      showNewPassword: false,
-      showConfirmedNewPassword: false,
+      ...emptyPasswordFields(),
       deleteAccountResult: undefined,
       updatePasswordResult: undefined,
     });
