@@ -145,6 +145,19 @@ describe('the profile tab', () => {
         await page.getByTestId('profileOverviewView').waitFor();
       }
 
+      // The links open the legal documents and the help centre in the in-app browser.
+      for (const [row, address] of [
+        ['terms', /\/legal\/terms\.html$/],
+        ['privacy', /\/legal\/privacy\.html$/],
+        ['helpCenter', undefined],
+      ]) {
+        const opening = context.waitForEvent('page');
+        await page.getByTestId(`profileView.${row}`).click();
+        const opened = await opening;
+        if (address) await opened.waitForURL(address);
+        await opened.close();
+      }
+
       await page.getByTestId('profileView.password').click();
       await page.getByTestId('userAuthViewConfirmNewPassword.input').fill('kurz');
       await page.getByTestId('userAuthViewConfirmNewPassword.error').waitFor();
