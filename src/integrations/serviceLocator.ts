@@ -27,6 +27,7 @@ import { AuthenticationService } from '../features/auth/application/Authenticati
 import { ProfileBloc } from '../features/main/presentation/profile/ProfileBloc';
 import { UserAuthBloc } from '../features/auth/presentation/UserAuthBloc';
 import { UserDataService } from '../features/user/domain/UserDataService';
+import { PostboardingBloc } from '../features/user/presentation/postboarding/PostboardingBloc';
 import { UserService } from '../features/user/domain/UserService';
 import { OnboardingBloc } from '../features/user/presentation/onboarding/OnboardingBloc';
 import { WorkoutService } from '../features/workout/domain/WorkoutService';
@@ -147,6 +148,18 @@ export async function initServiceLocator(
   );
 
   // 12 PostboardingBloc: factory, AnalyticsService, CrashlyticsService, MessagingService.
+  locator.registerFactory(
+    PostboardingBloc,
+    () =>
+      new PostboardingBloc(
+        locator.get(AnalyticsService),
+        locator.get(CrashlyticsService),
+        locator.get(MessagingService),
+        clients.preferences,
+        () => clients.notifications.androidSdkLevel(),
+      ),
+    { name: 'PostboardingBloc' },
+  );
 
   // 13 RemoteConfigService: asynchronously built single instance; a failed fetch is logged.
   await locator.registerSingletonAsync(

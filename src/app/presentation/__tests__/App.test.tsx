@@ -15,6 +15,7 @@ import {
   OnboardingBloc,
   OnboardingEvent,
 } from '../../../features/user/presentation/onboarding/OnboardingBloc';
+import { PostboardingBloc } from '../../../features/user/presentation/postboarding/PostboardingBloc';
 import { createLogger } from '../../../lib/logger';
 import { serviceLocator } from '../../../lib/locator';
 import { LocalAuth } from '../../../platform/auth/LocalAuth';
@@ -133,7 +134,9 @@ beforeEach(async () => {
     AndroidUpdateService,
     new AndroidUpdateService(false, createLogger('AndroidUpdateService'), appUpdate),
   );
-  registerMainAreaControllers(serviceLocator, await mainAreaDevice({ signedIn: false }));
+  const area = await mainAreaDevice({ signedIn: false });
+  registerMainAreaControllers(serviceLocator, area);
+  serviceLocator.registerFactory(PostboardingBloc, () => area.registry.get(PostboardingBloc));
   setPersistedStateStore(createInMemoryPersistedStateStore());
   serviceLocator.registerFactory(OnboardingBloc, onboardingBloc);
   hideSplash.mockClear();
@@ -167,7 +170,7 @@ describe('App', () => {
   it.each([
     { status: 'userAuth', page: 'userAuthPlaceholderPage' },
     { status: 'onboarding', page: 'onboardingPlaceholderPage' },
-    { status: 'postboarding', page: 'postboardingPlaceholderPage' },
+    { status: 'postboarding', page: 'postboardingPage' },
     { status: 'home', page: 'mainPage' },
   ] as const)(
     'replaces the start page by $page for $status, shows the bars and removes the splash',
