@@ -24,6 +24,7 @@ import { NavigationCubit } from '../features/main/presentation/main/NavigationCu
 import { NavigationState } from '../features/main/presentation/main/NavigationState';
 import { netInfoConnectivityChanges } from '../features/main/presentation/main/netInfoConnectivityChanges';
 import { AuthenticationService } from '../features/auth/application/AuthenticationService';
+import { HomeBloc } from '../features/main/presentation/home/HomeBloc';
 import { ProfileBloc } from '../features/main/presentation/profile/ProfileBloc';
 import { UserAuthBloc } from '../features/auth/presentation/UserAuthBloc';
 import { UserDataService } from '../features/user/domain/UserDataService';
@@ -244,6 +245,12 @@ export async function initServiceLocator(
   // 21 ClassesBloc: factory, isClasses true, WorkoutService, UserService, ApiService.
 
   // 22 HomeBloc: factory, WorkoutService, UserService, ApiService.
+  locator.registerFactory(
+    HomeBloc,
+    () =>
+      new HomeBloc(locator.get(WorkoutService), locator.get(UserService), locator.get(ApiService)),
+    { name: 'HomeBloc' },
+  );
 
   // 23 MainBloc: factory, AuthenticationService, RemoteConfigService, UserService,
   //    WorkoutVideoPositionService.

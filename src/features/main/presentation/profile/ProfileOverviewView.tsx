@@ -24,7 +24,8 @@ import { useBloc } from '../../../../lib/bloc/react';
 import type { UserProfile } from '../../../user/domain/UserProfile';
 import type { Workout } from '../../../workout/domain/Workout';
 import { Zendesk } from '../../../zendesk/Zendesk';
-import { usePushWorkoutDetails } from '../widgets/useDetailNavigation';
+import { useMainAreaNavigation } from '../../navigation/useMainAreaNavigation';
+import { WorkoutDetailPageArguments } from '../../navigation/WorkoutDetailPageArguments';
 import { WorkoutRow } from '../widgets/WorkoutRow';
 import { applicationVersionName } from './applicationVersion';
 import { ProfileBloc, ProfileEvent } from './ProfileBloc';
@@ -182,7 +183,7 @@ export function ProfileOverviewView({ userProfile, historyWorkouts }: ProfileOve
 function HistoryRow({ workouts }: { workouts: readonly Workout[] }) {
   const tr = useTr();
   const bloc = useBloc(ProfileBloc);
-  const pushWorkoutDetails = usePushWorkoutDetails();
+  const navigation = useMainAreaNavigation();
   return (
     <View style={styles.history}>
       <WorkoutRow
@@ -192,7 +193,7 @@ function HistoryRow({ workouts }: { workouts: readonly Workout[] }) {
         isLandscape={false}
         onTap={(workout) => {
           bloc.add(ProfileEvent.workoutSelected({ workoutId: workout.id }));
-          pushWorkoutDetails(workout, undefined);
+          navigation.openWorkoutDetails(WorkoutDetailPageArguments(workout));
         }}
       />
     </View>
