@@ -61,16 +61,9 @@ after(async () => {
 const signedInDevice = (profile = profileOf()) =>
   deviceStorage({ profile, preferences: bothConsents });
 
-/**
- * Opens the app on a signed-in device at the profile tab. The configured API address of the
- * build is sent to this file's backend, whatever port it listens on.
- */
+/** Opens the app on a signed-in device at the profile tab. */
 async function openProfile({ items = signedInDevice(), locale } = {}) {
   const session = await openAppOnDevice(shared, items, 'mainBottomNavigationBar', { locale });
-  await session.context.route(/^http:\/\/127\.0\.0\.1:8787\//, (route) => {
-    const target = new URL(route.request().url());
-    return route.continue({ url: `${shared.backend.url}${target.pathname}${target.search}` });
-  });
   await session.page.getByTestId('mainBottomNavigationBar.profile').click();
   await session.page.getByTestId('profileOverviewView').waitFor();
   return session;
