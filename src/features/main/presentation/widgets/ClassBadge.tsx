@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { StyleSheet, Text, View, type LayoutChangeEvent, type ViewStyle } from 'react-native';
 
 import { AppStyles } from '../../../../app/presentation/theme/AppStyles';
+import { useMeasuredWidth } from './useMeasuredWidth';
 
 /** The badge's text, the same in every language. */
 export const classBadgeText = 'FREE\nCLASSES';
@@ -28,11 +29,7 @@ export function ClassBadge({ isVertical, testID = 'classBadge' }: ClassBadgeProp
   };
   // Along the bottom edge the badge is as wide as the tile less 20 on either side, and wider
   // where its text needs it, so that a word is never broken.
-  const [edgeWidth, setEdgeWidth] = useState<number | undefined>(undefined);
-  const onEdgeLayout = (event: LayoutChangeEvent) => {
-    const width = event.nativeEvent.layout.width;
-    setEdgeWidth((current) => (current === width ? current : width));
-  };
+  const [edgeWidth, onEdgeLayout] = useMeasuredWidth();
   const text = <Text style={[AppStyles.badgeTextStyle, styles.text]}>{classBadgeText}</Text>;
   if (!isVertical) {
     return (
