@@ -3,20 +3,32 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
-import { PHONE, openAppOnDevice, screenshot, useBackendAndBrowser } from './harness.mjs';
+import {
+  PHONE,
+  completeProfile,
+  deviceStorage,
+  openAppOnDevice,
+  screenshot,
+  useBackendAndBrowser,
+} from './harness.mjs';
 
 const shared = useBackendAndBrowser();
+
+// A user whom the launch sends to the postboarding, whose page is still a placeholder (the
+// sign-in page is the real screen now, whose back key changes nothing on the method choice).
+const postboardingDevice = () =>
+  deviceStorage({ profile: completeProfile, preferences: { trackingOptIn: true } });
 
 describe('the screen kit', () => {
   for (const { locale, text } of [
     { locale: 'en-US', text: 'The back key does not leave this page.' },
     { locale: 'de-DE', text: 'Die Zurück-Taste verlässt diese Seite nicht.' },
   ]) {
-    test(`Escape stays on the sign-in page and says so in a snack bar (${locale})`, async () => {
+    test(`Escape stays on a placeholder page and says so in a snack bar (${locale})`, async () => {
       const { page, errors, context } = await openAppOnDevice(
         shared,
-        {},
-        'userAuthPlaceholderPage',
+        postboardingDevice(),
+        'postboardingPlaceholderPage',
         { locale },
       );
       const historyLength = await page.evaluate(() => history.length);
@@ -42,9 +54,9 @@ describe('the screen kit', () => {
       );
       await screenshot(page, `kit-snackbar-${locale}`);
 
-      assert.equal(new URL(page.url()).pathname, '/auth');
+      assert.equal(new URL(page.url()).pathname, '/postboarding');
       assert.equal(await page.evaluate(() => history.length), historyLength);
-      assert.ok(await page.getByTestId('userAuthPlaceholderPage').isVisible());
+      assert.ok(await page.getByTestId('postboardingPlaceholderPage').isVisible());
 
       // The default duration: gone after 4 seconds.
       await snackBar.waitFor({ state: 'detached', timeout: 6_000 });
@@ -54,7 +66,11 @@ describe('the screen kit', () => {
   }
 
   test('several back keys in a row show their snack bars one after another', async () => {
-    const { page, errors, context } = await openAppOnDevice(shared, {}, 'userAuthPlaceholderPage');
+    const { page, errors, context } = await openAppOnDevice(
+      shared,
+      postboardingDevice(),
+      'postboardingPlaceholderPage',
+    );
     await page.keyboard.press('Escape');
     await page.keyboard.press('Escape');
     const snackBar = page.getByTestId('snackBar');

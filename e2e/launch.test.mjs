@@ -21,11 +21,11 @@ async function openOnDevice(items, testID) {
 
 describe('the launch state machine', () => {
   for (const [name, items, testID, path] of [
-    ['a signed-out start shows the sign-in', {}, 'userAuthPlaceholderPage', '/auth'],
+    ['a signed-out start shows the sign-in', {}, 'userAuthViewUserAuthMethodsView', '/auth'],
     [
       'a signed-in user without a profile is sent to the onboarding',
       deviceStorage({ preferences: bothConsents }),
-      'onboardingPlaceholderPage',
+      'onboardingViewOnboardingGenderView',
       '/onboarding',
     ],
     [
@@ -61,7 +61,7 @@ describe('the launch state machine', () => {
     );
     await screenshot(page, 'launch-main');
     await page.getByTestId('profileView.logout').click();
-    await page.getByTestId('userAuthPlaceholderPage').waitFor({ timeout: 20_000 });
+    await page.getByTestId('userAuthViewUserAuthMethodsView').waitFor({ timeout: 20_000 });
     assert.equal(new URL(page.url()).pathname, '/auth');
     const stored = await page.evaluate(() => ({
       session: localStorage.getItem('zentravoxa.auth.session'),
@@ -71,7 +71,7 @@ describe('the launch state machine', () => {
     assert.deepEqual(JSON.parse(stored.tracking), { type: 'bool', value: false });
 
     await page.reload();
-    await page.getByTestId('userAuthPlaceholderPage').waitFor({ timeout: 20_000 });
+    await page.getByTestId('userAuthViewUserAuthMethodsView').waitFor({ timeout: 20_000 });
     assert.deepEqual(errors, []);
     await context.close();
   });

@@ -59,13 +59,14 @@ test('the start page shows the logo on the brand colour under the shell', async 
 test('a user who is not signed in lands on the sign-in route', async () => {
   const { page, errors } = await newPhonePage(shared.browser);
   await page.goto(shared.backend.url);
-  const signIn = page.getByTestId('userAuthPlaceholderPage');
+  const signIn = page.getByTestId('userAuthViewUserAuthMethodsView');
   await signIn.waitFor({ timeout: 20_000 });
 
   assert.equal(new URL(page.url()).pathname, '/auth');
   assert.equal(await page.getByTestId('startupPage').count(), 0, 'the start page is gone');
-  assert.equal(await page.getByText('This page is not available yet.').count(), 1);
-  await screenshot(page, 'auth-placeholder');
+  assert.equal(await page.getByText('WELCOME', { exact: true }).count(), 1);
+  assert.ok(await page.getByTestId('userAuthMethodsView.signIn').isVisible());
+  await screenshot(page, 'auth-methods');
   assert.deepEqual(errors, []);
 });
 
@@ -73,7 +74,7 @@ test('an address in the main area does not skip the launch state', async () => {
   const { page, errors } = await newPhonePage(shared.browser);
   await watchForTestId(page, 'mainPage', '__sawMain');
   await page.goto(`${shared.backend.url}/main`);
-  await page.getByTestId('userAuthPlaceholderPage').waitFor({ timeout: 20_000 });
+  await page.getByTestId('userAuthViewUserAuthMethodsView').waitFor({ timeout: 20_000 });
 
   assert.equal(new URL(page.url()).pathname, '/auth');
   assert.equal(await page.evaluate(() => window.__sawMain ?? false), false);

@@ -8,14 +8,14 @@ import {
 } from '../../features/user/presentation/onboarding/OnboardingBloc';
 import { createInMemoryPersistedStateStore, setPersistedStateStore } from '../../lib/bloc';
 import { textForm } from '../../lib/values';
-import { email, fillRegistry, newDevice, settle, useCapturedDevice } from './device';
+import { email, fillRegistry, newDevice, settle, captureDeviceAroundEachTest } from './device';
 
 const registrationPassword = 'Erster-Lauf-2024';
 const wrongPassword = 'Falsch-Geraten-99';
 const weakPassword = 'kurz';
 const passwords = [registrationPassword, wrongPassword, weakPassword];
 
-const logs = useCapturedDevice();
+const logs = captureDeviceAroundEachTest();
 
 function leaks(texts: readonly string[], secrets: readonly string[]) {
   return texts.flatMap((text) =>

@@ -4,6 +4,7 @@ import * as SplashScreen from 'expo-splash-screen';
 import { StrictMode } from 'react';
 
 import { AuthenticationService } from '../../../features/auth/application/AuthenticationService';
+import { UserAuthBloc } from '../../../features/auth/presentation/UserAuthBloc';
 import {
   mainAreaDevice,
   registerMainAreaControllers,
@@ -108,16 +109,24 @@ const barsHidden = () => [
 let appUpdate: LocalAppUpdate;
 let onboardingEvents: OnboardingEvent[];
 
-/** The app-wide onboarding controller on local stand-ins, noting the events it is sent. */
-function onboardingBloc(): OnboardingBloc {
+/** The services of the sign-in and onboarding controllers, on local stand-ins. */
+function localServices() {
   const storage = new MemoryKeyValueStorage();
   const auth = new LocalAuth({ storage });
-  const remoteConfig = new LocalRemoteConfig({ serverValues: {} });
-  const bloc = new OnboardingBloc(
-    new RemoteConfigService(createLogger('RemoteConfigService'), remoteConfig),
-    new AuthenticationService(createLogger('AuthenticationService'), auth),
-    new UserService(auth, new LocalDocumentDatabase({ storage })),
-  );
+  return {
+    remoteConfigService: new RemoteConfigService(
+      createLogger('RemoteConfigService'),
+      new LocalRemoteConfig({ serverValues: {} }),
+    ),
+    authenticationService: new AuthenticationService(createLogger('AuthenticationService'), auth),
+    userService: new UserService(auth, new LocalDocumentDatabase({ storage })),
+  };
+}
+
+/** The app-wide onboarding controller, noting the events it is sent. */
+function onboardingBloc(): OnboardingBloc {
+  const { remoteConfigService, authenticationService, userService } = localServices();
+  const bloc = new OnboardingBloc(remoteConfigService, authenticationService, userService);
   const add = bloc.add.bind(bloc);
   bloc.add = (event) => {
     onboardingEvents.push(event);
@@ -139,6 +148,10 @@ beforeEach(async () => {
   serviceLocator.registerFactory(PostboardingBloc, () => area.registry.get(PostboardingBloc));
   setPersistedStateStore(createInMemoryPersistedStateStore());
   serviceLocator.registerFactory(OnboardingBloc, onboardingBloc);
+  serviceLocator.registerFactory(UserAuthBloc, () => {
+    const { remoteConfigService, authenticationService } = localServices();
+    return new UserAuthBloc(remoteConfigService, authenticationService);
+  });
   hideSplash.mockClear();
   mockedUseLocales.mockReturnValue([{ languageTag: 'en-US', languageCode: 'en' }]);
 });
@@ -153,7 +166,7 @@ describe('App', () => {
     expect(await screen.findByTestId('completeUpdateDialog.text')).toBeTruthy();
     await publish(AppLaunchState.of('onboarding', user));
 
-    expect(screen.getByTestId('onboardingPlaceholderPage')).toBeTruthy();
+    expect(screen.getByTestId('onboardingViewOnboardingGenderView')).toBeTruthy();
     expect(appUpdate.calls.checkForUpdate).toBe(1);
   });
 
@@ -168,8 +181,8 @@ describe('App', () => {
   });
 
   it.each([
-    { status: 'userAuth', page: 'userAuthPlaceholderPage' },
-    { status: 'onboarding', page: 'onboardingPlaceholderPage' },
+    { status: 'userAuth', page: 'userAuthViewUserAuthMethodsView' },
+    { status: 'onboarding', page: 'onboardingViewOnboardingGenderView' },
     { status: 'postboarding', page: 'postboardingPage' },
     { status: 'home', page: 'mainPage' },
   ] as const)(
@@ -196,7 +209,7 @@ describe('App', () => {
 
     await publish(AppLaunchState.of('userAuth'));
     expect(screen.queryAllByTestId('mainPage', everyRoute)).toHaveLength(0);
-    expect(screen.getAllByTestId('userAuthPlaceholderPage', everyRoute)).toHaveLength(1);
+    expect(screen.getAllByTestId('userAuthViewUserAuthMethodsView', everyRoute)).toHaveLength(1);
     expect(screen.queryAllByTestId('startupPage', everyRoute)).toHaveLength(0);
   });
 
@@ -215,18 +228,20 @@ describe('App', () => {
 
   it('tells the onboarding controller before it shows the onboarding or the main area', async () => {
     const { publish } = await renderShell();
+    const seen = () => onboardingEvents.map((event) => event.type);
 
     await publish(AppLaunchState.of('userAuth'));
     await publish(AppLaunchState.of('postboarding', user));
-    expect(onboardingEvents).toEqual([]);
+    expect(seen()).toEqual([]);
 
     await publish(AppLaunchState.of('onboarding', user));
-    expect(onboardingEvents).toEqual([OnboardingEvent.navigatedToOnboarding()]);
+    // The onboarding screen's first build reports its language after the controller was told.
+    expect(seen()).toEqual(['navigatedToOnboarding', 'localeChanged']);
 
     await publish(AppLaunchState.of('home', user));
-    expect(onboardingEvents).toEqual([
-      OnboardingEvent.navigatedToOnboarding(),
-      OnboardingEvent.onboardingPopped(),
+    expect(seen().filter((type) => type !== 'localeChanged')).toEqual([
+      'navigatedToOnboarding',
+      'onboardingPopped',
     ]);
   });
 
@@ -245,16 +260,17 @@ describe('App', () => {
   });
 
   it.each([
-    { device: [{ languageTag: 'fr-FR', languageCode: 'fr' }], title: 'Sign in' },
-    { device: [{ languageTag: 'de-AT', languageCode: 'de' }], title: 'Anmelden' },
-    { device: [{ languageTag: 'iw-IL', languageCode: 'iw' }], title: 'Sign in' },
-    { device: [], title: 'Sign in' },
+    { device: [{ languageTag: 'fr-FR', languageCode: 'fr' }], title: 'WELCOME' },
+    { device: [{ languageTag: 'de-AT', languageCode: 'de' }], title: 'WILLKOMMEN' },
+    { device: [{ languageTag: 'iw-IL', languageCode: 'iw' }], title: 'WELCOME' },
+    { device: [], title: 'WELCOME' },
   ])('speaks the language of $device.0.languageTag: "$title"', async ({ device, title }) => {
     mockedUseLocales.mockReturnValue(device);
     const { publish } = await renderShell();
 
     await publish(AppLaunchState.of('userAuth'));
 
-    expect(screen.getByTestId('userAuthPlaceholderPage.title')).toHaveTextContent(title);
+    expect(screen.getByTestId('userAuthViewUserAuthMethodsView')).toBeTruthy();
+    expect(screen.getByRole('header', { name: title })).toBeTruthy();
   });
 });

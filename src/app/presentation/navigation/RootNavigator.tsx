@@ -1,11 +1,11 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { ComponentType } from 'react';
 
+import { UserAuthPage } from '../../../features/auth/presentation/UserAuthPage';
 import { MainNavigationFlow } from '../../../features/main/navigation/MainNavigationFlow';
 import { StartupPage } from '../../../features/startup/StartupPage';
+import { OnboardingPage } from '../../../features/user/presentation/onboarding/OnboardingPage';
 import { PostboardingPage } from '../../../features/user/presentation/postboarding/PostboardingPage';
-import { OnboardingPlaceholderPage } from '../pages/OnboardingPlaceholderPage';
-import { UserAuthPlaceholderPage } from '../pages/UserAuthPlaceholderPage';
 import { WrappedUpgradeAlert } from '../widgets/WrappedUpgradeAlert';
 import { AppRoute, type RootStackParamList } from './appRoutes';
 import { TopLevelRoute } from './TopLevelRoute';
@@ -33,9 +33,9 @@ function areaRoute(Page: ComponentType): ComponentType {
   };
 }
 
-const UserAuthRoute = areaRoute(UserAuthPlaceholderPage);
+const UserAuthRoute = areaRoute(UserAuthPage);
 const MainRoute = areaRoute(MainNavigationFlow);
-const OnboardingRoute = areaRoute(OnboardingPlaceholderPage);
+const OnboardingRoute = areaRoute(OnboardingPage);
 const PostboardingRoute = areaRoute(PostboardingPage);
 
 /** The root navigator with the five top-level routes; it starts on the start page. */

@@ -3,6 +3,7 @@ import { StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-na
 
 import { AppStyles, type InputBorderStyle } from '../../../app/presentation/theme/AppStyles';
 import type { SvgAsset } from '../../../app/presentation/widgets/SvgAsset';
+import { noFocusOutline } from './inputOutline';
 
 export interface AuthTextInputProps {
   /** The text the field starts with. */
@@ -100,7 +101,7 @@ export function AuthTextInput({
           submitBehavior="blurAndSubmit"
           cursorColor={AppStyles.textColor}
           selectionColor={AppStyles.textSelectionColor}
-          style={[AppStyles.copyTextStyle, styles.input]}
+          style={[AppStyles.copyTextStyle, styles.input, noFocusOutline]}
           {...inputProps}
         />
       </View>
@@ -114,5 +115,9 @@ const styles = StyleSheet.create({
   leading: { margin: 12 },
   inputArea: { flex: 1, justifyContent: 'center', alignSelf: 'stretch' },
   hint: { position: 'absolute', left: 0, right: 0, pointerEvents: 'none' },
-  input: { paddingVertical: 12, paddingHorizontal: 0, minHeight: 48, outlineWidth: 0 },
+  input: {
+    paddingVertical: 12,
+    paddingHorizontal: 0,
+    minHeight: 48,
+  },
 });
