@@ -224,10 +224,25 @@ describe('the profile tab', () => {
     assert.equal(await storedPasswordIs(page, testUser.password), false);
 
     await page.getByTestId('profileView.logout').click();
-    await page.getByTestId('userAuthPlaceholderPage').waitFor({ timeout: 20_000 });
+    await page.getByTestId('userAuthViewUserAuthMethodsView').waitFor({ timeout: 20_000 });
     assert.equal(await page.evaluate(() => localStorage.getItem('zentravoxa.auth.session')), null);
     const stored = JSON.stringify(await page.evaluate(() => ({ ...localStorage })));
     assert.equal(stored.includes(newPassword), false);
+
+    // Signing in again: the old password is refused, the new one leads back to the main area.
+    await page.getByTestId('userAuthMethodsView.signIn').click();
+    await page.getByTestId('loginRegistrationFormEmailInput.input').fill(testUser.email);
+    const passwordInput = page.getByTestId('loginRegistrationFormPasswordInput.input');
+    await passwordInput.fill(testUser.password);
+    await page.getByTestId('loginRegistrationFormSubmitButton').click();
+    await page
+      .getByTestId('snackBar.text')
+      .filter({ hasText: 'Incorrect password or no password available' })
+      .waitFor({ timeout: 10_000 });
+    assert.equal(new URL(page.url()).pathname, '/auth');
+    await passwordInput.fill(newPassword);
+    await page.getByTestId('loginRegistrationFormSubmitButton').click();
+    await page.getByTestId('mainBottomNavigationBar').waitFor({ timeout: 20_000 });
     assert.deepEqual(errors, []);
     await context.close();
   });
@@ -257,7 +272,7 @@ describe('the profile tab', () => {
     const before = deletions().length;
     await page.getByTestId('profileView.deleteAccount').click();
     await page.getByTestId('deleteAccountDialog.confirm').click();
-    await page.getByTestId('userAuthPlaceholderPage').waitFor({ timeout: 20_000 });
+    await page.getByTestId('userAuthViewUserAuthMethodsView').waitFor({ timeout: 20_000 });
     assert.equal(deletions().length, before + 1);
     assert.equal(await page.evaluate(() => localStorage.getItem('zentravoxa.auth.session')), null);
     assert.deepEqual(errors, []);
