@@ -26,6 +26,7 @@ import { netInfoConnectivityChanges } from '../features/main/presentation/main/n
 import { AuthenticationService } from '../features/auth/application/AuthenticationService';
 import { UserAuthBloc } from '../features/auth/presentation/UserAuthBloc';
 import { HomeBloc } from '../features/main/presentation/home/HomeBloc';
+import { ProfileBloc } from '../features/main/presentation/profile/ProfileBloc';
 import { UserDataService } from '../features/user/domain/UserDataService';
 import { PostboardingBloc } from '../features/user/presentation/postboarding/PostboardingBloc';
 import { UserService } from '../features/user/domain/UserService';
@@ -281,6 +282,18 @@ export async function initServiceLocator(
 
   // 25 ProfileBloc: factory, RemoteConfigService, AuthenticationService, UserService, ApiService,
   //    UserDataService.
+  locator.registerFactory(
+    ProfileBloc,
+    () =>
+      new ProfileBloc(
+        locator.get(RemoteConfigService),
+        locator.get(AuthenticationService),
+        locator.get(UserService),
+        locator.get(ApiService),
+        locator.get(UserDataService),
+      ),
+    { name: 'ProfileBloc' },
+  );
 
   // 26 TrainerDetailBloc: factory, WorkoutService, UserService, ApiService.
 

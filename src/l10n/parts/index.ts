@@ -10,4 +10,5 @@ export { api } from './api';
 export { home } from './home';
 export { mainArea } from './mainArea';
 export { kit } from './kit';
+export { profile } from './profile';
 export { authScreens } from './authScreens';

@@ -187,16 +187,22 @@ export class ApiService {
     );
   }
 
-  /** Deletes the signed-in user's account (DELETE at the user API); any answer is a success. */
+  /**
+   * Deletes the signed-in user's account (DELETE at the user API). Only a 2xx answer is a
+   * success: any other status means the server kept the account.
+   */
   async deleteUserAccount(): Promise<Result<true, ApiFailure>> {
+    let response: Response;
     try {
-      const response = await this.send('DELETE', this.userApiUrl());
-      discardBody(response);
-      return success(true);
+      response = await this.send('DELETE', this.userApiUrl());
     } catch (error) {
       this.logger.error('Unable to delete user account', error);
       return failure(ApiFailure.deleteUserAccountFailed());
     }
+    discardBody(response);
+    if (response.status >= 200 && response.status < 300) return success(true);
+    this.logger.error(`Unable to delete user account - status code: ${response.status}`);
+    return failure(ApiFailure.deleteUserAccountFailed());
   }
 
   /** The content API's address of the path: the configured base, "/" and the path. */

@@ -6,9 +6,9 @@ import type { Trainer } from '../../workout/domain/Trainer';
 import type { Workout } from '../../workout/domain/Workout';
 import { HomeView } from '../presentation/home/HomeView';
 import type { MainNavigationDestination } from '../presentation/main/MainNavigationDestination';
+import { ProfileView } from '../presentation/profile/ProfileView';
 import {
   ClassesTabStandIn,
-  ProfileTabStandIn,
   TrainerDetailStandIn,
   WorkoutDetailStandIn,
   WorkoutsTabStandIn,
@@ -30,7 +30,7 @@ export const mainTabViews: Readonly<Record<MainNavigationDestination, ComponentT
   home: HomeView,
   classes: ClassesTabStandIn,
   workouts: WorkoutsTabStandIn,
-  profile: ProfileTabStandIn,
+  profile: ProfileView,
 };
 
 /** The page of "/workoutDetails". */
