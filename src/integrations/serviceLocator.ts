@@ -20,6 +20,8 @@ import { ThemeCubit } from '../app/presentation/theme/ThemeCubit';
 import { ThemeState } from '../app/presentation/theme/ThemeState';
 import { ApiService } from '../features/auth/application/ApiService';
 import { AuthenticationService } from '../features/auth/application/AuthenticationService';
+import { TrainerDetailBloc } from '../features/main/presentation/trainerDetail/TrainerDetailBloc';
+import { WorkoutDetailBloc } from '../features/main/presentation/workoutDetail/WorkoutDetailBloc';
 import { UserDataService } from '../features/user/domain/UserDataService';
 import { UserService } from '../features/user/domain/UserService';
 import { WorkoutService } from '../features/workout/domain/WorkoutService';
@@ -229,11 +231,33 @@ export async function initServiceLocator(
   //    UserDataService.
 
   // 26 TrainerDetailBloc: factory, WorkoutService, UserService, ApiService.
+  locator.registerFactory(
+    TrainerDetailBloc,
+    () =>
+      new TrainerDetailBloc(
+        locator.get(WorkoutService),
+        locator.get(UserService),
+        locator.get(ApiService),
+      ),
+    { name: 'TrainerDetailBloc' },
+  );
 
   // 27 UserAuthBloc: factory, RemoteConfigService, AuthenticationService.
 
   // 28 WorkoutDetailBloc: factory, WorkoutService, UserService, WorkoutVideoPositionService,
   //    DateTimeService, ApiService.
+  locator.registerFactory(
+    WorkoutDetailBloc,
+    () =>
+      new WorkoutDetailBloc(
+        locator.get(WorkoutService),
+        locator.get(UserService),
+        locator.get(WorkoutVideoPositionService),
+        locator.get(DateTimeService),
+        locator.get(ApiService),
+      ),
+    { name: 'WorkoutDetailBloc' },
+  );
 
   // 29 WorkoutsBloc: factory, isClasses false, WorkoutService, UserService, ApiService.
 

@@ -12,8 +12,7 @@ import type { Workout } from '../../../workout/domain/Workout';
 import { WorkoutVideoPosition } from '../../../workout/domain/WorkoutVideoPosition';
 import type { WorkoutService } from '../../../workout/domain/WorkoutService';
 import type { WorkoutVideoPositionService } from '../../../workout/domain/WorkoutVideoPositionService';
-import { WorkoutAndTrainerLocaleUtils } from '../utils/WorkoutAndTrainerLocaleUtils';
-import { keepInLanguages } from './keepInLanguages';
+import { detailLanguage, keepInLanguages } from './detailLanguages';
 import { WorkoutDetailEvent } from './WorkoutDetailEvent';
 import { WorkoutDetailState, noViewedVideoPortion } from './WorkoutDetailState';
 
@@ -117,20 +116,13 @@ export class WorkoutDetailBloc extends Bloc<WorkoutDetailEvent, WorkoutDetailSta
     );
     // The languages may have arrived before the workout: its languages decide only now.
     const state = this.state;
-    const contentLanguages = [...workout.details.keys()];
+    const language = detailLanguage(state.systemLocale, state.userProfileLocaleList, workout);
     this.emit(
       state.copyWith({
         workout,
         currentVideoPositions: frozen(positions),
-        currentWorkoutLocale: WorkoutAndTrainerLocaleUtils.updateCurrentWorkoutOrTrainerLocale(
-          state.systemLocale,
-          state.userProfileLocaleList,
-          contentLanguages,
-        ),
-        isLocaleToggleEnabled: WorkoutAndTrainerLocaleUtils.updateLocaleToggleEnabled(
-          state.userProfileLocaleList,
-          contentLanguages,
-        ),
+        currentWorkoutLocale: language.locale,
+        isLocaleToggleEnabled: language.isLocaleToggleEnabled,
       }),
     );
     await this._fetchEquipmentList();
@@ -256,17 +248,10 @@ export class WorkoutDetailBloc extends Bloc<WorkoutDetailEvent, WorkoutDetailSta
 
   /** The content language and the toggle for these languages and the state's workout. */
   private contentLocale(systemLocale: string, userLanguages: readonly string[]) {
-    const contentLanguages = [...(this.state.workout?.details.keys() ?? [])];
+    const language = detailLanguage(systemLocale, userLanguages, this.state.workout);
     return {
-      currentWorkoutLocale: WorkoutAndTrainerLocaleUtils.updateCurrentWorkoutOrTrainerLocale(
-        systemLocale,
-        userLanguages,
-        contentLanguages,
-      ),
-      isLocaleToggleEnabled: WorkoutAndTrainerLocaleUtils.updateLocaleToggleEnabled(
-        userLanguages,
-        contentLanguages,
-      ),
+      currentWorkoutLocale: language.locale,
+      isLocaleToggleEnabled: language.isLocaleToggleEnabled,
     };
   }
 
