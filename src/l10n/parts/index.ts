@@ -8,3 +8,4 @@ export { sorting } from './sorting';
 export { shell } from './shell';
 export { api } from './api';
 export { home } from './home';
+export { mainArea } from './mainArea';
