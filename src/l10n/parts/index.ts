@@ -9,3 +9,4 @@ export { shell } from './shell';
 export { api } from './api';
 export { home } from './home';
 export { mainArea } from './mainArea';
+export { kit } from './kit';
