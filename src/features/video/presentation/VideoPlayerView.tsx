@@ -1,4 +1,4 @@
-import { useEffect, useReducer, useRef, useState } from 'react';
+import { useEffect, useReducer, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import CloseIcon from '../../../../assets/images/close_icon.svg';
@@ -21,28 +21,19 @@ export interface VideoPlayerViewProps extends VideoPlayerCallbacks {
  */
 export function VideoPlayerView({ config, ...callbacks }: VideoPlayerViewProps) {
   const [, rebuild] = useReducer((count: number) => count + 1, 0);
-  const callbacksRef = useRef(callbacks);
-  const mountedRef = useRef(true);
-  useEffect(() => {
-    callbacksRef.current = callbacks;
-  });
-  const [playerState] = useState(
-    () =>
-      new VideoPlayerViewState(
-        () => callbacksRef.current,
-        () => mountedRef.current,
-        rebuild,
-      ),
-  );
+  const [playerState] = useState(() => new VideoPlayerViewState(callbacks, rebuild));
   const [creationParams] = useState(() => ({
     ACCOUNT_ID: config.accountId,
     POLICY: config.policy,
   }));
 
   useEffect(() => {
-    mountedRef.current = true;
+    playerState.updateCallbacks(callbacks);
+  });
+
+  useEffect(() => {
+    playerState.mount();
     return () => {
-      mountedRef.current = false;
       void playerState.dispose();
     };
   }, [playerState]);

@@ -76,15 +76,34 @@ export class VideoPlayerViewState {
   private readonly logger: Logger = createLogger('VideoPlayerView');
   private controller: MobileVideoPlayerViewController | undefined;
   private cancelSubscription: (() => Promise<void>) | undefined;
+  private currentCallbacks: VideoPlayerCallbacks;
+  private mounted = true;
 
   constructor(
-    /** The screen's callbacks as they are now. */
-    private readonly callbacks: () => VideoPlayerCallbacks,
-    /** Whether the view is still on the screen. */
-    private readonly isMounted: () => boolean,
+    callbacks: VideoPlayerCallbacks,
     /** Asks the view to draw itself again (the close button appeared or went). */
     private readonly rebuild: () => void,
-  ) {}
+  ) {
+    this.currentCallbacks = callbacks;
+  }
+
+  /** The screen's callbacks of its latest build. */
+  updateCallbacks(callbacks: VideoPlayerCallbacks): void {
+    this.currentCallbacks = callbacks;
+  }
+
+  /** The view is on the screen again (a remount of the same view). */
+  mount(): void {
+    this.mounted = true;
+  }
+
+  private callbacks(): VideoPlayerCallbacks {
+    return this.currentCallbacks;
+  }
+
+  private isMounted(): boolean {
+    return this.mounted;
+  }
 
   /** The native view with this id exists: listen to it, then hand out its controller. */
   onPlatformViewCreated(viewId: number): void {
@@ -145,6 +164,7 @@ export class VideoPlayerViewState {
 
   /** The view leaves the screen: no stop call, the native view goes with it. */
   dispose(): Promise<void> {
+    this.mounted = false;
     return this.stopVideo(true);
   }
 

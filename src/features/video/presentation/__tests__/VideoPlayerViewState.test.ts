@@ -57,7 +57,6 @@ function openPlayer(options: { startMillis?: number; videoId?: string; play?: bo
   session.attach();
   sessions.push(session);
   const reports: Report[] = [];
-  let mounted = true;
   let controller: VideoPlayerViewController | undefined;
   const callbacks: VideoPlayerCallbacks = {
     onControllerCreated: (created) => {
@@ -74,13 +73,9 @@ function openPlayer(options: { startMillis?: number; videoId?: string; play?: bo
     onVideoFinished: (portion) => reports.push(`finished(${portionText(portion)})`),
   };
   let rebuilds = 0;
-  const state = new VideoPlayerViewState(
-    () => callbacks,
-    () => mounted,
-    () => {
-      rebuilds += 1;
-    },
-  );
+  const state = new VideoPlayerViewState(callbacks, () => {
+    rebuilds += 1;
+  });
   state.onPlatformViewCreated(viewId);
   return {
     viewId,
@@ -95,8 +90,9 @@ function openPlayer(options: { startMillis?: number; videoId?: string; play?: bo
     get rebuilds() {
       return rebuilds;
     },
+    /** The view leaves the screen. */
     unmount() {
-      mounted = false;
+      return state.dispose();
     },
   };
 }
@@ -148,15 +144,14 @@ describe('the events of the native view', () => {
     });
     const reports: Report[] = [];
     const state = new VideoPlayerViewState(
-      () => ({
+      {
         onControllerCreated: () => undefined,
         onVideoEnded: (reachedEnd) => reports.push(`ended(${reachedEnd})`),
         onPlaybackError: () => reports.push('playbackError'),
         onMediaControlsShown: (portion) => reports.push(`controlsShown(${portionText(portion)})`),
         onVideoPositionChanged: (position) => reports.push(`position(${position})`),
         onVideoFinished: (portion) => reports.push(`finished(${portionText(portion)})`),
-      }),
-      () => true,
+      },
       () => undefined,
     );
     state.onPlatformViewCreated(viewId);
@@ -261,8 +256,7 @@ describe('closing the player', () => {
   it('by the teardown reports the close without a stop call', async () => {
     const player = openPlayer();
     await settle();
-    player.unmount();
-    await player.state.dispose();
+    await player.unmount();
     expect(player.calls).toEqual(['playVideo']);
     expect(player.reports.filter((r) => r.startsWith('ended'))).toEqual(['ended(false)']);
   });
@@ -292,17 +286,22 @@ describe('closing the player', () => {
     const player = openPlayer({ videoId: 'missing' });
     await settle();
     player.engine.fail('MEDIA_ELEMENT_ERROR: Format error');
-    player.unmount();
-    await player.state.dispose();
+    await player.unmount();
     expect(player.reports.slice(-2)).toEqual(['playbackError', 'ended(false)']);
   });
 
-  it('skips the callbacks that need the view once it is gone', async () => {
+  it('reports nothing but the close once the view is gone', async () => {
     const player = openPlayer();
     await settle();
-    player.unmount();
+    const gone = player.unmount();
     player.engine.playFor(10_000);
-    expect(player.reports).not.toContain('ended(true)');
+    await gone;
+    expect(player.reports).toEqual([
+      'controllerCreated',
+      'controlsShown(0/6000)',
+      'position(0)',
+      'ended(false)',
+    ]);
   });
 });
 
