@@ -10,3 +10,4 @@ export { api } from './api';
 export { home } from './home';
 export { mainArea } from './mainArea';
 export { kit } from './kit';
+export { detail } from './detail';

@@ -9,10 +9,10 @@ import {
   ClassesTabStandIn,
   HomeTabStandIn,
   ProfileTabStandIn,
-  TrainerDetailStandIn,
-  WorkoutDetailStandIn,
   WorkoutsTabStandIn,
 } from './mainAreaStandIns';
+import { WorkoutDetailPage as WorkoutDetailScreen } from '../presentation/workoutDetail/WorkoutDetailPage';
+import { TrainerDetailPage as TrainerDetailScreen } from '../presentation/trainerDetail/TrainerDetailPage';
 
 /** What the workout detail page is built with. */
 export interface WorkoutDetailPageProps {
@@ -34,7 +34,7 @@ export const mainTabViews: Readonly<Record<MainNavigationDestination, ComponentT
 };
 
 /** The page of "/workoutDetails". */
-export const WorkoutDetailPage: ComponentType<WorkoutDetailPageProps> = WorkoutDetailStandIn;
+export const WorkoutDetailPage: ComponentType<WorkoutDetailPageProps> = WorkoutDetailScreen;
 
 /** The page of "/trainerDetails". */
-export const TrainerDetailPage: ComponentType<TrainerDetailPageProps> = TrainerDetailStandIn;
+export const TrainerDetailPage: ComponentType<TrainerDetailPageProps> = TrainerDetailScreen;
