@@ -26,6 +26,7 @@ import { netInfoConnectivityChanges } from '../features/main/presentation/main/n
 import { AuthenticationService } from '../features/auth/application/AuthenticationService';
 import { TrainerDetailBloc } from '../features/main/presentation/trainerDetail/TrainerDetailBloc';
 import { WorkoutDetailBloc } from '../features/main/presentation/workoutDetail/WorkoutDetailBloc';
+import { HomeBloc } from '../features/main/presentation/home/HomeBloc';
 import { UserDataService } from '../features/user/domain/UserDataService';
 import { UserService } from '../features/user/domain/UserService';
 import { WorkoutService } from '../features/workout/domain/WorkoutService';
@@ -230,6 +231,12 @@ export async function initServiceLocator(
   // 21 ClassesBloc: factory, isClasses true, WorkoutService, UserService, ApiService.
 
   // 22 HomeBloc: factory, WorkoutService, UserService, ApiService.
+  locator.registerFactory(
+    HomeBloc,
+    () =>
+      new HomeBloc(locator.get(WorkoutService), locator.get(UserService), locator.get(ApiService)),
+    { name: 'HomeBloc' },
+  );
 
   // 23 MainBloc: factory, AuthenticationService, RemoteConfigService, UserService,
   //    WorkoutVideoPositionService.
