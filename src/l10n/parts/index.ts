@@ -11,5 +11,3 @@ export { home } from './home';
 export { mainArea } from './mainArea';
 export { kit } from './kit';
 export { detail } from './detail';
-export { kit } from './kit';
-export { mainArea } from './mainArea';
