@@ -6,11 +6,7 @@ import type { Trainer } from '../../workout/domain/Trainer';
 import type { Workout } from '../../workout/domain/Workout';
 import { HomeView } from '../presentation/home/HomeView';
 import type { MainNavigationDestination } from '../presentation/main/MainNavigationDestination';
-import {
-  ClassesTabStandIn,
-  ProfileTabStandIn,
-  WorkoutsTabStandIn,
-} from './mainAreaStandIns';
+import { ClassesTabStandIn, ProfileTabStandIn, WorkoutsTabStandIn } from './mainAreaStandIns';
 import { WorkoutDetailPage as WorkoutDetailScreen } from '../presentation/workoutDetail/WorkoutDetailPage';
 import { TrainerDetailPage as TrainerDetailScreen } from '../presentation/trainerDetail/TrainerDetailPage';
 
