@@ -1,5 +1,5 @@
 import { useVideoPlayer, VideoView } from 'expo-video';
-import { useEffect, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import Svg, { Path, Rect } from 'react-native-svg';
 
@@ -61,8 +61,10 @@ export function LocalVideoPlayerView({ viewId, videoUrl }: LocalVideoPlayerViewP
     return () => clearInterval(timer);
   }, [controlsVisible, player]);
 
-  return (
-    <View style={styles.fill}>
+  // Drawn once: on the web a new drawing would hand the element its source again, which loads
+  // the video anew and stops it.
+  const picture = useMemo(
+    () => (
       <VideoView
         player={player}
         nativeControls={false}
@@ -70,6 +72,13 @@ export function LocalVideoPlayerView({ viewId, videoUrl }: LocalVideoPlayerViewP
         allowsPictureInPicture={false}
         style={styles.fill}
       />
+    ),
+    [player],
+  );
+
+  return (
+    <View style={styles.fill}>
+      {picture}
       <Pressable
         testID="videoPlayerView.surface"
         accessibilityLabel="Video"

@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import CloseIcon from '../../../../assets/images/close_icon.svg';
 import { AppStyles } from '../../../app/presentation/theme/AppStyles';
+import { useTr } from '../../../integrations/localization';
 import { PlatformView } from '../../../lib/channels/platformViews';
 import type { VideoPlayerConfig } from './VideoPlayerConfig';
 import {
@@ -20,6 +21,7 @@ export interface VideoPlayerViewProps extends VideoPlayerCallbacks {
  * the player shows its media controls.
  */
 export function VideoPlayerView({ config, ...callbacks }: VideoPlayerViewProps) {
+  const tr = useTr();
   const [, rebuild] = useReducer((count: number) => count + 1, 0);
   const [playerState] = useState(() => new VideoPlayerViewState(callbacks, rebuild));
   const [creationParams] = useState(() => ({
@@ -49,7 +51,7 @@ export function VideoPlayerView({ config, ...callbacks }: VideoPlayerViewProps) 
         <Pressable
           testID="videoPlayerView.close"
           accessibilityRole="button"
-          accessibilityLabel="Close"
+          accessibilityLabel={tr.kitCloseLabel}
           hitSlop={8}
           onPress={() => void playerState.onCloseButtonPressed()}
           style={styles.close}

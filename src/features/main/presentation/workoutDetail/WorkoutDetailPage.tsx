@@ -1,6 +1,7 @@
 import { useEffect } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import type { SvgProps } from 'react-native-svg';
 
 import PlayIcon from '../../../../../assets/images/play_icon.svg';
 import { useSystemBack } from '../../../../app/presentation/systemBack/useSystemBack';
@@ -26,6 +27,11 @@ import { useWorkoutVideoPlayer } from './useWorkoutVideoPlayer';
 import { WorkoutDetailBloc } from './WorkoutDetailBloc';
 import { WorkoutDetailEvent } from './WorkoutDetailEvent';
 import type { WorkoutDetailState } from './WorkoutDetailState';
+
+/** The play icon of the start button, white like its label. */
+function StartIcon(props: SvgProps) {
+  return <PlayIcon width={22} height={22} {...props} color={AppStyles.white} />;
+}
 
 /** The page of "/workoutDetails": its own controller, and the view of the workout on white. */
 export function WorkoutDetailPage({
@@ -146,7 +152,7 @@ export function WorkoutDetailView({
           label={tr.detailStartTraining}
           backgroundColor={AppStyles.brandColor}
           textColor={AppStyles.white}
-          iconAsset={PlayIcon}
+          iconAsset={StartIcon}
           height={56}
           isFullWidth
           onPressed={start}
