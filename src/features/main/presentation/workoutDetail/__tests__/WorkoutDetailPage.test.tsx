@@ -117,9 +117,15 @@ async function showDetail(
     locale?: readonly string[];
     recombeeId?: string;
     saved?: readonly WorkoutVideoPosition[];
+    /** Returns at once instead of when the page has loaded. */
+    loading?: boolean;
+    timeLimitMillis?: number;
   } = {},
 ): Promise<Workout> {
-  device = await detailDevice(stub, { locale: options.locale ?? ['de', 'en'] });
+  device = await detailDevice(stub, {
+    locale: options.locale ?? ['de', 'en'],
+    timeLimitMillis: options.timeLimitMillis,
+  });
   for (const position of options.saved ?? [])
     await device.positions.saveWorkoutVideoPosition(position);
   bloc = new WorkoutDetailBloc(
@@ -151,6 +157,7 @@ async function showDetail(
       </LocalizationsProvider>
     </SafeAreaProvider>,
   );
+  if (options.loading) return workout;
   await act(async () => {
     await until(() => !bloc.state.isLoading, 'the detail page');
     await bloc.idle();
@@ -214,30 +221,7 @@ describe('the workout detail screen', () => {
 
   it('leaves the page on the back key, even while loading', async () => {
     stub.similar = { never: true };
-    device = await detailDevice(stub, { locale: [], timeLimitMillis: 300 });
-    bloc = new WorkoutDetailBloc(
-      device.workoutService,
-      device.userService,
-      device.positions,
-      device.clock,
-      device.api,
-    );
-    const workout = await workoutRecord(device, 'w1');
-    await render(
-      <SafeAreaProvider initialMetrics={metrics}>
-        <LocalizationsProvider locale="en">
-          <SnackBarHost>
-            <DialogHost>
-              <BlocProvider type={NavigationCubit} value={new NavigationCubit()}>
-                <BlocProvider type={WorkoutDetailBloc} value={bloc}>
-                  <WorkoutDetailView workout={workout} searchResultEntriesRecombeeId={undefined} />
-                </BlocProvider>
-              </BlocProvider>
-            </DialogHost>
-          </SnackBarHost>
-        </LocalizationsProvider>
-      </SafeAreaProvider>,
-    );
+    await showDetail('w1', { loading: true, timeLimitMillis: 300 });
     expect(screen.getByTestId('loadingIndicator')).toBeOnTheScreen();
     expect(screen.queryByTestId('workoutDetailViewTopAppBar.back')).toBeNull();
     await act(async () => DeviceEventEmitter.emit('hardwareBackPress'));
