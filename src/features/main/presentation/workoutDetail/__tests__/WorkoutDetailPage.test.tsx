@@ -9,6 +9,7 @@ import { DialogHost } from '../../../../../app/presentation/dialog/DialogHost';
 import { SnackBarHost } from '../../../../../app/presentation/snackBar/SnackBarHost';
 import { LocalizationsProvider } from '../../../../../integrations/localization';
 import { resetNativeChannels } from '../../../../../lib/channels';
+import { setUncaughtErrorHandler } from '../../../../../lib/errors';
 import {
   registerNativeViewFactory,
   resetNativeViewFactories,
@@ -293,5 +294,21 @@ describe('the player', () => {
       within(screen.getByTestId('snackBar')).getByText('Error playing video'),
     ).toBeOnTheScreen();
     expect(stub.tracked('view_portion')).toEqual([]);
+  });
+
+  it('reports the close of a player whose page has gone to nobody, and throws nothing', async () => {
+    const uncaught: unknown[] = [];
+    setUncaughtErrorHandler((error) => uncaught.push(error));
+    try {
+      await showDetail('w1');
+      await start();
+      await act(() => bloc.close());
+      await fireEvent.press(screen.getByTestId('videoPlayerView.close'));
+      await settle();
+      expect(screen.queryByTestId('videoPlayerView')).toBeNull();
+      expect(uncaught).toEqual([]);
+    } finally {
+      setUncaughtErrorHandler(undefined);
+    }
   });
 });
