@@ -1,5 +1,5 @@
 import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
-import { useLocales } from 'expo-localization';
+import { useDeviceLocale } from '../../integrations/deviceLocale';
 import { NavigationBar } from 'expo-navigation-bar';
 import { StatusBar } from 'expo-status-bar';
 import { useCallback, useState } from 'react';
@@ -37,8 +37,7 @@ export function App({ isFullScreen }: AppProps) {
     (fullScreen: boolean) => themeCubit.setTheme(fullScreen),
     [themeCubit],
   );
-  const [deviceLocale] = useLocales();
-  const locale = resolveLocale(deviceLocale?.languageTag);
+  const locale = resolveLocale(useDeviceLocale());
   const overlay = AppStyles.systemUiOverlayStyle;
 
   return (
