@@ -8,6 +8,7 @@ import {
   registerMainAreaControllers,
 } from '../../../features/main/presentation/main/__tests__/mainAreaFixture';
 import { User } from '../../../features/user/domain/User';
+import { PostboardingBloc } from '../../../features/user/presentation/postboarding/PostboardingBloc';
 import { createLogger } from '../../../lib/logger';
 import { serviceLocator } from '../../../lib/locator';
 import { LocalAppUpdate } from '../../../platform/storeUpdates/LocalAppUpdate';
@@ -101,7 +102,9 @@ beforeEach(async () => {
     AndroidUpdateService,
     new AndroidUpdateService(false, createLogger('AndroidUpdateService'), appUpdate),
   );
-  registerMainAreaControllers(serviceLocator, await mainAreaDevice({ signedIn: false }));
+  const area = await mainAreaDevice({ signedIn: false });
+  registerMainAreaControllers(serviceLocator, area);
+  serviceLocator.registerFactory(PostboardingBloc, () => area.registry.get(PostboardingBloc));
   hideSplash.mockClear();
   mockedUseLocales.mockReturnValue([{ languageTag: 'en-US', languageCode: 'en' }]);
 });
@@ -133,7 +136,7 @@ describe('App', () => {
   it.each([
     { status: 'userAuth', page: 'userAuthPlaceholderPage' },
     { status: 'onboarding', page: 'onboardingPlaceholderPage' },
-    { status: 'postboarding', page: 'postboardingPlaceholderPage' },
+    { status: 'postboarding', page: 'postboardingPage' },
     { status: 'home', page: 'mainPage' },
   ] as const)(
     'replaces the start page by $page for $status, shows the bars and removes the splash',
@@ -176,11 +179,12 @@ describe('App', () => {
     },
   );
 
-  it('signs out from the profile tab of the main area', async () => {
+  it('shows the signed-in e-mail on the profile tab of the main area and signs out from there', async () => {
     const { launch, publish } = await renderShell();
     await publish(AppLaunchState.of('home', user));
 
     await fireEvent.press(screen.getByTestId('mainBottomNavigationBar.profile'));
+    expect(screen.getByText('Signed in as ada@example.com')).toBeTruthy();
     await fireEvent.press(screen.getByTestId('mainTabStandIn.profile.signOut'));
 
     expect(launch.received).toEqual([AppLaunchEvent.logoutRequested()]);
