@@ -1,11 +1,10 @@
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import {
   Pressable,
-  ScrollView,
+  FlatList,
   StyleSheet,
   Text,
   View,
-  type LayoutChangeEvent,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
@@ -15,6 +14,7 @@ import { AppStyles } from '../../../../app/presentation/theme/AppStyles';
 import { useTr } from '../../../../integrations/localization';
 import type { Workout } from '../../../workout/domain/Workout';
 import { firstName, isFreeClass, workoutCover } from '../widgets/tileContent';
+import { useMeasuredWidth } from '../widgets/useMeasuredWidth';
 import { WorkoutAndTrainerRowItem } from '../widgets/WorkoutAndTrainerRowItem';
 
 /** The most dots the page indicator shows at a time. */
@@ -22,6 +22,8 @@ const maxVisibleDots = 5;
 const dotSize = 8;
 const dotSpacing = 8;
 const currentDotScale = 1.3;
+/** Width over height of the pager. */
+const aspectRatio = 16 / 9;
 
 export interface WorkoutSliderProps {
   readonly title: string;
@@ -60,20 +62,16 @@ export function WorkoutSlider({
   const tr = useTr();
   const count = workouts.length;
   const index = clampedPage(currentIndex, count);
-  const pager = useRef<ScrollView>(null);
-  const [pageWidth, setPageWidth] = useState(0);
+  const pager = useRef<FlatList<Workout>>(null);
+  const [measuredWidth, onLayout] = useMeasuredWidth();
+  const pageWidth = measuredWidth ?? 0;
   // The page the slider was created at, and the last page it reported.
-  const initialPage = useRef(index);
+  const [initialPage] = useState(index);
   const hasStarted = useRef(false);
   const reportedPage = useRef(index);
 
-  const onLayout = (event: LayoutChangeEvent) => {
-    const width = event.nativeEvent.layout.width;
-    setPageWidth((current) => (current === width ? current : width));
-  };
-
   const jumpTo = (page: number) => {
-    pager.current?.scrollTo({ x: page * pageWidth, y: 0, animated: false });
+    pager.current?.scrollToOffset({ offset: page * pageWidth, animated: false });
     reportedPage.current = page;
     onCurrentPageChanged(page);
   };
@@ -86,13 +84,14 @@ export function WorkoutSlider({
     onCurrentPageChanged(page);
   };
 
-  const onContentSizeChange = (contentWidth: number) => {
-    if (hasStarted.current || !(pageWidth > 0) || contentWidth < pageWidth * count) return;
+  // Once the pages have their width, the pager goes to the page it was created at.
+  useEffect(() => {
+    if (hasStarted.current || !(pageWidth > 0)) return;
     hasStarted.current = true;
-    if (initialPage.current > 0) {
-      pager.current?.scrollTo({ x: initialPage.current * pageWidth, y: 0, animated: false });
+    if (initialPage > 0) {
+      pager.current?.scrollToOffset({ offset: initialPage * pageWidth, animated: false });
     }
-  };
+  }, [initialPage, pageWidth]);
 
   const hasPrevious = index > 0;
   const hasNext = index + 1 < count;
@@ -106,18 +105,27 @@ export function WorkoutSlider({
       </Text>
       <View style={styles.box} onLayout={onLayout} testID="workoutSlider.pager">
         {pageWidth > 0 ? (
-          <ScrollView
+          <FlatList
             ref={pager}
             horizontal
             pagingEnabled
+            data={workouts}
+            keyExtractor={(workout) => workout.id}
+            getItemLayout={(_data, page) => ({
+              length: pageWidth,
+              offset: pageWidth * page,
+              index: page,
+            })}
+            initialScrollIndex={initialPage}
+            initialNumToRender={2}
+            maxToRenderPerBatch={2}
+            windowSize={3}
             showsHorizontalScrollIndicator={false}
             scrollEventThrottle={16}
             onScroll={onScroll}
-            onContentSizeChange={onContentSizeChange}
             testID="workoutSlider.pages"
-          >
-            {workouts.map((workout) => (
-              <View key={workout.id} style={{ width: pageWidth, height: '100%' }}>
+            renderItem={({ item: workout }) => (
+              <View style={{ width: pageWidth, height: pageWidth / aspectRatio }}>
                 <WorkoutAndTrainerRowItem
                   testID={`workoutTile.${workout.id}`}
                   accessibilityLabel={firstName(workout.details)}
@@ -128,30 +136,18 @@ export function WorkoutSlider({
                   onTap={() => onTap(workout)}
                 />
               </View>
-            ))}
-          </ScrollView>
+            )}
+          />
         ) : null}
       </View>
       {count >= 2 ? (
         <View style={styles.controls}>
-          <Pressable
-            testID="workoutSlider.previous"
-            accessibilityRole="button"
-            accessibilityLabel={tr.homeSliderPreviousLabel}
-            accessibilityState={{ disabled: !hasPrevious }}
-            disabled={!hasPrevious}
+          <SliderChevron
+            direction="previous"
+            label={tr.homeSliderPreviousLabel}
+            isActive={hasPrevious}
             onPress={() => jumpTo(index - 1)}
-            style={styles.chevron}
-          >
-            <View style={styles.turned}>
-              <ChevronRightIcon
-                testID="workoutSlider.previous.icon"
-                width={24}
-                height={24}
-                color={hasPrevious ? AppStyles.brandColor : AppStyles.white}
-              />
-            </View>
-          </Pressable>
+          />
           <View style={styles.dots} testID="workoutSlider.dots">
             {dots.map((workout, offset) => {
               const isCurrent = firstDot + offset === index;
@@ -164,31 +160,54 @@ export function WorkoutSlider({
               );
             })}
           </View>
-          <Pressable
-            testID="workoutSlider.next"
-            accessibilityRole="button"
-            accessibilityLabel={tr.homeSliderNextLabel}
-            accessibilityState={{ disabled: !hasNext }}
-            disabled={!hasNext}
+          <SliderChevron
+            direction="next"
+            label={tr.homeSliderNextLabel}
+            isActive={hasNext}
             onPress={() => jumpTo(index + 1)}
-            style={styles.chevron}
-          >
-            <ChevronRightIcon
-              testID="workoutSlider.next.icon"
-              width={24}
-              height={24}
-              color={hasNext ? AppStyles.brandColor : AppStyles.white}
-            />
-          </Pressable>
+          />
         </View>
       ) : null}
     </View>
   );
 }
 
+/** A chevron of the slider: brand-coloured while it can move, white and inert at the end. */
+function SliderChevron({
+  direction,
+  label,
+  isActive,
+  onPress,
+}: {
+  direction: 'previous' | 'next';
+  label: string;
+  isActive: boolean;
+  onPress: () => void;
+}) {
+  const testID = `workoutSlider.${direction}`;
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ disabled: !isActive }}
+      disabled={!isActive}
+      onPress={onPress}
+      style={[styles.chevron, direction === 'previous' && styles.turned]}
+    >
+      <ChevronRightIcon
+        testID={`${testID}.icon`}
+        width={24}
+        height={24}
+        color={isActive ? AppStyles.brandColor : AppStyles.white}
+      />
+    </Pressable>
+  );
+}
+
 const styles = StyleSheet.create({
   title: { marginHorizontal: 24, marginBottom: 16 },
-  box: { width: '100%', aspectRatio: 16 / 9 },
+  box: { width: '100%', aspectRatio },
   controls: {
     flexDirection: 'row',
     alignItems: 'center',
