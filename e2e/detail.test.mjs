@@ -14,16 +14,11 @@ import {
 const shared = useBackendAndBrowser();
 
 const POSITIONS_KEY = 'zentravoxa.prefs.currentWorkoutVideoPositions';
-// The demo catalogue names the local backend at its usual address; these tests run it elsewhere.
-const CATALOGUE_ORIGIN = 'http://127.0.0.1:8787';
 
 /** A signed-in user on the main screen's home tab. */
 async function openHome({ locale } = {}) {
   const session = await newPhonePage(shared.browser, { locale });
-  const { context, page } = session;
-  await context.route(`${CATALOGUE_ORIGIN}/**`, (route) =>
-    route.continue({ url: route.request().url().replace(CATALOGUE_ORIGIN, shared.backend.url) }),
-  );
+  const { page } = session;
   const items = deviceStorage({ profile: completeProfile, preferences: bothConsents });
   await page.addInitScript((seed) => {
     if (localStorage.getItem('e2e.seeded') !== null) return;
@@ -79,10 +74,10 @@ async function closePlayer(page) {
 
 test('a watched part is reported once, stored, and resumed on the next start', async () => {
   const { page, context, errors } = await openHome();
-  await openWorkout(page, 'wk-01');
+  await openWorkout(page, 'wk-03');
   await page.getByTestId('localeToggleRow.de').click();
   await assert.doesNotReject(
-    page.getByTestId('workoutDetailInfoContainer.name').getByText('FETTKILLER EXPRESS').waitFor(),
+    page.getByTestId('workoutDetailInfoContainer.name').getByText('STRAFFE MITTE MIT BAND').waitFor(),
   );
 
   await page.getByTestId('workoutDetailView.start').click();
@@ -97,18 +92,18 @@ test('a watched part is reported once, stored, and resumed on the next start', a
 
   let portions = [];
   for (let i = 0; i < 50 && portions.length === 0; i++) {
-    portions = await viewPortions('wk-01');
+    portions = await viewPortions('wk-03');
     if (portions.length === 0) await page.waitForTimeout(100);
   }
   assert.equal(portions.length, 1);
   assert.ok(portions[0].portion > 0 && portions[0].portion <= 1, `portion ${portions[0].portion}`);
-  const [stored] = (await storedPositions(page)).filter((p) => p.videoId === 'zv-video-01');
+  const [stored] = (await storedPositions(page)).filter((p) => p.videoId === 'zv-video-03');
   assert.ok(stored && stored.videoPositionMillis >= 2000, JSON.stringify(stored));
 
   // Back to the home tab, then the same workout again: it starts where it stopped.
   await page.getByTestId('workoutDetailViewTopAppBar.back').click();
   await page.getByTestId('homeView').waitFor();
-  await openWorkout(page, 'wk-01');
+  await openWorkout(page, 'wk-03');
   await page.getByTestId('workoutDetailView.start').click();
   await page.getByTestId('videoPlayerView').waitFor();
   await waitForVideoTime(page, 0.1);
@@ -122,14 +117,14 @@ test('a watched part is reported once, stored, and resumed on the next start', a
 
 test('a video played to its end closes the player and starts from the beginning next time', async () => {
   const { page, context } = await openHome();
-  await openWorkout(page, 'wk-01');
+  await openWorkout(page, 'wk-03');
   await page.getByTestId('workoutDetailView.start').click();
   await page.getByTestId('videoPlayerView').waitFor();
   await page.getByTestId('videoPlayerView').waitFor({ state: 'detached', timeout: 20_000 });
   await page.getByTestId('workoutDetailView.start').waitFor();
   const positions = await storedPositions(page);
   assert.deepEqual(
-    positions.filter((p) => p.videoId === 'zv-video-01'),
+    positions.filter((p) => p.videoId === 'zv-video-03'),
     [],
     'no resume position: the next start is at 0',
   );
@@ -139,7 +134,7 @@ test('a video played to its end closes the player and starts from the beginning 
 test('a video that cannot be loaded shows the error and closes the player', async () => {
   const { page, context } = await openHome({ locale: 'de-DE' });
   await page.route('**/media/videos/*.mp4', (route) => route.fulfill({ status: 404, body: '' }));
-  await openWorkout(page, 'wk-01');
+  await openWorkout(page, 'wk-03');
   await page.getByTestId('workoutDetailView.start').click();
   await page.getByTestId('snackBar').getByText('Fehler beim Abspielen des Videos').waitFor();
   await page.getByTestId('videoPlayerView').waitFor({ state: 'detached' });
@@ -205,7 +200,7 @@ test('screenshots of the detail page, the player and a trainer page in English a
     ['de-DE', 'de'],
   ]) {
     const { page, context } = await openHome({ locale });
-    await openWorkout(page, 'wk-01');
+    await openWorkout(page, 'wk-03');
     await page.waitForLoadState('networkidle');
     await screenshot(page, `detail-workout-${suffix}`);
     await page.getByTestId('workoutDetailView.start').click();

@@ -1,9 +1,10 @@
 import { registerNativeViewFactory } from '../../lib/channels/platformViews';
+import { defaultLocalBackendOrigin, onLocalBackend } from '../common/localBackend';
 import { nativeVideoViewType } from './LocalVideoPlayerSession';
 import { LocalVideoPlayerView } from './LocalVideoPlayerView';
 
 /** Where the local backend serves the demo videos unless told otherwise. */
-export const defaultVideoMediaBaseUrl = 'http://127.0.0.1:8787/media/videos/';
+export const defaultVideoMediaBaseUrl = `${defaultLocalBackendOrigin}/media/videos/`;
 
 export interface VideoPlayerNativeSideOptions {
   /** The address under which "<videoId>.mp4" is each video's file. */
@@ -18,13 +19,13 @@ export function videoFileUrl(mediaBaseUrl: string, videoId: string): string {
 
 /**
  * Registers the native video view: each view plays the video ids it is given from the media
- * files under the base address. Returns what unregisters it.
+ * files under the base address, on the backend the app runs against. Returns what unregisters it.
  */
 export function registerVideoPlayerNativeSide(
   options: VideoPlayerNativeSideOptions = {},
 ): () => void {
   const base = options.mediaBaseUrl ?? defaultVideoMediaBaseUrl;
-  const videoUrl = (videoId: string) => videoFileUrl(base, videoId);
+  const videoUrl = (videoId: string) => onLocalBackend(videoFileUrl(base, videoId));
   return registerNativeViewFactory(nativeVideoViewType, ({ viewId }) => (
     <LocalVideoPlayerView viewId={viewId} videoUrl={videoUrl} />
   ));
