@@ -77,7 +77,10 @@ test('a watched part is reported once, stored, and resumed on the next start', a
   await openWorkout(page, 'wk-03');
   await page.getByTestId('localeToggleRow.de').click();
   await assert.doesNotReject(
-    page.getByTestId('workoutDetailInfoContainer.name').getByText('STRAFFE MITTE MIT BAND').waitFor(),
+    page
+      .getByTestId('workoutDetailInfoContainer.name')
+      .getByText('STRAFFE MITTE MIT BAND')
+      .waitFor(),
   );
 
   await page.getByTestId('workoutDetailView.start').click();
@@ -185,6 +188,8 @@ test('a trainer opened from the home search shows both kinds and a long text wit
     .evaluateAll((els) => els.map((e) => e.dataset.testid).filter((id) => !id.includes('.', 12)));
   assert.ok(tiles.includes('workoutTile.wk-01') && tiles.includes('workoutTile.cl-01'), `${tiles}`);
 
+  await page.getByTestId('trainerDetailView.moreLess').scrollIntoViewIfNeeded();
+  await screenshot(page, 'detail-trainer-long-en');
   const description = page.getByTestId('trainerDetailView.description');
   const collapsed = (await description.boundingBox()).height;
   await page.getByTestId('trainerDetailView.moreLess').getByText('MORE').click();
