@@ -1,4 +1,4 @@
-import * as ScreenOrientation from 'expo-screen-orientation';
+import { lockAsync, OrientationLock } from 'expo-screen-orientation';
 import { NavigationBar } from 'expo-navigation-bar';
 import { StatusBar } from 'expo-status-bar';
 import { useCallback } from 'react';
@@ -21,15 +21,15 @@ import { WorkoutDetailEvent } from './WorkoutDetailEvent';
 const logger = createLogger('WorkoutDetailView');
 
 /** Locks the orientation; where the platform refuses (a desktop browser) it stays as it is. */
-function lockOrientation(lock: ScreenOrientation.OrientationLock): void {
-  ScreenOrientation.lockAsync(lock).catch((error: unknown) => {
+function lockOrientation(lock: OrientationLock): void {
+  lockAsync(lock).catch((error: unknown) => {
     logger.debug('The screen orientation cannot be locked here', error);
   });
 }
 
 /** Portrait again, as everywhere outside the player; the system bars come back with it. */
 function returnPortraitOrientationAndOverlays(): void {
-  lockOrientation(ScreenOrientation.OrientationLock.PORTRAIT_UP);
+  lockOrientation(OrientationLock.PORTRAIT_UP);
 }
 
 /**
@@ -60,7 +60,7 @@ export function useWorkoutVideoPlayer(
           safeAdd(bloc, WorkoutDetailEvent.videoPlaybackEnded({ workoutId: workout.id }));
       };
 
-      lockOrientation(ScreenOrientation.OrientationLock.LANDSCAPE_LEFT);
+      lockOrientation(OrientationLock.LANDSCAPE_LEFT);
       const dialog = openDialog(
         (handle) => (
           <>
