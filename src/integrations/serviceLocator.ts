@@ -25,6 +25,8 @@ import { NavigationState } from '../features/main/presentation/main/NavigationSt
 import { netInfoConnectivityChanges } from '../features/main/presentation/main/netInfoConnectivityChanges';
 import { AuthenticationService } from '../features/auth/application/AuthenticationService';
 import { UserAuthBloc } from '../features/auth/presentation/UserAuthBloc';
+import { TrainerDetailBloc } from '../features/main/presentation/trainerDetail/TrainerDetailBloc';
+import { WorkoutDetailBloc } from '../features/main/presentation/workoutDetail/WorkoutDetailBloc';
 import { HomeBloc } from '../features/main/presentation/home/HomeBloc';
 import { ProfileBloc } from '../features/main/presentation/profile/ProfileBloc';
 import { UserDataService } from '../features/user/domain/UserDataService';
@@ -296,6 +298,16 @@ export async function initServiceLocator(
   );
 
   // 26 TrainerDetailBloc: factory, WorkoutService, UserService, ApiService.
+  locator.registerFactory(
+    TrainerDetailBloc,
+    () =>
+      new TrainerDetailBloc(
+        locator.get(WorkoutService),
+        locator.get(UserService),
+        locator.get(ApiService),
+      ),
+    { name: 'TrainerDetailBloc' },
+  );
 
   // 27 UserAuthBloc: factory, RemoteConfigService, AuthenticationService.
   locator.registerFactory(
@@ -306,6 +318,18 @@ export async function initServiceLocator(
 
   // 28 WorkoutDetailBloc: factory, WorkoutService, UserService, WorkoutVideoPositionService,
   //    DateTimeService, ApiService.
+  locator.registerFactory(
+    WorkoutDetailBloc,
+    () =>
+      new WorkoutDetailBloc(
+        locator.get(WorkoutService),
+        locator.get(UserService),
+        locator.get(WorkoutVideoPositionService),
+        locator.get(DateTimeService),
+        locator.get(ApiService),
+      ),
+    { name: 'WorkoutDetailBloc' },
+  );
 
   // 29 WorkoutsBloc: factory, isClasses false, WorkoutService, UserService, ApiService.
 

@@ -12,3 +12,4 @@ export { mainArea } from './mainArea';
 export { kit } from './kit';
 export { profile } from './profile';
 export { authScreens } from './authScreens';
+export { detail } from './detail';

@@ -7,12 +7,9 @@ import type { Workout } from '../../workout/domain/Workout';
 import { HomeView } from '../presentation/home/HomeView';
 import type { MainNavigationDestination } from '../presentation/main/MainNavigationDestination';
 import { ProfileView } from '../presentation/profile/ProfileView';
-import {
-  ClassesTabStandIn,
-  TrainerDetailStandIn,
-  WorkoutDetailStandIn,
-  WorkoutsTabStandIn,
-} from './mainAreaStandIns';
+import { TrainerDetailPage as TrainerDetailScreen } from '../presentation/trainerDetail/TrainerDetailPage';
+import { WorkoutDetailPage as WorkoutDetailScreen } from '../presentation/workoutDetail/WorkoutDetailPage';
+import { ClassesTabStandIn, WorkoutsTabStandIn } from './mainAreaStandIns';
 
 /** What the workout detail page is built with. */
 export interface WorkoutDetailPageProps {
@@ -34,7 +31,7 @@ export const mainTabViews: Readonly<Record<MainNavigationDestination, ComponentT
 };
 
 /** The page of "/workoutDetails". */
-export const WorkoutDetailPage: ComponentType<WorkoutDetailPageProps> = WorkoutDetailStandIn;
+export const WorkoutDetailPage: ComponentType<WorkoutDetailPageProps> = WorkoutDetailScreen;
 
 /** The page of "/trainerDetails". */
-export const TrainerDetailPage: ComponentType<TrainerDetailPageProps> = TrainerDetailStandIn;
+export const TrainerDetailPage: ComponentType<TrainerDetailPageProps> = TrainerDetailScreen;
