@@ -20,6 +20,8 @@ import { ThemeCubit } from '../app/presentation/theme/ThemeCubit';
 import { ThemeState } from '../app/presentation/theme/ThemeState';
 import { ApiService } from '../features/auth/application/ApiService';
 import { AuthenticationService } from '../features/auth/application/AuthenticationService';
+import { ClassesBloc } from '../features/main/presentation/classes/ClassesBloc';
+import { WorkoutsBloc } from '../features/main/presentation/workouts/WorkoutsBloc';
 import { UserDataService } from '../features/user/domain/UserDataService';
 import { UserService } from '../features/user/domain/UserService';
 import { WorkoutService } from '../features/workout/domain/WorkoutService';
@@ -217,6 +219,16 @@ export async function initServiceLocator(
   );
 
   // 21 ClassesBloc: factory, isClasses true, WorkoutService, UserService, ApiService.
+  locator.registerFactory(
+    ClassesBloc,
+    () =>
+      new ClassesBloc(
+        locator.get(WorkoutService),
+        locator.get(UserService),
+        locator.get(ApiService),
+      ),
+    { name: 'ClassesBloc' },
+  );
 
   // 22 HomeBloc: factory, WorkoutService, UserService, ApiService.
 
@@ -236,6 +248,16 @@ export async function initServiceLocator(
   //    DateTimeService, ApiService.
 
   // 29 WorkoutsBloc: factory, isClasses false, WorkoutService, UserService, ApiService.
+  locator.registerFactory(
+    WorkoutsBloc,
+    () =>
+      new WorkoutsBloc(
+        locator.get(WorkoutService),
+        locator.get(UserService),
+        locator.get(ApiService),
+      ),
+    { name: 'WorkoutsBloc' },
+  );
 
   // 30 AppLaunchBloc: factory, AuthenticationService, UserService, AppConfiguration,
   //    AnalyticsService, RemoteConfigService, MessagingService, UserDataService.
