@@ -15,6 +15,7 @@ import { RootNavigator } from './navigation/RootNavigator';
 import { SetThemeContext } from './navigation/TopLevelRoute';
 import { AppStyles } from './theme/AppStyles';
 import { AppThemes } from './theme/AppThemes';
+import { ScreenKit } from './screenKit/ScreenKit';
 import { ThemeCubit } from './theme/ThemeCubit';
 
 export interface AppProps {
@@ -25,8 +26,9 @@ export interface AppProps {
 const documentTitle = { formatter: () => F.title };
 
 /**
- * The shell: system bars, locale, theme and the root navigator with the launch listener around
- * it. Rebuilt on every theme state; the navigator and its routes survive the rebuilds.
+ * The shell: system bars, locale, theme, the snack-bar and dialog hosts, and the root navigator
+ * with the launch listener around it. Rebuilt on every theme state; the navigator and its routes
+ * survive the rebuilds.
  */
 export function App({ isFullScreen }: AppProps) {
   const [navigationRef] = useState(() => createNavigationContainerRef<RootStackParamList>());
@@ -45,16 +47,18 @@ export function App({ isFullScreen }: AppProps) {
       <NavigationBar hidden={isFullScreen} />
       <LocalizationsProvider locale={locale}>
         <SetThemeContext.Provider value={setTheme}>
-          <LaunchListener navigationRef={navigationRef}>
-            <NavigationContainer
-              ref={navigationRef}
-              theme={AppThemes.appTheme.navigation}
-              linking={rootLinking}
-              documentTitle={documentTitle}
-            >
-              <RootNavigator />
-            </NavigationContainer>
-          </LaunchListener>
+          <ScreenKit>
+            <LaunchListener navigationRef={navigationRef}>
+              <NavigationContainer
+                ref={navigationRef}
+                theme={AppThemes.appTheme.navigation}
+                linking={rootLinking}
+                documentTitle={documentTitle}
+              >
+                <RootNavigator />
+              </NavigationContainer>
+            </LaunchListener>
+          </ScreenKit>
         </SetThemeContext.Provider>
       </LocalizationsProvider>
     </SafeAreaProvider>

@@ -7,3 +7,4 @@ export { services } from './services';
 export { sorting } from './sorting';
 export { shell } from './shell';
 export { api } from './api';
+export { kit } from './kit';

@@ -10,6 +10,7 @@ import {
 } from 'react-native';
 
 import logo from '../../../../assets/images/logo.png';
+import { useTr } from '../../../integrations/localization';
 import { AppStyles } from '../theme/AppStyles';
 import { assetAspectRatio } from './assetAspectRatio';
 import { BackArrowIcon } from './BackArrowIcon';
@@ -21,25 +22,29 @@ const logoAspectRatio = assetAspectRatio(logo);
 const logoDecoding = cachedDecodingProps(logoWidth);
 const backButtonSize = 48;
 
-export interface TopAppBarProps {
+/** An icon button at the right: `actionLabel` is what assistive technology reads for it. */
+type TopAppBarActionProps =
+  | { actionIconAsset: SvgAsset; actionLabel: string; onAction?: () => void }
+  | { actionIconAsset?: undefined; actionLabel?: undefined; onAction?: undefined };
+
+export type TopAppBarProps = TopAppBarActionProps & {
   /** The title; without one the bar shows the logo. */
   title?: string;
-  /** An icon at the right that calls `onAction` when tapped. */
-  actionIconAsset?: SvgAsset;
-  /** Shows the back arrow at the left, which calls it. */
+  /** Shows the back arrow at the left (labelled "Back" / "Zurück"), which calls it. */
   onBack?: () => void;
-  onAction?: () => void;
   testID?: string;
-}
+};
 
 /** The white title bar: optional back arrow, the logo or a title, and an optional action icon. */
 export function TopAppBar({
   title,
   actionIconAsset: ActionIcon,
+  actionLabel,
   onBack,
   onAction,
   testID = 'topAppBar',
 }: TopAppBarProps) {
+  const tr = useTr();
   // The side elements are laid over the middle one; the bar takes the height of the tallest.
   const [sideHeights, setSideHeights] = useState({ back: 0, action: 0 });
   const measure = (side: 'back' | 'action') => (event: LayoutChangeEvent) => {
@@ -91,6 +96,7 @@ export function TopAppBar({
             <Pressable
               testID={`${testID}.back`}
               accessibilityRole="button"
+              accessibilityLabel={tr.kitBackLabel}
               onPress={onBack}
               onLayout={measure('back')}
               style={styles.backButton}
@@ -104,6 +110,7 @@ export function TopAppBar({
             <Pressable
               testID={`${testID}.action`}
               accessibilityRole="button"
+              accessibilityLabel={actionLabel}
               onPress={onAction}
               onLayout={measure('action')}
               android_ripple={{ borderless: true }}

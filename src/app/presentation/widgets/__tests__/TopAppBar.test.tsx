@@ -2,6 +2,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { PixelRatio, StyleSheet } from 'react-native';
 import { Rect, Svg, type SvgProps } from 'react-native-svg';
 
+import { LocalizationsProvider } from '../../../../integrations/localization';
 import { TopAppBar, type TopAppBarProps } from '../TopAppBar';
 
 function SearchIcon(props: SvgProps) {
@@ -12,11 +13,19 @@ function SearchIcon(props: SvgProps) {
   );
 }
 
+function renderBar(props: TopAppBarProps, locale = 'en') {
+  return render(
+    <LocalizationsProvider locale={locale}>
+      <TopAppBar {...props} />
+    </LocalizationsProvider>,
+  );
+}
+
 const textStyleOf = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style);
 
 describe('TopAppBar', () => {
   it('shows only the centred logo on white without title, back or action', async () => {
-    await render(<TopAppBar />);
+    await renderBar({});
 
     const logo = screen.getByTestId('topAppBar.logo');
     expect(StyleSheet.flatten(logo.props.style).width).toBe(172);
@@ -46,7 +55,7 @@ describe('TopAppBar', () => {
       style: { textAlign: 'left', color: '#2BB2A8', paddingLeft: 56, fontSize: 24 },
     },
   ])('$name', async ({ props, style }) => {
-    await render(<TopAppBar {...props} />);
+    await renderBar(props);
     expect(screen.getByText('PROFILE')).toBeTruthy();
     expect(textStyleOf('topAppBar.title')).toMatchObject(style);
     expect(screen.queryByTestId('topAppBar.logo')).toBeNull();
@@ -55,9 +64,13 @@ describe('TopAppBar', () => {
   it('calls onBack from the back arrow and onAction from the brand-tinted action icon', async () => {
     const onBack = jest.fn();
     const onAction = jest.fn();
-    await render(
-      <TopAppBar testID="bar" onBack={onBack} actionIconAsset={SearchIcon} onAction={onAction} />,
-    );
+    await renderBar({
+      testID: 'bar',
+      onBack,
+      actionIconAsset: SearchIcon,
+      actionLabel: 'Search',
+      onAction,
+    });
 
     await fireEvent.press(screen.getByTestId('bar.back'));
     expect(onBack).toHaveBeenCalledTimes(1);
@@ -70,13 +83,13 @@ describe('TopAppBar', () => {
   });
 
   it('ignores a tap on the action icon without onAction', async () => {
-    await render(<TopAppBar actionIconAsset={SearchIcon} />);
+    await renderBar({ actionIconAsset: SearchIcon, actionLabel: 'Search' });
     await fireEvent.press(screen.getByTestId('topAppBar.action'));
     expect(screen.getByTestId('topAppBar.action')).toBeTruthy();
   });
 
   it('takes the height of its tallest side element', async () => {
-    await render(<TopAppBar onBack={() => {}} actionIconAsset={SearchIcon} />);
+    await renderBar({ onBack: () => {}, actionIconAsset: SearchIcon, actionLabel: 'Search' });
     const layout = (height: number) => ({
       nativeEvent: { layout: { x: 0, y: 0, width: 48, height } },
     });
@@ -85,5 +98,18 @@ describe('TopAppBar', () => {
     await fireEvent(screen.getByTestId('topAppBar.action'), 'layout', layout(64));
 
     expect(textStyleOf('topAppBar.bar').minHeight).toBe(64);
+  });
+
+  it.each([
+    { locale: 'en', back: 'Back', action: 'Search' },
+    { locale: 'de-DE', back: 'Zurück', action: 'Suchen' },
+  ])('labels its icon buttons for assistive technology in $locale', async (labels) => {
+    await renderBar(
+      { onBack: () => {}, actionIconAsset: SearchIcon, actionLabel: labels.action },
+      labels.locale,
+    );
+    expect(screen.getByTestId('topAppBar.back').props.accessibilityLabel).toBe(labels.back);
+    expect(screen.getByTestId('topAppBar.action').props.accessibilityLabel).toBe(labels.action);
+    expect(screen.getByRole('button', { name: labels.back })).toBeTruthy();
   });
 });
