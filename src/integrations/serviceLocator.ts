@@ -19,6 +19,10 @@ import { AppLaunchBloc } from '../app/presentation/launch/AppLaunchBloc';
 import { ThemeCubit } from '../app/presentation/theme/ThemeCubit';
 import { ThemeState } from '../app/presentation/theme/ThemeState';
 import { ApiService } from '../features/auth/application/ApiService';
+import { MainBloc } from '../features/main/presentation/main/MainBloc';
+import { NavigationCubit } from '../features/main/presentation/main/NavigationCubit';
+import { NavigationState } from '../features/main/presentation/main/NavigationState';
+import { netInfoConnectivityChanges } from '../features/main/presentation/main/netInfoConnectivityChanges';
 import { AuthenticationService } from '../features/auth/application/AuthenticationService';
 import { ClassesBloc } from '../features/main/presentation/classes/ClassesBloc';
 import { WorkoutsBloc } from '../features/main/presentation/workouts/WorkoutsBloc';
@@ -135,6 +139,11 @@ export async function initServiceLocator(
   );
 
   // 11 NavigationCubit: factory, the home tab selected.
+  locator.registerFactory(
+    NavigationCubit,
+    () => new NavigationCubit(new NavigationState({ destination: 'home' })),
+    { name: 'NavigationCubit' },
+  );
 
   // 12 PostboardingBloc: factory, AnalyticsService, CrashlyticsService, MessagingService.
 
@@ -234,6 +243,19 @@ export async function initServiceLocator(
 
   // 23 MainBloc: factory, AuthenticationService, RemoteConfigService, UserService,
   //    WorkoutVideoPositionService.
+  locator.registerFactory(
+    MainBloc,
+    () =>
+      new MainBloc(
+        locator.get(AuthenticationService),
+        locator.get(RemoteConfigService),
+        locator.get(UserService),
+        locator.get(WorkoutVideoPositionService),
+        clients.preferences,
+        netInfoConnectivityChanges,
+      ),
+    { name: 'MainBloc' },
+  );
 
   // 24 OnboardingBloc: factory, RemoteConfigService, AuthenticationService, UserService.
 

@@ -8,3 +8,4 @@ export { sorting } from './sorting';
 export { shell } from './shell';
 export { api } from './api';
 export { kit } from './kit';
+export { mainArea } from './mainArea';

@@ -3,6 +3,10 @@ import { useLocales } from 'expo-localization';
 import * as SplashScreen from 'expo-splash-screen';
 import { StrictMode } from 'react';
 
+import {
+  mainAreaDevice,
+  registerMainAreaControllers,
+} from '../../../features/main/presentation/main/__tests__/mainAreaFixture';
 import { User } from '../../../features/user/domain/User';
 import { createLogger } from '../../../lib/logger';
 import { serviceLocator } from '../../../lib/locator';
@@ -90,13 +94,14 @@ const barsHidden = () => [
 
 let appUpdate: LocalAppUpdate;
 
-beforeEach(() => {
+beforeEach(async () => {
   appUpdate = new LocalAppUpdate();
   serviceLocator.reset();
   serviceLocator.registerSingleton(
     AndroidUpdateService,
     new AndroidUpdateService(false, createLogger('AndroidUpdateService'), appUpdate),
   );
+  registerMainAreaControllers(serviceLocator, await mainAreaDevice({ signedIn: false }));
   hideSplash.mockClear();
   mockedUseLocales.mockReturnValue([{ languageTag: 'en-US', languageCode: 'en' }]);
 });
@@ -129,7 +134,7 @@ describe('App', () => {
     { status: 'userAuth', page: 'userAuthPlaceholderPage' },
     { status: 'onboarding', page: 'onboardingPlaceholderPage' },
     { status: 'postboarding', page: 'postboardingPlaceholderPage' },
-    { status: 'home', page: 'mainPlaceholderPage' },
+    { status: 'home', page: 'mainPage' },
   ] as const)(
     'replaces the start page by $page for $status, shows the bars and removes the splash',
     async ({ status, page }) => {
@@ -150,10 +155,10 @@ describe('App', () => {
 
     await publish(AppLaunchState.of('home', user));
     await publish(AppLaunchState.of('home', user, true, false));
-    expect(screen.getAllByTestId('mainPlaceholderPage', everyRoute)).toHaveLength(2);
+    expect(screen.getAllByTestId('mainPage', everyRoute)).toHaveLength(2);
 
     await publish(AppLaunchState.of('userAuth'));
-    expect(screen.queryAllByTestId('mainPlaceholderPage', everyRoute)).toHaveLength(0);
+    expect(screen.queryAllByTestId('mainPage', everyRoute)).toHaveLength(0);
     expect(screen.getAllByTestId('userAuthPlaceholderPage', everyRoute)).toHaveLength(1);
     expect(screen.queryAllByTestId('startupPage', everyRoute)).toHaveLength(0);
   });
@@ -166,17 +171,17 @@ describe('App', () => {
 
       await renderShell(launch, { strict });
 
-      expect(screen.getAllByTestId('mainPlaceholderPage', everyRoute)).toHaveLength(1);
+      expect(screen.getAllByTestId('mainPage', everyRoute)).toHaveLength(1);
       expect(screen.queryByTestId('startupPage', everyRoute)).toBeNull();
     },
   );
 
-  it('shows the signed-in e-mail in the main area and signs out from there', async () => {
+  it('signs out from the profile tab of the main area', async () => {
     const { launch, publish } = await renderShell();
     await publish(AppLaunchState.of('home', user));
 
-    expect(screen.getByText('Signed in as ada@example.com')).toBeTruthy();
-    await fireEvent.press(screen.getByTestId('mainPlaceholderPage.signOut'));
+    await fireEvent.press(screen.getByTestId('mainBottomNavigationBar.profile'));
+    await fireEvent.press(screen.getByTestId('mainTabStandIn.profile.signOut'));
 
     expect(launch.received).toEqual([AppLaunchEvent.logoutRequested()]);
   });

@@ -1,8 +1,8 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { ComponentType } from 'react';
 
+import { MainNavigationFlow } from '../../../features/main/navigation/MainNavigationFlow';
 import { StartupPage } from '../../../features/startup/StartupPage';
-import { MainPlaceholderPage } from '../pages/MainPlaceholderPage';
 import { OnboardingPlaceholderPage } from '../pages/OnboardingPlaceholderPage';
 import { PostboardingPlaceholderPage } from '../pages/PostboardingPlaceholderPage';
 import { UserAuthPlaceholderPage } from '../pages/UserAuthPlaceholderPage';
@@ -34,7 +34,7 @@ function areaRoute(Page: ComponentType): ComponentType {
 }
 
 const UserAuthRoute = areaRoute(UserAuthPlaceholderPage);
-const MainRoute = areaRoute(MainPlaceholderPage);
+const MainRoute = areaRoute(MainNavigationFlow);
 const OnboardingRoute = areaRoute(OnboardingPlaceholderPage);
 const PostboardingRoute = areaRoute(PostboardingPlaceholderPage);
 
