@@ -9,3 +9,4 @@ export { shell } from './shell';
 export { api } from './api';
 export { kit } from './kit';
 export { mainArea } from './mainArea';
+export { lists } from './lists';

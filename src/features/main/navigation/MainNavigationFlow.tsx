@@ -9,9 +9,11 @@ import { AppStyles } from '../../../app/presentation/theme/AppStyles';
 import type { ServiceType } from '../../../lib/locator';
 import type { StateSource } from '../../../lib/bloc';
 import { BlocProvider } from '../../../lib/bloc/react';
+import { ClassesBloc } from '../presentation/classes/ClassesBloc';
 import { MainBloc } from '../presentation/main/MainBloc';
 import { MainPage } from '../presentation/main/MainPage';
 import { NavigationCubit } from '../presentation/main/NavigationCubit';
+import { WorkoutsBloc } from '../presentation/workouts/WorkoutsBloc';
 import { mainPageFlagsOf } from './MainPageArguments';
 import { TrainerDetailPage, WorkoutDetailPage } from './mainAreaPages';
 import { MainRoute, type MainStackParamList } from './mainRoutes';
@@ -26,7 +28,8 @@ const mainAreaControllers: readonly ServiceType<StateSource<unknown>>[] = [
   NavigationCubit,
   // HomeBloc: the home feed's controller goes on this line.
   //
-  // ClassesBloc and WorkoutsBloc: the two list controllers go on this line.
+  ClassesBloc,
+  WorkoutsBloc,
   //
   // ProfileBloc: the profile's controller goes on this line.
 ];
