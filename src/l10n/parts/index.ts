@@ -10,3 +10,4 @@ export { api } from './api';
 export { kit } from './kit';
 export { mainArea } from './mainArea';
 export { lists } from './lists';
+export { home } from './home';
