@@ -1,7 +1,18 @@
 import js from '@eslint/js';
 import prettier from 'eslint-config-prettier';
+import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 import tseslint from 'typescript-eslint';
+
+import { layersPlugin } from './scripts/lint/layers.mjs';
+
+// Every rule of the hooks' recommended set, as an error.
+const hooksRules = Object.fromEntries(
+  Object.keys(reactHooks.configs.flat.recommended.rules).map((rule) => [rule, 'error']),
+);
+
+// Packages of the platform toolkit, which the in-house building blocks stay free of.
+const expoModule = '^(expo($|[-/])|@expo/)';
 
 export default tseslint.config(
   {
@@ -39,5 +50,48 @@ export default tseslint.config(
   {
     files: ['e2e/**'],
     languageOptions: { globals: { ...globals.node, ...globals.browser } },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    plugins: { 'react-hooks': reactHooks, layers: layersPlugin },
+    rules: hooksRules,
+  },
+  {
+    // Only the entry points and the integrations compose the registry.
+    files: ['src/*/**'],
+    ignores: ['src/integrations/**', 'src/__tests__/**'],
+    rules: {
+      'layers/import-direction': [
+        'error',
+        {
+          name: 'Code below the integrations',
+          forbiddenFiles: ['src/integrations/serviceLocator'],
+        },
+      ],
+    },
+  },
+  {
+    files: ['src/lib/**'],
+    rules: {
+      'layers/import-direction': [
+        'error',
+        { name: 'src/lib', onlyFolders: ['src/lib'], forbiddenPackages: expoModule },
+      ],
+    },
+  },
+  {
+    files: ['src/platform/**'],
+    rules: {
+      'layers/import-direction': [
+        'error',
+        { name: 'src/platform', onlyFolders: ['src/lib', 'src/platform'] },
+      ],
+    },
+  },
+  {
+    // This suite's log-capture fixture runs before and after each test; its `use…` name is not a
+    // React hook. The suite is kept as it is; the fixture's new name is captureDeviceAroundEachTest.
+    files: ['src/__tests__/reliability/secrets.test.ts'],
+    rules: { 'react-hooks/rules-of-hooks': 'off' },
   },
 );

@@ -1,7 +1,7 @@
 // Start-up pieces that differ between the device and the web: the guarded zone and the portrait lock.
 import * as ScreenOrientation from 'expo-screen-orientation';
 
-import type { StartupErrorHandler } from './mainStartup';
+import type { InstallGuardedZone, LockPortrait } from './mainPlatformTypes';
 
 interface PromiseRejectionTracker {
   enablePromiseRejectionTracker?: (options: {
@@ -15,7 +15,7 @@ interface PromiseRejectionTracker {
  * Routes every error that nothing catches during the run to `handler`: errors thrown to the
  * JavaScript engine's global handler (fatal or not) and promise rejections nobody handles.
  */
-export function installGuardedZone(handler: StartupErrorHandler): void {
+export const installGuardedZone: InstallGuardedZone = (handler) => {
   ErrorUtils.setGlobalHandler((error: unknown) => {
     void handler(error);
   });
@@ -27,9 +27,9 @@ export function installGuardedZone(handler: StartupErrorHandler): void {
     },
     onHandled: () => undefined,
   });
-}
+};
 
 /** Restricts the screen to portrait up; completes once the platform has confirmed. */
-export async function lockPortrait(): Promise<void> {
+export const lockPortrait: LockPortrait = async () => {
   await ScreenOrientation.lockAsync(ScreenOrientation.OrientationLock.PORTRAIT_UP);
-}
+};

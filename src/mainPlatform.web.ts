@@ -2,7 +2,7 @@
 import * as ScreenOrientation from 'expo-screen-orientation';
 
 import { createLogger } from './lib/logger';
-import type { StartupErrorHandler } from './mainStartup';
+import type { InstallGuardedZone, LockPortrait } from './mainPlatformTypes';
 
 const logger = createLogger('startApp');
 
@@ -10,7 +10,7 @@ const logger = createLogger('startApp');
  * Routes every error that nothing catches during the run to `handler`: uncaught errors and
  * promise rejections nobody handles, which the browser would otherwise only print.
  */
-export function installGuardedZone(handler: StartupErrorHandler): void {
+export const installGuardedZone: InstallGuardedZone = (handler) => {
   window.addEventListener('error', (event: ErrorEvent) => {
     event.preventDefault();
     void handler(event.error ?? event.message);
@@ -19,16 +19,16 @@ export function installGuardedZone(handler: StartupErrorHandler): void {
     event.preventDefault();
     void handler(event.reason);
   });
-}
+};
 
 /**
  * Restricts the screen to portrait up. Desktop browsers refuse any orientation lock; the page
  * then simply keeps the window's shape.
  */
-export async function lockPortrait(): Promise<void> {
+export const lockPortrait: LockPortrait = async () => {
   try {
     await ScreenOrientation.lockAsync(ScreenOrientation.OrientationLock.PORTRAIT_UP);
   } catch (error) {
     logger.info('The browser does not lock the screen orientation', error);
   }
-}
+};

@@ -9,7 +9,7 @@ import { App } from './app/presentation/App';
 import { AppLaunchBloc } from './app/presentation/launch/AppLaunchBloc';
 import { AppStyles } from './app/presentation/theme/AppStyles';
 import { ThemeCubit } from './app/presentation/theme/ThemeCubit';
-import { registerZendeskNativeSide } from './features/zendesk/LocalSupportDesk';
+import { UrlLaunchUtils } from './app/presentation/utils/UrlLaunchUtils';
 import { Zendesk } from './features/zendesk/Zendesk';
 import {
   defaultAnalytics,
@@ -23,6 +23,11 @@ import { openPersistedStateStore, setPersistedStateStore } from './lib/bloc';
 import { BlocProvider, useBlocState } from './lib/bloc/react';
 import { setUncaughtErrorHandler } from './lib/errors';
 import { installGuardedZone, lockPortrait } from './mainPlatform';
+import { createPersistedStateBackend } from './platform/storage/persistedStateBackend';
+import {
+  LocalSupportDesk,
+  registerZendeskNativeSide,
+} from './platform/supportDesk/LocalSupportDesk';
 import {
   createStartupErrorHandler,
   runStartup,
@@ -59,7 +64,7 @@ export class InterfaceErrorBoundary extends Component<
 // ---------------------------------------------------------------------------------------------
 // The root of the view tree: registered at once, it shows the root view when start-up hands it over.
 
-let rootView: ComponentType | undefined;
+let rootElement: ReactNode;
 const rootListeners = new Set<() => void>();
 
 function subscribeRoot(listener: () => void): () => void {
@@ -68,23 +73,20 @@ function subscribeRoot(listener: () => void): () => void {
 }
 
 function showRoot(view: ComponentType): void {
-  rootView = view;
+  const RootComponent = view;
+  rootElement = <RootComponent />;
   for (const listener of rootListeners) listener();
 }
 
 /** What the toolkit renders: the brand colour under the splash screen until the root view is shown. */
 function RootHost() {
-  const Shown = useSyncExternalStore(
+  const shown = useSyncExternalStore(
     subscribeRoot,
-    () => rootView,
-    () => rootView,
+    () => rootElement,
+    () => rootElement,
   );
-  if (!Shown) return <View style={styles.waiting} />;
-  return (
-    <InterfaceErrorBoundary>
-      <Shown />
-    </InterfaceErrorBoundary>
-  );
+  if (!shown) return <View style={styles.waiting} />;
+  return <InterfaceErrorBoundary>{shown}</InterfaceErrorBoundary>;
 }
 
 /** The shell, rebuilt on every theme state. */
@@ -129,7 +131,7 @@ export function applicationStartupDependencies(): StartupDependencies {
     },
     initializeHostedServices: async () => {
       // The native sides of our stand-ins exist from the process start, as a device's would.
-      registerZendeskNativeSide();
+      registerZendeskNativeSide(new LocalSupportDesk((url) => UrlLaunchUtils.safeLaunchUrl(url)));
       await initializeDefaultApp();
     },
     get preferences() {
@@ -148,7 +150,7 @@ export function applicationStartupDependencies(): StartupDependencies {
     configureDependencies: () => configureDependencies(),
     initSupportDesk: () => Zendesk.init(),
     openPersistedStateStore: async () => {
-      setPersistedStateStore(await openPersistedStateStore());
+      setPersistedStateStore(await openPersistedStateStore(createPersistedStateBackend()));
     },
     lockPortrait,
     showRootView: () => showRoot(RootView),

@@ -8,11 +8,11 @@ import {
   registerUser,
   settle,
   startupOn,
-  useCapturedDevice,
+  captureDeviceAroundEachTest,
   type Device,
 } from './device';
 
-useCapturedDevice();
+captureDeviceAroundEachTest();
 
 /** A signed-in user with a complete profile and the push consent stored, then start-up. */
 async function startWith(trackingOptIn: boolean | undefined): Promise<{

@@ -3,8 +3,12 @@
 import devConfiguration from '../../../assets/config/dev.json';
 import { AppLaunchBloc, type AppLaunchState } from '../../app/presentation/launch/AppLaunchBloc';
 import { Flavor } from '../../flavors';
-import { registerZendeskNativeSide } from '../../features/zendesk/LocalSupportDesk';
 import { AppModule } from '../../integrations/AppModule';
+import {
+  LocalSupportDesk,
+  registerZendeskNativeSide,
+} from '../../platform/supportDesk/LocalSupportDesk';
+import { UrlLaunchUtils } from '../../app/presentation/utils/UrlLaunchUtils';
 import { initServiceLocator, type RegistryClients } from '../../integrations/serviceLocator';
 import {
   createInMemoryPersistedStateStore,
@@ -220,14 +224,14 @@ export async function settle(bloc?: { idle(): Promise<void> }): Promise<void> {
 /** The support desk's native side, fresh for each test. */
 export function freshNativeSides(): void {
   resetNativeChannels();
-  registerZendeskNativeSide();
+  registerZendeskNativeSide(new LocalSupportDesk((url) => UrlLaunchUtils.safeLaunchUrl(url)));
 }
 
 /**
  * Around each test of a file: every logger captured (every level), fresh native sides, and
  * uncaught controller errors kept from the test runner. Gives the running test's capture.
  */
-export function useCapturedDevice(): () => LogCapture {
+export function captureDeviceAroundEachTest(): () => LogCapture {
   let logs: LogCapture | undefined;
   beforeEach(() => {
     logs = captureLogs();
@@ -243,5 +247,8 @@ export function useCapturedDevice(): () => LogCapture {
     return logs;
   };
 }
+
+/** The earlier name of `captureDeviceAroundEachTest`, still called by a suite. */
+export const useCapturedDevice = captureDeviceAroundEachTest;
 
 export { devConfiguration };

@@ -1,26 +1,13 @@
 import { AppConfiguration } from '../../app/domain/config/AppConfiguration';
 import { MethodChannel, safeInvokeMethod } from '../../lib/channels';
 import { serviceLocator } from '../../lib/locator';
+import {
+  ZendeskArgument,
+  ZendeskMethod,
+  zendeskChannelName,
+} from '../../platform/supportDesk/types';
 
-/** The channel of the support desk's native side. */
-export const zendeskChannelName = 'internal/zendesk';
-
-/** Method names and argument keys of the support desk channel. */
-export const ZendeskMethod = {
-  init: 'init',
-  openHelpCenter: 'openHelpCenter',
-  openFeedbackForm: 'openFeedbackForm',
-  setAnonymousIdentity: 'setAnonymousIdentity',
-  setRegisteredUserIdentity: 'setRegisteredUserIdentity',
-} as const;
-export type ZendeskMethod = (typeof ZendeskMethod)[keyof typeof ZendeskMethod];
-
-export const ZendeskArgument = {
-  url: 'ZENDESK_URL',
-  appId: 'ZENDESK_APP_ID',
-  clientId: 'ZENDESK_CLIENT_ID',
-  userId: 'USER_ID',
-} as const;
+export { ZendeskArgument, ZendeskMethod, zendeskChannelName };
 
 const channel = new MethodChannel(zendeskChannelName);
 

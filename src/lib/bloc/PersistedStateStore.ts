@@ -135,6 +135,17 @@ export function createInMemoryPersistedStateStore(
   return new PersistedStateStore(new InMemoryPersistedStateBackend(), texts);
 }
 
+/**
+ * Opens the persisted-state store on the given backend (the platform gives one for the device's
+ * files or the browser's local storage) and loads it into memory. Install it with
+ * `setPersistedStateStore`.
+ */
+export function openPersistedStateStore(
+  backend: PersistedStateBackend,
+): Promise<PersistedStateStore> {
+  return PersistedStateStore.open(backend);
+}
+
 let installed: PersistedStateStore | undefined;
 
 /** Installs the one store of all persisted controllers (start-up; tests may install their own). */

@@ -14,7 +14,7 @@
  *
  * Persisted controllers (PersistedBloc, PersistedCubit) need the store installed first:
  *
- *   setPersistedStateStore(await openPersistedStateStore());     // start-up
+ *   setPersistedStateStore(await openPersistedStateStore(backend));  // start-up, backend injected
  *   setPersistedStateStore(createInMemoryPersistedStateStore());  // tests
  *
  * The React bindings live in lib/bloc/react (controllers never import React).
@@ -37,8 +37,8 @@ export {
   InMemoryPersistedStateBackend,
   createInMemoryPersistedStateStore,
   getPersistedStateStore,
+  openPersistedStateStore,
   setPersistedStateStore,
   type JsonValue,
   type PersistedStateBackend,
 } from './PersistedStateStore';
-export { openPersistedStateStore } from './openPersistedStateStore';

@@ -21,8 +21,9 @@ import React, {
   useCallback,
   useContext,
   useEffect,
+  useLayoutEffect,
+  useMemo,
   useRef,
-  useState,
   useSyncExternalStore,
   type ReactNode,
 } from 'react';
@@ -63,26 +64,31 @@ export function BlocProvider<B extends AnyBloc>(props: BlocProviderProps<B>) {
   const { type, create, value, children } = props;
   const parent = useContext(ScopeContext);
   const created = useRef<B | undefined>(undefined);
+  // The builder runs on the first read, which may come before this provider's effects have run;
+  // the one of the latest committed render is used.
   const createRef = useRef(create);
-  createRef.current = create;
-  const valueRef = useRef(value);
-  valueRef.current = value;
+  useLayoutEffect(() => {
+    createRef.current = create;
+  });
   const mounted = useRef(false);
 
-  const [scope] = useState<ProviderScope>(() => ({
-    parent,
-    entry: {
-      type,
-      read: () => {
-        if (valueRef.current) return valueRef.current;
-        if (!created.current) {
-          const build = createRef.current ?? (() => serviceLocator.get(type));
-          created.current = build();
-        }
-        return created.current;
+  const scope = useMemo<ProviderScope>(
+    () => ({
+      parent,
+      entry: {
+        type,
+        read: () => {
+          if (value) return value;
+          if (!created.current) {
+            const build = createRef.current ?? (() => serviceLocator.get(type));
+            created.current = build();
+          }
+          return created.current;
+        },
       },
-    },
-  }));
+    }),
+    [parent, type, value],
+  );
   useEffect(() => {
     mounted.current = true;
     return () => {
@@ -125,32 +131,32 @@ export function useBlocState<B extends AnyBloc>(ref: BlocRef<B>): StateOf<B> {
   return useSyncExternalStore(subscribe, getState, getState);
 }
 
-/** A part of the state; the view re-renders only when it changes (by `equals`, default valueEquals). */
+/**
+ * A part of the state; the view re-renders only when it changes (by `equals`, default valueEquals).
+ * The selector may read props: a new selector is applied to the current state at once.
+ */
 export function useBlocSelector<B extends AnyBloc, T>(
   ref: BlocRef<B>,
   selector: (state: StateOf<B>) => T,
   equals: (a: T, b: T) => boolean = valueEquals,
 ): T {
   const bloc = useBloc(ref);
-  const cache = useRef<{ bloc: B; state: unknown; selected: T } | undefined>(undefined);
-  const selectorRef = useRef(selector);
-  selectorRef.current = selector;
-  const equalsRef = useRef(equals);
-  equalsRef.current = equals;
+  // The last selection, with what it was made from: reused while the state and the selector are
+  // the same, and its value kept while an equal part is selected.
+  const memo = useRef<{ bloc: B; selector: unknown; state: unknown; selected: T } | undefined>(
+    undefined,
+  );
 
   const subscribe = useCallback((onChange: () => void) => bloc.subscribe(onChange), [bloc]);
   const getSelected = useCallback((): T => {
     const state = bloc.state;
-    const cached = cache.current;
-    if (cached && cached.bloc === bloc && cached.state === state) return cached.selected;
-    const selected = selectorRef.current(state as StateOf<B>);
-    if (cached && cached.bloc === bloc && equalsRef.current(cached.selected, selected)) {
-      cache.current = { bloc, state, selected: cached.selected };
-      return cached.selected;
-    }
-    cache.current = { bloc, state, selected };
+    const last = memo.current?.bloc === bloc ? memo.current : undefined;
+    if (last && last.state === state && last.selector === selector) return last.selected;
+    const fresh = selector(state as StateOf<B>);
+    const selected = last && equals(last.selected, fresh) ? last.selected : fresh;
+    memo.current = { bloc, selector, state, selected };
     return selected;
-  }, [bloc]);
+  }, [bloc, selector, equals]);
   return useSyncExternalStore(subscribe, getSelected, getSelected);
 }
 

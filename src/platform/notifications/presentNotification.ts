@@ -1,6 +1,6 @@
 import * as Notifications from 'expo-notifications';
 
-import type { LocalNotification } from './types';
+import type { LocalNotification, PresentNotification } from './types';
 
 const PRIORITIES: Record<LocalNotification['priority'], Notifications.AndroidNotificationPriority> =
   {
@@ -14,7 +14,7 @@ const PRIORITIES: Record<LocalNotification['priority'], Notifications.AndroidNot
 let handlerInstalled = false;
 
 /** Shows a notification through the device's notification system, at once, on its channel. */
-export async function presentNotification(notification: LocalNotification): Promise<void> {
+export const presentNotification: PresentNotification = async (notification) => {
   if (!handlerInstalled) {
     // Without a handler the system hides notifications while the app is in the foreground.
     Notifications.setNotificationHandler({
@@ -44,7 +44,7 @@ export async function presentNotification(notification: LocalNotification): Prom
     },
     trigger: { channelId: notification.channelId },
   });
-}
+};
 
 /** 0xAARRGGBB as "#AARRGGBB". */
 export function argbToHex(color: number): string {

@@ -1,5 +1,5 @@
 import { platformLog } from '../common/log';
-import type { LocalNotification } from './types';
+import type { PresentNotification } from './types';
 
 const log = platformLog('presentNotification');
 
@@ -19,7 +19,7 @@ type BrowserNotificationConstructor = {
  * Shows a notification in the browser. Browsers without notifications, without the permission,
  * or that allow notifications only from a service worker show nothing.
  */
-export async function presentNotification(notification: LocalNotification): Promise<void> {
+export const presentNotification: PresentNotification = async (notification) => {
   const BrowserNotification = (globalThis as { Notification?: BrowserNotificationConstructor })
     .Notification;
   if (BrowserNotification === undefined || BrowserNotification.permission !== 'granted') return;
@@ -33,4 +33,4 @@ export async function presentNotification(notification: LocalNotification): Prom
   } catch (error) {
     log.warn('This browser cannot show the notification', error);
   }
-}
+};

@@ -57,3 +57,6 @@ export interface LocalNotifications {
   /** The device's Android SDK level (API level). */
   androidSdkLevel(): Promise<number>;
 }
+
+/** Shows a notification at once: on the device through its notification system, in the browser as a browser notification. */
+export type PresentNotification = (notification: LocalNotification) => Promise<void>;

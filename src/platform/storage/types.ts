@@ -1,3 +1,5 @@
+import type { PersistedStateBackend } from '../../lib/bloc';
+
 /**
  * The device storage under the local stand-ins: text values by key. On the device and the web this
  * is AsyncStorage (localStorage in a browser); tests give an in-memory storage.
@@ -9,3 +11,10 @@ export interface KeyValueStorage {
   getAllKeys(): Promise<readonly string[]>;
   multiRemove(keys: readonly string[]): Promise<void>;
 }
+
+/**
+ * The backend the persisted controller states are kept in between runs: a file in a directory on
+ * the device (the location is its address; default the temporary directory), one key of the
+ * browser's local storage on the web (the location is the key; default one key for the app).
+ */
+export type PersistedStateBackendFactory = (location?: string) => PersistedStateBackend;

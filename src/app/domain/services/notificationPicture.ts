@@ -1,10 +1,8 @@
 import { File, Paths } from 'expo-file-system';
 
-/**
- * Downloads a picture with an HTTP GET and keeps it as "<fileName>.png" in the temporary
- * directory, replacing an older file of that name; gives the file's address. Any failure throws.
- */
-export type PictureFileDownloader = (url: string, fileName: string) => Promise<string>;
+import type { PictureFileDownloader } from './notificationPictureTypes';
+
+export type { PictureFileDownloader } from './notificationPictureTypes';
 
 export const downloadPictureToTemporaryFile: PictureFileDownloader = async (url, fileName) => {
   // The status code is not looked at: whatever body the server answers is written.

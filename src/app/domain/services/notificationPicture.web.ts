@@ -1,6 +1,6 @@
-import type { PictureFileDownloader } from './notificationPicture';
+import type { PictureFileDownloader } from './notificationPictureTypes';
 
-export type { PictureFileDownloader } from './notificationPicture';
+export type { PictureFileDownloader } from './notificationPictureTypes';
 
 // The browser has no temporary directory: a downloaded picture is kept as an object URL under
 // its file name, and a newer picture of the same name replaces (and releases) the older one.

@@ -1,6 +1,4 @@
-import type { LinkingOptions } from '@react-navigation/native';
-
-import type { RootStackParamList } from './appRoutes';
+import type { RootLinking } from './linkingTypes';
 
 /** On the device there are no links into the app. */
-export const rootLinking: LinkingOptions<RootStackParamList> | undefined = undefined;
+export const rootLinking: RootLinking = undefined;

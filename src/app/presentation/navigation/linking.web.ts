@@ -1,6 +1,7 @@
-import type { LinkingOptions, NavigationState, PartialState } from '@react-navigation/native';
+import type { NavigationState, PartialState } from '@react-navigation/native';
 
-import { AppRoute, type RootStackParamList } from './appRoutes';
+import { AppRoute } from './appRoutes';
+import type { RootLinking } from './linkingTypes';
 
 type AnyState = NavigationState | PartialState<NavigationState>;
 
@@ -15,7 +16,7 @@ export function pathOfState(state: AnyState): string {
  * In the browser the address follows the top-level route. An address never chooses the route:
  * the app always starts on its start page and the launch state decides where the user goes.
  */
-export const rootLinking: LinkingOptions<RootStackParamList> = {
+export const rootLinking: RootLinking = {
   prefixes: [],
   getStateFromPath: () => undefined,
   getPathFromState: (state) => pathOfState(state),

@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
 import Svg, { Circle } from 'react-native-svg';
 
@@ -15,7 +15,7 @@ export interface LoadingIndicatorProps {
 
 /** A turning brand-coloured ring, centred in the space it gets. */
 export function LoadingIndicator({ testID = 'loadingIndicator' }: LoadingIndicatorProps) {
-  const turn = useRef(new Animated.Value(0)).current;
+  const [turn] = useState(() => new Animated.Value(0));
 
   useEffect(() => {
     const animation = Animated.loop(
@@ -30,7 +30,10 @@ export function LoadingIndicator({ testID = 'loadingIndicator' }: LoadingIndicat
     return () => animation.stop();
   }, [turn]);
 
-  const rotate = turn.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '360deg'] });
+  const rotate = useMemo(
+    () => turn.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '360deg'] }),
+    [turn],
+  );
   return (
     <View style={styles.centre} testID={testID} accessibilityRole="progressbar">
       <Animated.View style={{ transform: [{ rotate }] }}>

@@ -1,18 +1,11 @@
 import { PixelRatio } from 'react-native';
 
 import { CachedImageDimensionUtils } from '../utils/CachedImageDimensionUtils';
+import type { CachedDecodingPropsOf } from './cachedImageDecodingTypes';
 
-/** Android's image decoding props (the multiplier is supported natively but missing in the types). */
-export interface CachedDecodingProps {
-  readonly resizeMethod?: 'resize';
-  readonly resizeMultiplier?: number;
-}
+export type { CachedDecodingProps } from './cachedImageDecodingTypes';
 
-/**
- * Image props that decode a bundled or network image at the cached pixel width of its logical
- * width, rather than at the screen's pixel density. Nothing while the width is not known yet.
- */
-export function cachedDecodingProps(logicalWidth: number | undefined): CachedDecodingProps {
+export const cachedDecodingProps: CachedDecodingPropsOf = (logicalWidth) => {
   if (logicalWidth === undefined || !(logicalWidth > 0)) return {};
   const screenPixels = PixelRatio.getPixelSizeForLayoutSize(logicalWidth);
   if (!(screenPixels > 0)) return {};
@@ -20,4 +13,4 @@ export function cachedDecodingProps(logicalWidth: number | undefined): CachedDec
     resizeMethod: 'resize',
     resizeMultiplier: CachedImageDimensionUtils.cachedImageDimension(logicalWidth) / screenPixels,
   };
-}
+};

@@ -1,8 +1,6 @@
-import type { CachedDecodingProps } from './cachedImageDecoding';
+import type { CachedDecodingPropsOf } from './cachedImageDecodingTypes';
 
-export type { CachedDecodingProps } from './cachedImageDecoding';
+export type { CachedDecodingProps } from './cachedImageDecodingTypes';
 
 /** The browser decodes images itself; there is nothing to choose. */
-export function cachedDecodingProps(_logicalWidth: number | undefined): CachedDecodingProps {
-  return {};
-}
+export const cachedDecodingProps: CachedDecodingPropsOf = () => ({});

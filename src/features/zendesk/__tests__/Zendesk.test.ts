@@ -7,7 +7,10 @@ import {
 } from '../../../lib/channels';
 import { serviceLocator } from '../../../lib/locator';
 import { captureLogs, type LogCapture } from '../../../lib/logger';
-import { LocalSupportDesk, registerZendeskNativeSide } from '../LocalSupportDesk';
+import {
+  LocalSupportDesk,
+  registerZendeskNativeSide,
+} from '../../../platform/supportDesk/LocalSupportDesk';
 import { Zendesk } from '../Zendesk';
 
 const configuration = AppConfiguration.fromJson(devConfiguration);

@@ -8,7 +8,6 @@ import {
   setPersistedStateStore,
   type PersistedStateBackend,
 } from '../PersistedStateStore';
-import { BrowserPersistedStateBackend } from '../openPersistedStateStore.web';
 
 class NoteState extends Data('NoteState', { text: field<string>(), pinned: field<boolean>() }) {}
 
@@ -178,24 +177,6 @@ describe('PersistedStateStore', () => {
       expect(logs.lines.join('\n')).toContain('disk full');
     } finally {
       logs.restore();
-    }
-  });
-
-  it('keeps the browser store under one local-storage key', async () => {
-    const items = new Map<string, string>();
-    const storage = {
-      getItem: (k: string) => items.get(k) ?? null,
-      setItem: (k: string, v: string) => void items.set(k, v),
-    };
-    Object.defineProperty(globalThis, 'localStorage', { value: storage, configurable: true });
-    try {
-      const store = await PersistedStateStore.open(new BrowserPersistedStateBackend());
-      await store.write('NoteCubit', { text: 'x', pinned: true });
-      const again = await PersistedStateStore.open(new BrowserPersistedStateBackend());
-      expect(again.read('NoteCubit')).toEqual({ text: 'x', pinned: true });
-      expect([...items.keys()]).toHaveLength(1);
-    } finally {
-      delete (globalThis as { localStorage?: unknown }).localStorage;
     }
   });
 });

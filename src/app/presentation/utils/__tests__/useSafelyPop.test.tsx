@@ -1,6 +1,7 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { useEffect } from 'react';
 import { Pressable, Text } from 'react-native';
 
 import { canSafelyPop, safelyPop, useSafelyPop } from '../useSafelyPop';
@@ -12,7 +13,9 @@ let captured: ReturnType<typeof useSafelyPop> | undefined;
 
 function Page({ name, next }: { name: string; next?: () => void }) {
   const pop = useSafelyPop();
-  captured = pop;
+  useEffect(() => {
+    captured = pop;
+  });
   return (
     <>
       <Text testID={`${name}.canPop`}>{String(pop.canSafelyPop())}</Text>

@@ -1,28 +1,13 @@
-import { UrlLaunchUtils } from '../../app/presentation/utils/UrlLaunchUtils';
 import { registerNativeMethodHandler, type MethodArguments } from '../../lib/channels';
-import { ZendeskArgument, ZendeskMethod, zendeskChannelName } from './Zendesk';
-
-/** The support desk's settings as the bridge passed them at initialisation. */
-export interface SupportDeskSettings {
-  readonly url: string;
-  readonly appId: string;
-  readonly clientId: string;
-}
-
-/** Who the support desk's requests are from. */
-export type SupportDeskIdentity =
-  { readonly kind: 'anonymous' } | { readonly kind: 'registered'; readonly userId: string };
-
-/** Opens an address in the in-app browser. */
-export type SupportDeskUrlOpener = (url: string) => Promise<void>;
-
-/** A call on the support desk channel that the native side refused. */
-export class SupportDeskError extends Error {
-  constructor(message: string) {
-    super(message);
-    this.name = 'SupportDeskError';
-  }
-}
+import {
+  SupportDeskError,
+  ZendeskArgument,
+  ZendeskMethod,
+  zendeskChannelName,
+  type SupportDeskIdentity,
+  type SupportDeskSettings,
+  type SupportDeskUrlOpener,
+} from './types';
 
 function requiredString(args: MethodArguments, key: string): string {
   const value = args?.[key];
@@ -59,9 +44,8 @@ export class LocalSupportDesk {
   /** The addresses opened, oldest first. */
   readonly openedUrls: string[] = [];
 
-  constructor(
-    private readonly openUrl: SupportDeskUrlOpener = (url) => UrlLaunchUtils.safeLaunchUrl(url),
-  ) {}
+  /** `openUrl` opens an address in the in-app browser (the app's safe URL launcher). */
+  constructor(private readonly openUrl: SupportDeskUrlOpener) {}
 
   /** Answers one call of the channel; a refused call rejects. */
   async handle(method: string, args: MethodArguments): Promise<null> {
@@ -108,7 +92,7 @@ export class LocalSupportDesk {
 }
 
 /** Registers the support desk's native side on its channel; returns what unregisters it. */
-export function registerZendeskNativeSide(desk: LocalSupportDesk = new LocalSupportDesk()): {
+export function registerZendeskNativeSide(desk: LocalSupportDesk): {
   readonly desk: LocalSupportDesk;
   readonly unregister: () => void;
 } {

@@ -1,21 +1,21 @@
-import { AppModule } from '../../../../integrations/AppModule';
-import { initServiceLocator, type RegistryClients } from '../../../../integrations/serviceLocator';
-import { Flavor } from '../../../../flavors';
-import { ServiceLocator, type ServiceType } from '../../../../lib/locator';
-import { captureLogs, type LogCapture } from '../../../../lib/logger';
-import { LocalAnalytics } from '../../../../platform/analytics/LocalAnalytics';
-import { LocalCrashReports } from '../../../../platform/crashReports/LocalCrashReports';
-import { LocalMessaging } from '../../../../platform/messaging/LocalMessaging';
-import { InMemoryLocalNotifications } from '../../../../platform/notifications/InMemoryLocalNotifications';
-import { StoragePreferences } from '../../../../platform/preferences/StoragePreferences';
-import type { RemoteConfig } from '../../../../platform/remoteConfig/types';
-import { MemoryKeyValueStorage } from '../../../../platform/storage/MemoryKeyValueStorage';
-import { LocalAppUpdate } from '../../../../platform/storeUpdates/LocalAppUpdate';
-import { AnalyticsService } from '../AnalyticsService';
-import { AndroidUpdateService } from '../AndroidUpdateService';
-import { CrashlyticsService } from '../CrashlyticsService';
-import { DateTimeService } from '../DateTimeService';
-import { MessagingService } from '../MessagingService';
+import { AppModule } from '../AppModule';
+import { initServiceLocator, type RegistryClients } from '../serviceLocator';
+import { Flavor } from '../../flavors';
+import { ServiceLocator, type ServiceType } from '../../lib/locator';
+import { captureLogs, type LogCapture } from '../../lib/logger';
+import { LocalAnalytics } from '../../platform/analytics/LocalAnalytics';
+import { LocalCrashReports } from '../../platform/crashReports/LocalCrashReports';
+import { LocalMessaging } from '../../platform/messaging/LocalMessaging';
+import { InMemoryLocalNotifications } from '../../platform/notifications/InMemoryLocalNotifications';
+import { StoragePreferences } from '../../platform/preferences/StoragePreferences';
+import type { RemoteConfig } from '../../platform/remoteConfig/types';
+import { MemoryKeyValueStorage } from '../../platform/storage/MemoryKeyValueStorage';
+import { LocalAppUpdate } from '../../platform/storeUpdates/LocalAppUpdate';
+import { AnalyticsService } from '../../app/domain/services/AnalyticsService';
+import { AndroidUpdateService } from '../../app/domain/services/AndroidUpdateService';
+import { CrashlyticsService } from '../../app/domain/services/CrashlyticsService';
+import { DateTimeService } from '../../app/domain/services/DateTimeService';
+import { MessagingService } from '../../app/domain/services/MessagingService';
 
 const remoteConfig: RemoteConfig = {
   setConfigSettings: async () => undefined,

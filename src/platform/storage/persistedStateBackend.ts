@@ -1,6 +1,7 @@
 import { Directory, File, Paths } from 'expo-file-system';
 
-import { PersistedStateStore, type PersistedStateBackend } from './PersistedStateStore';
+import type { PersistedStateBackend } from '../../lib/bloc';
+import type { PersistedStateBackendFactory } from './types';
 
 const FILE_NAME = 'persisted_states.json';
 
@@ -21,13 +22,6 @@ export class FilePersistedStateBackend implements PersistedStateBackend {
   }
 }
 
-/**
- * Opens the persisted-state store in the given directory (default: the temporary directory) and
- * loads it into memory. Install it with `setPersistedStateStore`.
- */
-export function openPersistedStateStore(
-  directory: Directory | string = Paths.cache,
-): Promise<PersistedStateStore> {
-  const dir = typeof directory === 'string' ? new Directory(directory) : directory;
-  return PersistedStateStore.open(new FilePersistedStateBackend(dir));
-}
+/** The store's file in the directory at the given address (default: the temporary directory). */
+export const createPersistedStateBackend: PersistedStateBackendFactory = (location) =>
+  new FilePersistedStateBackend(location === undefined ? Paths.cache : new Directory(location));

@@ -37,23 +37,45 @@ jest.mock('expo-file-system', () => {
   return { Directory, File, Paths: { cache: new Directory('file:///cache') }, __files: files };
 });
 
-import { openPersistedStateStore } from '../openPersistedStateStore';
+import { PersistedStateStore, openPersistedStateStore } from '../../../lib/bloc';
+import { createPersistedStateBackend } from '../persistedStateBackend';
+import { BrowserPersistedStateBackend } from '../persistedStateBackend.web';
 
 const files = (jest.requireMock('expo-file-system') as { __files: Map<string, string> }).__files;
 
-describe('openPersistedStateStore (file)', () => {
+describe('the file backend', () => {
   it('starts empty without a file, then restores what was saved in the temporary directory', async () => {
-    const first = await openPersistedStateStore();
+    const first = await openPersistedStateStore(createPersistedStateBackend());
     expect(first.read('HomeBloc')).toBeUndefined();
     await first.write('HomeBloc', { searchTerm: 'x' });
     expect([...files.keys()]).toEqual(['file:///cache/persisted_states.json']);
-    const second = await openPersistedStateStore();
+    const second = await openPersistedStateStore(createPersistedStateBackend());
     expect(second.read('HomeBloc')).toEqual({ searchTerm: 'x' });
   });
 
   it('opens in a given directory', async () => {
-    const store = await openPersistedStateStore('file:///other');
+    const store = await openPersistedStateStore(createPersistedStateBackend('file:///other'));
     await store.write('OnboardingBloc', 1);
     expect(files.has('file:///other/persisted_states.json')).toBe(true);
+  });
+});
+
+describe('the browser backend', () => {
+  it('keeps the browser store under one local-storage key', async () => {
+    const items = new Map<string, string>();
+    const storage = {
+      getItem: (k: string) => items.get(k) ?? null,
+      setItem: (k: string, v: string) => void items.set(k, v),
+    };
+    Object.defineProperty(globalThis, 'localStorage', { value: storage, configurable: true });
+    try {
+      const store = await PersistedStateStore.open(new BrowserPersistedStateBackend());
+      await store.write('NoteCubit', { text: 'x', pinned: true });
+      const again = await PersistedStateStore.open(new BrowserPersistedStateBackend());
+      expect(again.read('NoteCubit')).toEqual({ text: 'x', pinned: true });
+      expect([...items.keys()]).toHaveLength(1);
+    } finally {
+      delete (globalThis as { localStorage?: unknown }).localStorage;
+    }
   });
 });

@@ -1,4 +1,5 @@
-import { PersistedStateStore, type PersistedStateBackend } from './PersistedStateStore';
+import type { PersistedStateBackend } from '../../lib/bloc';
+import type { PersistedStateBackendFactory } from './types';
 
 const DEFAULT_KEY = 'zentravoxa.persistedStates';
 
@@ -15,11 +16,6 @@ export class BrowserPersistedStateBackend implements PersistedStateBackend {
   }
 }
 
-/**
- * Opens the persisted-state store in the browser's local storage (the argument names the storage
- * key; default one key for the app) and loads it into memory. Install it with
- * `setPersistedStateStore`.
- */
-export function openPersistedStateStore(key?: string): Promise<PersistedStateStore> {
-  return PersistedStateStore.open(new BrowserPersistedStateBackend(key));
-}
+/** The store under the given local-storage key (default: one key for the app). */
+export const createPersistedStateBackend: PersistedStateBackendFactory = (location) =>
+  new BrowserPersistedStateBackend(location);

@@ -1,0 +1,64 @@
+// The layer rule as the project's lint configuration applies it, on imports placed in each layer.
+const { execFileSync } = require('node:child_process');
+const path = require('node:path');
+
+const root = path.resolve(__dirname, '../../..');
+
+const cases = [
+  // [file, import, reported]
+  ['src/lib/bloc/Probe.ts', "import { a } from '../../app/domain/x';", true],
+  ['src/lib/bloc/Probe.ts', "import { a } from '../values';", false],
+  ['src/lib/bloc/__tests__/Probe.ts', "import { a } from '../../values';", false],
+  ['src/lib/bloc/__tests__/Probe.ts', "import { a } from '../../../platform/x';", true],
+  ['src/lib/values/Probe.ts', "import { a } from '../../integrations/localization';", true],
+  ['src/lib/values/Probe.ts', "import { a } from '../../features/x/y';", true],
+  ['src/lib/values/Probe.ts', "import 'expo-file-system';", true],
+  ['src/lib/values/Probe.ts', "import '@expo/metro-runtime';", true],
+  ['src/lib/values/Probe.ts', "import 'expo';", true],
+  ['src/lib/values/Probe.ts', "import 'react';", false],
+  ['src/lib/values/Probe.ts', "jest.mock('expo-image');", true],
+  ['src/platform/auth/Probe.ts', "import { a } from '../../lib/values';", false],
+  ['src/platform/auth/Probe.ts', "import { a } from '../storage/types';", false],
+  ['src/platform/auth/Probe.ts', "import { a } from '../../app/presentation/x';", true],
+  ['src/platform/auth/Probe.ts', "export { a } from '../../features/x';", true],
+  ['src/platform/auth/Probe.ts', "const a = require('../../integrations/x');", true],
+  ['src/platform/auth/Probe.ts', "import * as N from 'expo-notifications';", false],
+  ['src/features/auth/Probe.ts', "import { a } from '../../integrations/serviceLocator';", true],
+  ['src/app/presentation/Probe.ts', "void import('../../integrations/serviceLocator');", true],
+  ['src/features/auth/Probe.ts', "import { a } from '../../integrations/localization';", false],
+  ['src/startProbe.ts', "import { a } from './integrations/serviceLocator';", false],
+  ['src/integrations/Probe.ts', "import { a } from './serviceLocator';", false],
+];
+
+/** The layer rule's findings for each case, from one run of the lint over them all. */
+function lintCases() {
+  const script = `
+    const { ESLint } = require('eslint');
+    const cases = JSON.parse(process.argv[1]);
+    (async () => {
+      const eslint = new ESLint({ cwd: ${JSON.stringify(root)} });
+      const found = [];
+      for (const [file, code] of cases) {
+        const [result] = await eslint.lintText(code + '\\n', { filePath: file });
+        found.push(result.messages.some((m) => m.ruleId === 'layers/import-direction'));
+      }
+      process.stdout.write(JSON.stringify(found));
+    })().catch((error) => { console.error(error); process.exit(1); });
+  `;
+  const output = execFileSync(process.execPath, ['-e', script, JSON.stringify(cases)], {
+    cwd: root,
+    encoding: 'utf8',
+  });
+  return JSON.parse(output);
+}
+
+describe('layer directions in the lint', () => {
+  let found;
+  beforeAll(() => {
+    found = lintCases();
+  }, 60000);
+
+  test.each(cases.map((c, i) => [...c, i]))('%s: %s → reported %s', (_file, _code, reported, i) => {
+    expect(found[i]).toBe(reported);
+  });
+});
