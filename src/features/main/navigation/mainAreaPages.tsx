@@ -5,13 +5,13 @@ import type { ComponentType } from 'react';
 import type { Trainer } from '../../workout/domain/Trainer';
 import type { Workout } from '../../workout/domain/Workout';
 import type { MainNavigationDestination } from '../presentation/main/MainNavigationDestination';
+import { ClassesView } from '../presentation/classes/ClassesView';
+import { WorkoutsView } from '../presentation/workouts/WorkoutsView';
 import {
-  ClassesTabStandIn,
   HomeTabStandIn,
   ProfileTabStandIn,
   TrainerDetailStandIn,
   WorkoutDetailStandIn,
-  WorkoutsTabStandIn,
 } from './mainAreaStandIns';
 
 /** What the workout detail page is built with. */
@@ -28,8 +28,8 @@ export interface TrainerDetailPageProps {
 /** The view each tab of the main screen shows. */
 export const mainTabViews: Readonly<Record<MainNavigationDestination, ComponentType>> = {
   home: HomeTabStandIn,
-  classes: ClassesTabStandIn,
-  workouts: WorkoutsTabStandIn,
+  classes: ClassesView,
+  workouts: WorkoutsView,
   profile: ProfileTabStandIn,
 };
 
