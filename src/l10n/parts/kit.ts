@@ -1,6 +1,6 @@
 import { defineTexts } from '../textPart';
 
-/** Texts of the shared screen kit: labels that assistive technology reads out. */
+/** Texts of the shared screen kit: mostly labels that assistive technology reads out. */
 export interface KitTexts {
   /** The back arrow of a title bar. */
   readonly kitBackLabel: string;
@@ -10,6 +10,8 @@ export interface KitTexts {
   readonly kitSearchLabel: string;
   /** An icon button that closes what is open (a search, a player). */
   readonly kitCloseLabel: string;
+  /** Told by a page that is not built yet when the back key is pressed on it. */
+  readonly kitBackKeyStaysOnPage: string;
 }
 
 export const kit = defineTexts<KitTexts>({
@@ -18,11 +20,13 @@ export const kit = defineTexts<KitTexts>({
     kitDismissLabel: 'Dismiss',
     kitSearchLabel: 'Search',
     kitCloseLabel: 'Close',
+    kitBackKeyStaysOnPage: 'The back key does not leave this page.',
   },
   de: {
     kitBackLabel: 'Zurück',
     kitDismissLabel: 'Schließen',
     kitSearchLabel: 'Suchen',
     kitCloseLabel: 'Schließen',
+    kitBackKeyStaysOnPage: 'Die Zurück-Taste verlässt diese Seite nicht.',
   },
 });

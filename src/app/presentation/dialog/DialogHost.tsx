@@ -159,6 +159,9 @@ function DialogFrame({ entry }: { entry: OpenEntry }) {
       onRequestClose={requestClose}
     >
       <View style={styles.root}>
+        {/* The content comes first so that keyboard focus (and a screen reader) meets it before
+            the barrier, which lies beneath it. */}
+        <View style={fullScreen ? styles.fullScreen : styles.centred}>{entry.render(handle)}</View>
         <Pressable
           testID={`${testID}.barrier`}
           style={[StyleSheet.absoluteFill, styles.barrier]}
@@ -167,7 +170,6 @@ function DialogFrame({ entry }: { entry: OpenEntry }) {
           accessibilityLabel={dismissible ? tr.kitDismissLabel : undefined}
           importantForAccessibility={dismissible ? 'yes' : 'no'}
         />
-        <View style={fullScreen ? styles.fullScreen : styles.centred}>{entry.render(handle)}</View>
       </View>
     </Modal>
   );
@@ -175,13 +177,14 @@ function DialogFrame({ entry }: { entry: OpenEntry }) {
 
 const styles = StyleSheet.create({
   root: { flex: 1 },
-  barrier: { backgroundColor: 'rgba(0, 0, 0, 0.54)' },
+  barrier: { backgroundColor: 'rgba(0, 0, 0, 0.54)', zIndex: 0 },
   centred: {
     flex: 1,
     alignItems: 'center',
     justifyContent: 'center',
     padding: 40,
     pointerEvents: 'box-none',
+    zIndex: 1,
   },
-  fullScreen: { flex: 1, pointerEvents: 'box-none' },
+  fullScreen: { flex: 1, pointerEvents: 'box-none', zIndex: 1 },
 });
