@@ -12,11 +12,11 @@ import { useTr, type AppLocalizations } from '../../../../integrations/localizat
 import { safeAdd } from '../../../../lib/bloc';
 import { useBlocState } from '../../../../lib/bloc/react';
 import type { Workout } from '../../../workout/domain/Workout';
+import { useMainAreaNavigation } from '../../navigation/useMainAreaNavigation';
 import { MainEmptyView } from '../widgets/MainEmptyView';
 import { MainRefreshIndicator, useMainRefreshControl } from '../widgets/MainRefreshIndicator';
 import { SearchView } from '../widgets/SearchView';
 import { TrainerRow } from '../widgets/TrainerRow';
-import { usePushTrainerDetails, usePushWorkoutDetails } from '../widgets/useDetailNavigation';
 import { WorkoutRow } from '../widgets/WorkoutRow';
 import { WorkoutSortingUtils } from '../utils/WorkoutSortingUtils';
 import type { ClassesOrWorkoutsBloc } from './ClassesOrWorkoutsBloc';
@@ -175,8 +175,7 @@ export function ClassesOrWorkoutsView({ bloc }: ClassesOrWorkoutsViewProps) {
   const state = useBlocState(bloc);
   const insets = useSafeAreaInsets();
   const { height } = useWindowDimensions();
-  const pushWorkoutDetails = usePushWorkoutDetails();
-  const pushTrainerDetails = usePushTrainerDetails();
+  const navigation = useMainAreaNavigation();
   const isClasses = bloc.isClasses;
 
   // The back key never leaves the tab; in search mode it leaves search mode.
@@ -196,17 +195,18 @@ export function ClassesOrWorkoutsView({ bloc }: ClassesOrWorkoutsViewProps) {
         isRecommendedClassicWorkout: isClassicRow,
       }),
     );
-    pushWorkoutDetails(
+    navigation.openWorkoutDetails({
       workout,
-      searchRecombeeId ?? (isClassicRow ? state.classicEntriesRecombeeId : undefined),
-    );
+      searchResultEntriesRecombeeId:
+        searchRecombeeId ?? (isClassicRow ? state.classicEntriesRecombeeId : undefined),
+    });
   };
   const builder: RowBuilder = {
     state,
     isClasses,
     tr,
     onWorkoutTap,
-    onTrainerTap: pushTrainerDetails,
+    onTrainerTap: (trainer) => navigation.openTrainerDetails({ trainer }),
   };
   const texts = tabTexts(tr, isClasses);
   const toggleSearchMode = () => safeAdd(bloc, ClassesOrWorkoutsEvent.searchModeToggled());
