@@ -162,6 +162,22 @@ describe('the classes tab', () => {
   });
 });
 
+test('a tab without rows shows the main empty view under the filter options', async () => {
+  const items = deviceStorage({
+    profile: profileOf(undefined, { locale: ['fr'] }),
+    preferences: bothConsents,
+  });
+  const { page, errors, context } = await openAppOnDevice(shared, items, 'mainBottomNavigationBar');
+  await page.getByTestId('mainBottomNavigationBar.classes').click();
+  await page.getByTestId('mainEmptyView').waitFor({ timeout: 20_000 });
+  assert.equal(await page.getByTestId('classesViewScrollViewoverview').count(), 0);
+  assert.equal(await page.getByTestId('mainEmptyView').getByText('No classes found').count(), 1);
+  assert.equal(await page.getByTestId('filterOptionItem.overview').count(), 1);
+  await screenshot(page, 'lists-classes-empty-en');
+  assert.deepEqual(errors, []);
+  await context.close();
+});
+
 describe('the workouts tab', () => {
   test('offers the level option and shows its rows', async () => {
     const { page, errors, context } = await openTab('workouts');

@@ -11,6 +11,7 @@ import { TopAppBar } from '../../../../app/presentation/widgets/TopAppBar';
 import { useTr, type AppLocalizations } from '../../../../integrations/localization';
 import { safeAdd } from '../../../../lib/bloc';
 import { useBlocState } from '../../../../lib/bloc/react';
+import type { Trainer } from '../../../workout/domain/Trainer';
 import type { Workout } from '../../../workout/domain/Workout';
 import { useMainAreaNavigation } from '../../navigation/useMainAreaNavigation';
 import { MainEmptyView } from '../widgets/MainEmptyView';
@@ -47,97 +48,94 @@ interface RowBuilder {
   readonly isClasses: boolean;
   readonly tr: AppLocalizations;
   readonly onWorkoutTap: OnWorkoutTap;
-  readonly onTrainerTap: Parameters<typeof TrainerRow>[0]['onTap'];
+  readonly onTrainerTap: (trainer: Trainer) => void;
+}
+
+/** A titled row of portrait tiles, `workoutRow.<name>` among the rows. */
+function workoutRow(
+  name: string,
+  title: string,
+  workouts: readonly Workout[],
+  onTap: (workout: Workout) => void,
+) {
+  return (
+    <WorkoutRow
+      key={name}
+      testID={`workoutRow.${name}`}
+      title={title}
+      workouts={workouts}
+      isLandscape={false}
+      onTap={onTap}
+    />
+  );
+}
+
+function trainerRow(
+  testID: string,
+  title: string,
+  trainers: readonly Trainer[],
+  onTap: (trainer: Trainer) => void,
+) {
+  return (
+    <TrainerRow key={testID} testID={testID} title={title} trainers={trainers} onTap={onTap} />
+  );
 }
 
 /** The overview's rows that have entries, then the tab's trainers. */
 function overviewRows({ state, isClasses, tr, onWorkoutTap, onTrainerTap }: RowBuilder) {
-  const rows: ReactNode[] = [];
-  for (const [key, workouts] of state.overviewEntries) {
-    if (workouts.length === 0) continue;
-    // Only the classes tab marks its classics as recommended.
-    const isClassicRow = isClasses && key === 'classicWorkouts';
-    rows.push(
-      <WorkoutRow
-        key={key}
-        testID={`workoutRow.${key}`}
-        title={WorkoutSortingUtils.overviewWorkoutRowTitleString(
-          tr,
-          key,
-          isClasses,
-          state.selectedTrainingGoals,
-        )}
-        workouts={workouts}
-        isLandscape={false}
-        onTap={(workout) => onWorkoutTap(workout, isClassicRow)}
-      />,
-    );
-  }
+  const rows = [...state.overviewEntries]
+    .filter(([, workouts]) => workouts.length > 0)
+    .map(([key, workouts]) => {
+      // Only the classes tab marks its classics as recommended.
+      const isClassicRow = isClasses && key === 'classicWorkouts';
+      const title = WorkoutSortingUtils.overviewWorkoutRowTitleString(
+        tr,
+        key,
+        isClasses,
+        state.selectedTrainingGoals,
+      );
+      return workoutRow(key, title, workouts, (workout) => onWorkoutTap(workout, isClassicRow));
+    });
   if (state.trainers.length > 0) {
-    rows.push(
-      <TrainerRow
-        key="trainers"
-        testID="trainerRow"
-        title={tabTexts(tr, isClasses).trainersRowTitle}
-        trainers={state.trainers}
-        onTap={onTrainerTap}
-      />,
-    );
+    const title = tabTexts(tr, isClasses).trainersRowTitle;
+    rows.push(trainerRow('trainerRow', title, state.trainers, onTrainerTap));
   }
   return rows;
 }
 
 /** The groups of the selected filter option that have entries. */
 function filterRows({ state, tr, onWorkoutTap }: RowBuilder) {
-  const rows: ReactNode[] = [];
-  for (const [key, workouts] of state.filteredEntries) {
-    if (workouts.length === 0) continue;
-    rows.push(
-      <WorkoutRow
-        key={key}
-        testID={`workoutRow.${key}`}
-        title={WorkoutSortingUtils.filteredWorkoutRowTitle(
-          state.categoryList,
-          tr,
-          state.equipmentList,
-          state.focusList,
-          key,
-          tr.localeName,
-          state.selectedFilterOption,
-        )}
-        workouts={workouts}
-        isLandscape={false}
-        onTap={(workout) => onWorkoutTap(workout, false)}
-      />,
-    );
-  }
-  return rows;
+  return [...state.filteredEntries]
+    .filter(([, workouts]) => workouts.length > 0)
+    .map(([key, workouts]) => {
+      const title = WorkoutSortingUtils.filteredWorkoutRowTitle(
+        state.categoryList,
+        tr,
+        state.equipmentList,
+        state.focusList,
+        key,
+        tr.localeName,
+        state.selectedFilterOption,
+      );
+      return workoutRow(key, title, workouts, (workout) => onWorkoutTap(workout, false));
+    });
 }
 
 /** The search results: the tab's entries, then the trainers. */
 function searchRows({ state, isClasses, tr, onWorkoutTap, onTrainerTap }: RowBuilder) {
   const rows: ReactNode[] = [];
   if (state.searchResultEntries.length > 0) {
+    const title = tabTexts(tr, isClasses).searchResultsRowTitle;
     rows.push(
-      <WorkoutRow
-        key="entries"
-        testID="workoutRow.searchResults"
-        title={tabTexts(tr, isClasses).searchResultsRowTitle}
-        workouts={state.searchResultEntries}
-        isLandscape={false}
-        onTap={(workout) => onWorkoutTap(workout, false)}
-      />,
+      workoutRow('searchResults', title, state.searchResultEntries, (workout) =>
+        onWorkoutTap(workout, false),
+      ),
     );
   }
   if (state.searchResultTrainers.length > 0) {
+    const title = tr.listsTrainersSearchResultsRowTitle;
     rows.push(
-      <TrainerRow
-        key="trainers"
-        testID="trainerRow.searchResults"
-        title={tr.listsTrainersSearchResultsRowTitle}
-        trainers={state.searchResultTrainers}
-        onTap={onTrainerTap}
-      />,
+      trainerRow('trainerRow.searchResults', title, state.searchResultTrainers, onTrainerTap),
     );
   }
   return rows;

@@ -88,6 +88,8 @@ const styles = StyleSheet.create({
   item: {
     minWidth: 84,
     height: 65,
+    // Long labels ("Equipment") widen their box; this keeps them apart from their neighbours.
+    paddingHorizontal: 8,
     alignItems: 'center',
     justifyContent: 'center',
   },

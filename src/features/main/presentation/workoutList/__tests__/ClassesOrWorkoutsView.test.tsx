@@ -72,6 +72,14 @@ function overview(
   });
 }
 
+/** The goal toning selected, and the (empty) load it starts finished. */
+function withGoalToning(bloc: ClassesOrWorkoutsBloc) {
+  return add(
+    bloc,
+    ClassesOrWorkoutsEvent.selectedTrainingGoalsUpdated({ trainingGoals: new Set(['toning']) }),
+  );
+}
+
 let logs: LogCapture;
 let device: ListDevice;
 beforeEach(() => {
@@ -137,10 +145,7 @@ describe('the filter options', () => {
 describe('the rows', () => {
   it('shows the overview rows with entries in order, then the trainers', async () => {
     const bloc = device.classes();
-    await add(
-      bloc,
-      ClassesOrWorkoutsEvent.selectedTrainingGoalsUpdated({ trainingGoals: new Set(['toning']) }),
-    );
+    await withGoalToning(bloc);
     await add(
       bloc,
       overview({
@@ -231,10 +236,7 @@ describe('a tap on a workout', () => {
       throw new Error('not asked');
     };
     const bloc = device.classes();
-    await add(
-      bloc,
-      ClassesOrWorkoutsEvent.selectedTrainingGoalsUpdated({ trainingGoals: new Set(['toning']) }),
-    );
+    await withGoalToning(bloc);
     await add(
       bloc,
       ClassesOrWorkoutsEvent.classicEntriesRecombeeIdUpdated({ recombeeId: 'classic-rec' }),
