@@ -34,6 +34,12 @@ describe('the screen kit', () => {
       assert.equal(Math.round(PHONE.height - (box.y + box.height)), 56);
       assert.equal(Math.round(box.x), 8);
       assert.equal(Math.round(box.width), PHONE.width - 16);
+      // It fades in, then stands fully opaque.
+      await page.waitForFunction(
+        () => getComputedStyle(document.querySelector('[data-testid="snackBar"]')).opacity === '1',
+        null,
+        { timeout: 2_000 },
+      );
       await screenshot(page, `kit-snackbar-${locale}`);
 
       assert.equal(new URL(page.url()).pathname, '/auth');

@@ -31,6 +31,9 @@
  * usual title, text and buttons). It is rendered by the host, above the screens: it sees the
  * app-wide providers (localisation, safe area, the launch controller) but not a screen's own
  * `BlocProvider`s or its navigator, so a dialog takes callbacks and closes through its handle.
+ * `render` is called again only when the host re-renders, so a dialog whose content must follow
+ * changing state reads it through a hook of its own (an app-wide controller) rather than from
+ * values captured when it was opened.
  * While a dialog is open, `useSystemBack` handlers of the screens are not called.
  */
 import { createContext, useCallback, useContext, useEffect, useRef, useState } from 'react';

@@ -25,7 +25,7 @@ import {
   useState,
   type ReactNode,
 } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Animated, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { AppStyles } from '../theme/AppStyles';
@@ -35,6 +35,8 @@ export const defaultSnackBarDuration = 4000;
 
 /** The distance of a snack bar from the bottom edge of the screen, in logical pixels. */
 export const snackBarBottomOffset = 56;
+
+const fadeInDuration = 150;
 
 /** A text button at the end of a snack bar. */
 export interface SnackBarAction {
@@ -91,34 +93,64 @@ export function SnackBarHost({ duration = defaultSnackBarDuration, children }: S
       <View style={styles.root}>
         {children}
         {shown ? (
-          <View
+          <SnackBar
             key={shown.id}
-            testID="snackBar"
-            accessibilityLiveRegion="polite"
-            aria-live="polite"
-            role="status"
-            style={[styles.snackBar, { bottom: snackBarBottomOffset + bottomInset }]}
-          >
-            <Text testID="snackBar.text" style={styles.text}>
-              {shown.text}
-            </Text>
-            {shown.action ? (
-              <Pressable
-                testID="snackBar.action"
-                accessibilityRole="button"
-                style={({ pressed }) => [styles.action, pressed && styles.pressed]}
-                onPress={() => {
-                  dismiss(shown.id);
-                  shown.action?.onPress();
-                }}
-              >
-                <Text style={styles.actionText}>{shown.action.label}</Text>
-              </Pressable>
-            ) : null}
-          </View>
+            entry={shown}
+            bottom={snackBarBottomOffset + bottomInset}
+            onAction={() => {
+              dismiss(shown.id);
+              shown.action?.onPress();
+            }}
+          />
         ) : null}
       </View>
     </ShowSnackBarContext.Provider>
+  );
+}
+
+/** One snack bar, fading in as it comes. */
+function SnackBar({
+  entry,
+  bottom,
+  onAction,
+}: {
+  entry: QueuedSnackBar;
+  bottom: number;
+  onAction: () => void;
+}) {
+  const [opacity] = useState(() => new Animated.Value(0));
+  useEffect(() => {
+    const fadeIn = Animated.timing(opacity, {
+      toValue: 1,
+      duration: fadeInDuration,
+      useNativeDriver: Platform.OS !== 'web',
+    });
+    fadeIn.start();
+    return () => fadeIn.stop();
+  }, [opacity]);
+
+  return (
+    <Animated.View
+      testID="snackBar"
+      accessibilityLiveRegion="polite"
+      aria-live="polite"
+      role="status"
+      style={[styles.snackBar, { bottom, opacity }]}
+    >
+      <Text testID="snackBar.text" style={styles.text}>
+        {entry.text}
+      </Text>
+      {entry.action ? (
+        <Pressable
+          testID="snackBar.action"
+          accessibilityRole="button"
+          style={({ pressed }) => [styles.action, pressed && styles.pressed]}
+          onPress={onAction}
+        >
+          <Text style={styles.actionText}>{entry.action.label}</Text>
+        </Pressable>
+      ) : null}
+    </Animated.View>
   );
 }
 

@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { useEffect } from 'react';
 import { Pressable, Text } from 'react-native';
 
 import { LocalizationsProvider } from '../../../../integrations/localization';
@@ -14,7 +15,10 @@ import {
 
 let openDialog: OpenDialog;
 function Capture() {
-  openDialog = useDialog();
+  const open = useDialog();
+  useEffect(() => {
+    openDialog = open;
+  }, [open]);
   return null;
 }
 

@@ -22,7 +22,10 @@ function Requester({ texts, options }: { texts: readonly string[]; options?: Sna
 
 let captured: ShowSnackBar | undefined;
 function Capture() {
-  captured = useSnackBar();
+  const showSnackBar = useSnackBar();
+  useEffect(() => {
+    captured = showSnackBar;
+  }, [showSnackBar]);
   return null;
 }
 

@@ -1,6 +1,7 @@
 import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, render, screen } from '@testing-library/react-native';
+import { useEffect } from 'react';
 import { DeviceEventEmitter, Text } from 'react-native';
 
 import { LocalizationsProvider } from '../../../../integrations/localization';
@@ -55,7 +56,10 @@ describe('useSystemBack', () => {
     const handler = jest.fn(() => true);
     let openDialog: OpenDialog | undefined;
     function Screen() {
-      openDialog = useDialog();
+      const open = useDialog();
+      useEffect(() => {
+        openDialog = open;
+      }, [open]);
       useSystemBack(handler);
       return null;
     }
