@@ -26,6 +26,7 @@ import { netInfoConnectivityChanges } from '../features/main/presentation/main/n
 import { AuthenticationService } from '../features/auth/application/AuthenticationService';
 import { ClassesBloc } from '../features/main/presentation/classes/ClassesBloc';
 import { WorkoutsBloc } from '../features/main/presentation/workouts/WorkoutsBloc';
+import { HomeBloc } from '../features/main/presentation/home/HomeBloc';
 import { UserDataService } from '../features/user/domain/UserDataService';
 import { UserService } from '../features/user/domain/UserService';
 import { WorkoutService } from '../features/workout/domain/WorkoutService';
@@ -240,6 +241,12 @@ export async function initServiceLocator(
   );
 
   // 22 HomeBloc: factory, WorkoutService, UserService, ApiService.
+  locator.registerFactory(
+    HomeBloc,
+    () =>
+      new HomeBloc(locator.get(WorkoutService), locator.get(UserService), locator.get(ApiService)),
+    { name: 'HomeBloc' },
+  );
 
   // 23 MainBloc: factory, AuthenticationService, RemoteConfigService, UserService,
   //    WorkoutVideoPositionService.

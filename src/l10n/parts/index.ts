@@ -7,7 +7,7 @@ export { services } from './services';
 export { sorting } from './sorting';
 export { shell } from './shell';
 export { api } from './api';
+export { home } from './home';
 export { kit } from './kit';
 export { mainArea } from './mainArea';
 export { lists } from './lists';
-export { home } from './home';

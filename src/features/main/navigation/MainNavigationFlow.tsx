@@ -10,6 +10,7 @@ import type { ServiceType } from '../../../lib/locator';
 import type { StateSource } from '../../../lib/bloc';
 import { BlocProvider } from '../../../lib/bloc/react';
 import { ClassesBloc } from '../presentation/classes/ClassesBloc';
+import { HomeBloc } from '../presentation/home/HomeBloc';
 import { MainBloc } from '../presentation/main/MainBloc';
 import { MainPage } from '../presentation/main/MainPage';
 import { NavigationCubit } from '../presentation/main/NavigationCubit';
@@ -26,7 +27,7 @@ import { MainAreaBack } from './MainAreaBack';
 const mainAreaControllers: readonly ServiceType<StateSource<unknown>>[] = [
   MainBloc,
   NavigationCubit,
-  // HomeBloc: the home feed's controller goes on this line.
+  HomeBloc,
   //
   ClassesBloc,
   WorkoutsBloc,

@@ -4,15 +4,11 @@ import type { ComponentType } from 'react';
 
 import type { Trainer } from '../../workout/domain/Trainer';
 import type { Workout } from '../../workout/domain/Workout';
+import { HomeView } from '../presentation/home/HomeView';
 import type { MainNavigationDestination } from '../presentation/main/MainNavigationDestination';
 import { ClassesView } from '../presentation/classes/ClassesView';
 import { WorkoutsView } from '../presentation/workouts/WorkoutsView';
-import {
-  HomeTabStandIn,
-  ProfileTabStandIn,
-  TrainerDetailStandIn,
-  WorkoutDetailStandIn,
-} from './mainAreaStandIns';
+import { ProfileTabStandIn, TrainerDetailStandIn, WorkoutDetailStandIn } from './mainAreaStandIns';
 
 /** What the workout detail page is built with. */
 export interface WorkoutDetailPageProps {
@@ -27,7 +23,7 @@ export interface TrainerDetailPageProps {
 
 /** The view each tab of the main screen shows. */
 export const mainTabViews: Readonly<Record<MainNavigationDestination, ComponentType>> = {
-  home: HomeTabStandIn,
+  home: HomeView,
   classes: ClassesView,
   workouts: WorkoutsView,
   profile: ProfileTabStandIn,

@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { Animated, Easing, StyleSheet, View } from 'react-native';
 import Svg, { Circle } from 'react-native-svg';
 
@@ -21,7 +21,7 @@ export interface RefreshSpinnerProps {
 
 /** The pull-to-refresh spinner: a white disc with a brand-coloured ring. */
 export function RefreshSpinner({ progress, isSpinning, top, testID }: RefreshSpinnerProps) {
-  const turn = useRef(new Animated.Value(0)).current;
+  const [turn] = useState(() => new Animated.Value(0));
   useEffect(() => {
     if (!isSpinning) return undefined;
     const animation = Animated.loop(
@@ -36,9 +36,11 @@ export function RefreshSpinner({ progress, isSpinning, top, testID }: RefreshSpi
     return () => animation.stop();
   }, [isSpinning, turn]);
   const shown = isSpinning ? 0.8 : Math.max(0.05, Math.min(progress, 1) * 0.8);
-  const rotate = isSpinning
-    ? turn.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '360deg'] })
-    : `${progress * 270}deg`;
+  const turning = useMemo(
+    () => turn.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '360deg'] }),
+    [turn],
+  );
+  const rotate = isSpinning ? turning : `${progress * 270}deg`;
   return (
     <View
       testID={testID}

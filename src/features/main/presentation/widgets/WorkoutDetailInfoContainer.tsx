@@ -1,4 +1,5 @@
 import { format } from 'date-fns/format';
+import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import AdvancedLevelIcon from '../../../../../assets/images/advanced_level_icon.svg';
@@ -16,7 +17,8 @@ import type { Equipment } from '../../../equipment/domain/Equipment';
 import type { SkillLevel } from '../../../user/domain/profile/SkillLevel';
 import type { Trainer } from '../../../workout/domain/Trainer';
 import type { Workout } from '../../../workout/domain/Workout';
-import { usePushTrainerDetails } from './useDetailNavigation';
+import { TrainerDetailPageArguments } from '../../navigation/TrainerDetailPageArguments';
+import { useMainAreaNavigation } from '../../navigation/useMainAreaNavigation';
 import { WorkoutDetailInfo } from './WorkoutDetailInfo';
 
 const levelIcons: Readonly<Record<SkillLevel, SvgAsset>> = {
@@ -78,7 +80,7 @@ export function WorkoutDetailInfoContainer({
   trainer,
 }: WorkoutDetailInfoContainerProps) {
   const tr = useTr();
-  const pushTrainerDetails = usePushTrainerDetails();
+  const navigation = useMainAreaNavigation();
   const details = workout.details.get(currentLocale);
   const trainerName = trainer?.details.get(currentLocale)?.name;
   const showsTrainerLink = trainer !== undefined && trainer.hideProfile !== true;
@@ -89,7 +91,9 @@ export function WorkoutDetailInfoContainer({
     tr.rowTitleNoEquipmentRequired,
   );
   const endDate = workout.availability?.endDate;
-  const showsEndDate = endDate !== undefined && endDate.getTime() > Date.now();
+  // The present moment as the block was first shown.
+  const [now] = useState(() => Date.now());
+  const showsEndDate = endDate !== undefined && endDate.getTime() > now;
   return (
     <View testID="workoutDetailInfoContainer" style={styles.column}>
       <Text
@@ -120,7 +124,7 @@ export function WorkoutDetailInfoContainer({
               testID="workoutDetailInfoContainer.trainerProfile"
               text={tr.homeTrainerProfile}
               iconAsset={TrainerOutlinedIcon}
-              onTap={() => pushTrainerDetails(trainer)}
+              onTap={() => navigation.openTrainerDetails(TrainerDetailPageArguments(trainer))}
             />
           </View>
         ) : null}

@@ -7,11 +7,13 @@ import {
   registerUser,
   type Device,
 } from '../../../../../__tests__/reliability/device';
+import { createInMemoryPersistedStateStore, setPersistedStateStore } from '../../../../../lib/bloc';
 import type { ServiceLocator } from '../../../../../lib/locator';
 import { AuthenticationService } from '../../../../auth/application/AuthenticationService';
 import { UserService } from '../../../../user/domain/UserService';
 import { WorkoutVideoPositionService } from '../../../../workout/domain/WorkoutVideoPositionService';
 import type { ConnectivityChanges, ConnectivityStatus } from '../connectivityChanges';
+import { HomeBloc } from '../../home/HomeBloc';
 import { MainBloc, type MainBlocOptions } from '../MainBloc';
 import { NavigationCubit } from '../NavigationCubit';
 
@@ -83,4 +85,7 @@ export function registerMainAreaControllers(locator: ServiceLocator, area: MainA
     name: 'NavigationCubit',
   });
   locator.registerFactory(MainBloc, () => area.mainBloc(), { name: 'MainBloc' });
+  // The persisted controllers keep their states in a store of this test's own.
+  setPersistedStateStore(createInMemoryPersistedStateStore());
+  locator.registerFactory(HomeBloc, () => area.registry.get(HomeBloc), { name: 'HomeBloc' });
 }

@@ -6,13 +6,15 @@ import { equipmentLineText, WorkoutDetailInfoContainer } from '../WorkoutDetailI
 import { WorkoutDetailLandscapeImage } from '../WorkoutDetailLandscapeImage';
 import { details, equipment, image, renderIn, trainer, workout } from './widgetFixtures';
 
-const mockPushTrainerDetails = jest.fn();
-jest.mock('../useDetailNavigation', () => ({
-  usePushTrainerDetails: () => mockPushTrainerDetails,
-  usePushWorkoutDetails: () => jest.fn(),
+const mockOpenTrainerDetails = jest.fn();
+jest.mock('../../../navigation/useMainAreaNavigation', () => ({
+  useMainAreaNavigation: () => ({
+    openTrainerDetails: mockOpenTrainerDetails,
+    openWorkoutDetails: jest.fn(),
+  }),
 }));
 
-beforeEach(() => mockPushTrainerDetails.mockClear());
+beforeEach(() => mockOpenTrainerDetails.mockClear());
 
 function gear(id: string, names: Record<string, string>): Equipment {
   return new Equipment({
@@ -150,7 +152,8 @@ describe('WorkoutDetailInfoContainer', () => {
       />,
     );
     await fireEvent.press(screen.getByTestId('workoutDetailInfoContainer.trainerProfile'));
-    expect(mockPushTrainerDetails).toHaveBeenCalledWith(anna);
+    expect(mockOpenTrainerDetails).toHaveBeenCalledWith({ trainer: anna });
+    expect(mockOpenTrainerDetails.mock.calls[0][0].trainer).toBe(anna);
   });
 
   it.each([
