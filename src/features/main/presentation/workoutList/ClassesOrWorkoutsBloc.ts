@@ -8,6 +8,7 @@ import { PersistedBloc, safeAdd } from '../../../../lib/bloc';
 import { createLogger, type Logger } from '../../../../lib/logger';
 import type { Result } from '../../../../lib/result';
 import { assertNever, textForm } from '../../../../lib/values';
+import { withTextInLanguages } from '../home/languageFilter';
 import { WorkoutSortingUtils } from '../utils/WorkoutSortingUtils';
 import { ClassesOrWorkoutsEvent } from './ClassesOrWorkoutsEvent';
 import {
@@ -354,9 +355,7 @@ export abstract class ClassesOrWorkoutsBloc extends PersistedBloc<
    * all of them while the user has none.
    */
   private inUserLanguages<T extends WithLanguages>(records: readonly T[]): T[] {
-    const languages = this.state.localeList;
-    if (languages.length === 0) return [...records];
-    return records.filter((record) => languages.some((language) => record.details.has(language)));
+    return withTextInLanguages(records, this.state.localeList);
   }
 
   /** The list a catalogue read succeeds with; a failure, answered or thrown, is logged as empty. */
