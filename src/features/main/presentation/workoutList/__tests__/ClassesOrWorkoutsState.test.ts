@@ -1,4 +1,5 @@
 import { captureLogs, type LogCapture } from '../../../../../lib/logger';
+import { ClassesOrWorkoutsEvent } from '../ClassesOrWorkoutsEvent';
 import type { JsonObject } from '../../../../common/json';
 import {
   ClassesOrWorkoutsState,
@@ -277,5 +278,54 @@ describe('the state record', () => {
       ClassesOrWorkoutsState.initial().copyWith({ selectedTrainingGoals: new Set(names) });
     expect(goals('toning', 'weightloss').equals(goals('toning', 'weightloss'))).toBe(true);
     expect(goals('toning', 'weightloss').equals(goals('weightloss', 'toning'))).toBe(false);
+  });
+});
+
+describe('the events', () => {
+  it.each<[ClassesOrWorkoutsEvent, string]>([
+    [
+      ClassesOrWorkoutsEvent.filterOptionUpdated({ filterOption: 'level' }),
+      'ClassesOrWorkoutsEvent.filterOptionUpdated(filterOption: FilterOption.level)',
+    ],
+    [
+      ClassesOrWorkoutsEvent.workoutSelected({
+        workoutId: 'cl-1',
+        isRecommendedClassicWorkout: true,
+      }),
+      'ClassesOrWorkoutsEvent.workoutSelected(workoutId: cl-1, isRecommendedClassicWorkout: true)',
+    ],
+    [
+      ClassesOrWorkoutsEvent.selectedTrainingGoalsUpdated({
+        trainingGoals: new Set(['toning', 'mobilization'] as const),
+      }),
+      'ClassesOrWorkoutsEvent.selectedTrainingGoalsUpdated(trainingGoals: {TrainingGoal.toning, TrainingGoal.mobilization})',
+    ],
+    [
+      ClassesOrWorkoutsEvent.searchResultsUpdated({
+        searchResultEntries: [],
+        searchResultTrainers: [],
+      }),
+      'ClassesOrWorkoutsEvent.searchResultsUpdated(searchResultEntries: [], searchResultTrainers: [])',
+    ],
+    [
+      ClassesOrWorkoutsEvent.reloadEntriesButtonClicked(),
+      'ClassesOrWorkoutsEvent.reloadEntriesButtonClicked()',
+    ],
+  ])('prints %s', (event, text) => {
+    expect(String(event)).toBe(text);
+  });
+
+  it('compares events by case and fields', () => {
+    const term = (searchTerm: string) => ClassesOrWorkoutsEvent.searchTermUpdated({ searchTerm });
+    expect(term('yoga').equals(term('yoga'))).toBe(true);
+    expect(term('yoga').equals(term('pilates'))).toBe(false);
+    expect(
+      ClassesOrWorkoutsEvent.searchModeToggled().equals(ClassesOrWorkoutsEvent.searchModeToggled()),
+    ).toBe(true);
+    expect(
+      ClassesOrWorkoutsEvent.searchModeToggled().equals(
+        ClassesOrWorkoutsEvent.searchButtonClicked(),
+      ),
+    ).toBe(false);
   });
 });
