@@ -13,7 +13,7 @@
  *     void dialog.closed.then(() => …);                          // however it was closed
  *   });
  *
- * `openDialog(render, options)` shows `render(handle)` in a React Native `Modal` above everything
+ * `openDialog(render, options)` shows `render(handle)` in a `ModalDialog` above everything
  * opened before it and returns the handle at once. `handle.close()` takes the dialog away; calling
  * it again, or after the host has gone, does nothing. `handle.closed` resolves once the dialog is
  * closed, whichever way.
@@ -38,9 +38,10 @@
  */
 import { createContext, useCallback, useContext, useEffect, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
-import { Modal, Pressable, StyleSheet, View } from 'react-native';
 
-import { useTr } from '../../../integrations/localization';
+import { ModalDialog } from './ModalDialog';
+
+export { isAnyDialogOpen } from './ModalDialog';
 
 /** The open dialog, as its opener sees it. */
 export interface DialogHandle {
@@ -74,15 +75,6 @@ interface OpenEntry {
   readonly handle: DialogHandle;
 }
 
-// Dialogs open in every host; the back-key hook asks it so that screens never see a key that an
-// open dialog takes.
-let openDialogCount = 0;
-
-/** Whether any dialog of any host is open. */
-export function isAnyDialogOpen(): boolean {
-  return openDialogCount > 0;
-}
-
 const OpenDialogContext = createContext<OpenDialog | undefined>(undefined);
 
 /** Shows the open dialogs, the latest on top, over `children`. */
@@ -106,13 +98,11 @@ export function DialogHost({ children }: { children?: ReactNode }) {
       close() {
         if (!isOpen) return;
         isOpen = false;
-        openDialogCount -= 1;
         open.current.delete(handle);
         setEntries((current) => current.filter((entry) => entry.id !== id));
         resolveClosed();
       },
     };
-    openDialogCount += 1;
     open.current.add(handle);
     setEntries((current) => [...current, { id, render, options, handle }]);
     return handle;
@@ -144,50 +134,9 @@ export function useDialog(): OpenDialog {
 }
 
 function DialogFrame({ entry }: { entry: OpenEntry }) {
-  const tr = useTr();
-  const { dismissible = true, fullScreen = false, testID = 'dialog' } = entry.options;
-  const { handle } = entry;
-  // The back key (Escape on the web) asks to close; a dialog that must stay takes it silently.
-  const requestClose = useCallback(() => {
-    if (dismissible) handle.close();
-  }, [dismissible, handle]);
-
   return (
-    <Modal
-      transparent
-      visible
-      animationType="fade"
-      statusBarTranslucent
-      navigationBarTranslucent
-      onRequestClose={requestClose}
-    >
-      <View style={styles.root}>
-        {/* The content comes first so that keyboard focus (and a screen reader) meets it before
-            the barrier, which lies beneath it. */}
-        <View style={fullScreen ? styles.fullScreen : styles.centred}>{entry.render(handle)}</View>
-        <Pressable
-          testID={`${testID}.barrier`}
-          style={[StyleSheet.absoluteFill, styles.barrier]}
-          onPress={requestClose}
-          accessible={dismissible}
-          accessibilityLabel={dismissible ? tr.kitDismissLabel : undefined}
-          importantForAccessibility={dismissible ? 'yes' : 'no'}
-        />
-      </View>
-    </Modal>
+    <ModalDialog onDismiss={entry.handle.close} {...entry.options}>
+      {entry.render(entry.handle)}
+    </ModalDialog>
   );
 }
-
-const styles = StyleSheet.create({
-  root: { flex: 1 },
-  barrier: { backgroundColor: 'rgba(0, 0, 0, 0.54)', zIndex: 0 },
-  centred: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: 40,
-    pointerEvents: 'box-none',
-    zIndex: 1,
-  },
-  fullScreen: { flex: 1, pointerEvents: 'box-none', zIndex: 1 },
-});

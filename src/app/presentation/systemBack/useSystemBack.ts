@@ -18,7 +18,7 @@
 import { NavigationContext } from '@react-navigation/native';
 import { useCallback, useContext, useEffect, useRef, useSyncExternalStore } from 'react';
 
-import { isAnyDialogOpen } from '../dialog/DialogHost';
+import { isAnyDialogOpen } from '../dialog/ModalDialog';
 import { addSystemBackListener } from './systemBackKey';
 
 /** Called on the back key; true when it consumed the key. */
