@@ -54,7 +54,36 @@ export default tseslint.config(
   {
     files: ['src/**/*.{ts,tsx}'],
     plugins: { 'react-hooks': reactHooks, layers: layersPlugin },
-    rules: hooksRules,
+    rules: {
+      ...hooksRules,
+      // The bundle takes only what is imported: date-fns per function, zod without its locales.
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: 'date-fns',
+              message:
+                "Import each function from its own module: import { format } from 'date-fns/format'.",
+            },
+          ],
+          patterns: [
+            {
+              group: ['zod/locales', 'zod/*/locales', 'zod/*/locales/*'],
+              message: "The app's bundle holds zod's English messages only.",
+            },
+          ],
+        },
+      ],
+      'no-restricted-properties': [
+        'error',
+        {
+          object: 'z',
+          property: 'locales',
+          message: "The app's bundle holds zod's English messages only.",
+        },
+      ],
+    },
   },
   {
     // Only the entry points and the integrations compose the registry.

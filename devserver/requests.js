@@ -12,11 +12,11 @@ class HttpError extends Error {
   }
 }
 
-/** The bearer token of the request, or undefined when it carries none. */
+/** The bearer token of the request, or undefined when it carries none (the scheme in any case). */
 function bearerToken(req) {
   const header = req.headers.authorization;
   if (typeof header !== 'string') return undefined;
-  const match = /^Bearer ([^\s]+)$/.exec(header.trim());
+  const match = /^Bearer ([^\s]+)$/i.exec(header.trim());
   return match ? match[1] : undefined;
 }
 

@@ -44,6 +44,11 @@ function serveStatic(root, req, res) {
     sendJson(res, 400, { error: 'Malformed path' });
     return;
   }
+  // No file name holds a NUL byte; the file system refuses one outright.
+  if (pathname.includes('\0')) {
+    sendJson(res, 400, { error: 'Malformed path' });
+    return;
+  }
   const resolvedRoot = path.resolve(root);
   let file = path.resolve(resolvedRoot, '.' + path.posix.normalize('/' + pathname));
   if (file !== resolvedRoot && !file.startsWith(resolvedRoot + path.sep)) {

@@ -191,6 +191,19 @@ describe('bearer token', () => {
     expect(res.json).toEqual({ error: expect.any(String) });
   });
 
+  it.each([
+    ['Bearer', 200],
+    ['bearer', 200],
+    ['BEARER', 200],
+    ['BeArEr', 200],
+    ['Bearers', 401],
+  ])('takes the scheme name %s in any case (%i)', async (scheme, status) => {
+    const res = await call('/content/workout/recommendations?type=classes&attributes=classic', {
+      headers: { Authorization: `${scheme} test-token` },
+    });
+    expect(res.status).toBe(status);
+  });
+
   it('records nothing for a refused request', async () => {
     await call('/analytics/track/view_details/workout', {
       method: 'POST',

@@ -36,6 +36,9 @@ describe('local backend static files', () => {
     ['/missing.js', 404, '{"error":"Not found"}'],
     ['/..%2Fzv-secret.txt', 404, '{"error":"Not found"}'],
     ['/%E0%A4%A', 400, '{"error":"Malformed path"}'],
+    ['/index.html%00.png', 400, '{"error":"Malformed path"}'],
+    ['/%00', 400, '{"error":"Malformed path"}'],
+    ['/auth%00', 400, '{"error":"Malformed path"}'],
   ])('GET %s answers %i', async (route, status, body) => {
     const res = await fetch(url + route);
     expect(res.status).toBe(status);

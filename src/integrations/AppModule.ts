@@ -8,10 +8,12 @@ import { RemoteConfigService } from '../app/domain/remoteConfig/RemoteConfigServ
 import { AndroidUpdateService } from '../app/domain/services/AndroidUpdateService';
 import { F, type Flavor } from '../flavors';
 import { createLogger, type Logger } from '../lib/logger';
+import { withLocalBackendAddresses } from '../platform/common/localBackend';
 import type { RemoteConfig } from '../platform/remoteConfig/types';
 import type { AppUpdate } from '../platform/storeUpdates/types';
 
-// The configuration files travel in the bundle; they are handed out as text like any asset.
+// The configuration files travel in the bundle; they are handed out as text like any asset, with
+// the local backend's addresses on the backend the app runs against.
 const bundledFiles: Readonly<Record<string, unknown>> = {
   'assets/config/dev.json': devConfiguration,
   'assets/config/preview.json': previewConfiguration,
@@ -24,7 +26,7 @@ export const bundledAssets: AssetBundle = {
     if (!Object.prototype.hasOwnProperty.call(bundledFiles, path)) {
       throw new Error(`Unable to load asset: ${path}`);
     }
-    return JSON.stringify(bundledFiles[path]);
+    return JSON.stringify(withLocalBackendAddresses(bundledFiles[path]));
   },
 };
 

@@ -1,7 +1,6 @@
 // Reaching the localisation catalogue: the locale rule of the shell, the catalogue's loading by
 // locale, and `tr`, the catalogue of the current locale for views (hook) and for code outside
 // views (function).
-import { getLocales } from 'expo-localization';
 import { createContext, createElement, useContext, type ReactNode } from 'react';
 
 import {
@@ -10,6 +9,7 @@ import {
   supportedLanguageCodes,
   type SupportedLanguageCode,
 } from '../l10n/AppLocalizations';
+import { deviceLocale } from './deviceLocale';
 
 export { AppLocalizations, AppLocalizationsDe, AppLocalizationsEn } from '../l10n/AppLocalizations';
 
@@ -64,14 +64,9 @@ export function resolveLocale(deviceLocale: string | null | undefined): string {
 }
 
 /** The device's preferred locale tag, when the platform reports one. */
-export function deviceLocale(): string | undefined {
-  try {
-    const [first] = getLocales();
-    return first?.languageTag || undefined;
-  } catch {
-    return undefined;
-  }
-}
+export { deviceLocale };
+/** The device's preferred locale tag in a view; it renders again when the device's languages change. */
+export { useDeviceLocale } from './deviceLocale';
 
 /** The locale the interface uses on this device. */
 export function resolveDeviceLocale(): string {

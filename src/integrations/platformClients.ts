@@ -5,12 +5,18 @@ import type { Analytics } from '../platform/analytics/types';
 import { LocalAnalytics } from '../platform/analytics/LocalAnalytics';
 import { LocalAuth } from '../platform/auth/LocalAuth';
 import type { Auth } from '../platform/auth/types';
+import {
+  defaultLocalBackendOrigin,
+  localBackendOrigin,
+  withLocalBackendAddresses,
+} from '../platform/common/localBackend';
 import { platformLog } from '../platform/common/log';
 import { LocalCrashReports } from '../platform/crashReports/LocalCrashReports';
 import type { CrashReports } from '../platform/crashReports/types';
 import {
   LocalDocumentDatabase,
   parseDocumentDatabaseSeed,
+  type DocumentDatabaseSeed,
 } from '../platform/documentDatabase/LocalDocumentDatabase';
 import type { DocumentDatabase } from '../platform/documentDatabase/types';
 import { LocalMessaging } from '../platform/messaging/LocalMessaging';
@@ -67,15 +73,29 @@ function flavorName(): string {
   return (F.flavor ?? Flavor.PRODUCTION).toLowerCase();
 }
 
+/**
+ * The demo catalogue with its addresses on the backend the app runs against. A device that holds
+ * the catalogue of another backend gets it anew, as after a new version of the catalogue.
+ */
+function demoCatalogueSeed(): DocumentDatabaseSeed {
+  const origin = localBackendOrigin();
+  const seed = parseDocumentDatabaseSeed(withLocalBackendAddresses(catalogueFile, origin));
+  if (origin === defaultLocalBackendOrigin) return seed;
+  return { ...seed, version: `${seed.version} on ${origin}` };
+}
+
 function localClients(): LocalClients {
   locals ??= {
     firestore: new LocalDocumentDatabase({
       storage: asyncKeyValueStorage,
-      seed: parseDocumentDatabaseSeed(catalogueFile),
+      seed: demoCatalogueSeed(),
     }),
     auth: new LocalAuth({ storage: asyncKeyValueStorage }),
     remoteConfig: new LocalRemoteConfig({
-      serverValues: remoteValuesForFlavor(remoteValuesFile, flavorName()),
+      serverValues: remoteValuesForFlavor(
+        withLocalBackendAddresses(remoteValuesFile),
+        flavorName(),
+      ),
       storage: asyncKeyValueStorage,
     }),
     messaging: new LocalMessaging(),

@@ -1,4 +1,5 @@
-// The layer rule as the project's lint configuration applies it, on imports placed in each layer.
+// The import rules of the project's lint configuration (layer directions, what the bundle may
+// take), on imports placed in each layer.
 const { execFileSync } = require('node:child_process');
 const path = require('node:path');
 
@@ -30,8 +31,18 @@ const cases = [
   ['src/integrations/Probe.ts', "import { a } from './serviceLocator';", false],
 ];
 
-/** The layer rule's findings for each case, from one run of the lint over them all. */
-function lintCases() {
+const bundleCases = [
+  // [import, rule reported or none]
+  ["import { format } from 'date-fns';", 'no-restricted-imports'],
+  ["import { format } from 'date-fns/format';", null],
+  ["import de from 'zod/v4/locales/de.js';", 'no-restricted-imports'],
+  ["import * as locales from 'zod/locales';", 'no-restricted-imports'],
+  ["import { z } from 'zod'; z.config(z.locales.de());", 'no-restricted-properties'],
+  ["import { z } from 'zod'; z.object({ a: z.string() });", null],
+];
+
+/** The rules reported for each [file, code] case, from one run of the lint over them all. */
+function lintCases(cases) {
   const script = `
     const { ESLint } = require('eslint');
     const cases = JSON.parse(process.argv[1]);
@@ -40,7 +51,7 @@ function lintCases() {
       const found = [];
       for (const [file, code] of cases) {
         const [result] = await eslint.lintText(code + '\\n', { filePath: file });
-        found.push(result.messages.some((m) => m.ruleId === 'layers/import-direction'));
+        found.push(result.messages.map((m) => m.ruleId));
       }
       process.stdout.write(JSON.stringify(found));
     })().catch((error) => { console.error(error); process.exit(1); });
@@ -52,13 +63,20 @@ function lintCases() {
   return JSON.parse(output);
 }
 
-describe('layer directions in the lint', () => {
-  let found;
-  beforeAll(() => {
-    found = lintCases();
-  }, 60000);
+let found;
+beforeAll(() => {
+  found = lintCases([...cases, ...bundleCases.map(([code]) => ['src/features/x/Probe.ts', code])]);
+}, 60000);
 
+describe('layer directions in the lint', () => {
   test.each(cases.map((c, i) => [...c, i]))('%s: %s → reported %s', (_file, _code, reported, i) => {
-    expect(found[i]).toBe(reported);
+    expect(found[i].includes('layers/import-direction')).toBe(reported);
+  });
+});
+
+describe('what the bundle may take', () => {
+  test.each(bundleCases.map((c, i) => [...c, cases.length + i]))('%s → %s', (_code, rule, i) => {
+    const restrictions = found[i].filter((id) => id.startsWith('no-restricted-'));
+    expect(restrictions).toEqual(rule === null ? [] : [rule]);
   });
 });

@@ -1,12 +1,15 @@
 import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
-import { useLocales } from 'expo-localization';
 import { NavigationBar } from 'expo-navigation-bar';
 import { StatusBar } from 'expo-status-bar';
 import { useCallback, useState } from 'react';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { F } from '../../flavors';
-import { LocalizationsProvider, resolveLocale } from '../../integrations/localization';
+import {
+  LocalizationsProvider,
+  resolveLocale,
+  useDeviceLocale,
+} from '../../integrations/localization';
 import { useBloc } from '../../lib/bloc/react';
 import type { RootStackParamList } from './navigation/appRoutes';
 import { LaunchListener } from './navigation/LaunchListener';
@@ -37,8 +40,7 @@ export function App({ isFullScreen }: AppProps) {
     (fullScreen: boolean) => themeCubit.setTheme(fullScreen),
     [themeCubit],
   );
-  const [deviceLocale] = useLocales();
-  const locale = resolveLocale(deviceLocale?.languageTag);
+  const locale = resolveLocale(useDeviceLocale());
   const overlay = AppStyles.systemUiOverlayStyle;
 
   return (

@@ -1,4 +1,4 @@
-import { format } from 'date-fns';
+import { format } from 'date-fns/format';
 
 import { createLogger } from '../../../lib/logger';
 import type { Messaging, RemoteMessage } from '../../../platform/messaging/types';
