@@ -272,6 +272,12 @@ describe('in German', () => {
     await page.getByTestId('searchBar.input').press('Enter');
     await page.getByTestId('workoutRow.searchResults').waitFor({ timeout: 20_000 });
     await screenshot(page, 'lists-workouts-search-de');
+    // The back key leaves search mode, and outside it stays on the tab.
+    await page.keyboard.press('Escape');
+    await page.getByTestId('workoutsViewScrollViewgoal').waitFor();
+    assert.equal(await page.getByTestId('searchBar.input').count(), 0);
+    await page.keyboard.press('Escape');
+    await page.getByTestId('workoutsViewScrollViewgoal').waitFor();
     assert.deepEqual(errors, []);
     await context.close();
   });

@@ -7,6 +7,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { LocalizationsProvider } from '../../../../../integrations/localization';
 import { captureLogs, type LogCapture } from '../../../../../lib/logger';
 import type { Workout } from '../../../../workout/domain/Workout';
+import type { TrainerDetailPageArguments } from '../../../navigation/TrainerDetailPageArguments';
 import type { WorkoutDetailPageArguments } from '../../../navigation/WorkoutDetailPageArguments';
 import { ClassesOrWorkoutsBloc } from '../ClassesOrWorkoutsBloc';
 import { ClassesOrWorkoutsEvent } from '../ClassesOrWorkoutsEvent';
@@ -25,6 +26,10 @@ function DetailStandIn({ route }: { route: { params: WorkoutDetailPageArguments 
   return <Text testID="detail">{`${workout.id} ${searchResultEntriesRecombeeId ?? 'none'}`}</Text>;
 }
 
+function TrainerStandIn({ route }: { route: { params: TrainerDetailPageArguments } }) {
+  return <Text testID="trainerDetail">{route.params.trainer.id}</Text>;
+}
+
 async function show(bloc: ClassesOrWorkoutsBloc, locale: 'en' | 'de' = 'en') {
   await render(
     <SafeAreaProvider initialMetrics={metrics}>
@@ -33,6 +38,7 @@ async function show(bloc: ClassesOrWorkoutsBloc, locale: 'en' | 'de' = 'en') {
           <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
             <Stack.Screen name="/main">{() => <ClassesOrWorkoutsView bloc={bloc} />}</Stack.Screen>
             <Stack.Screen name="/workoutDetails" component={DetailStandIn as never} />
+            <Stack.Screen name="/trainerDetails" component={TrainerStandIn as never} />
           </Stack.Navigator>
         </NavigationContainer>
       </LocalizationsProvider>
@@ -292,6 +298,48 @@ describe('a tap on a workout', () => {
     await tapIn('workoutRow.classicWorkouts');
     expect(device.api.viewDetails).toEqual([{ workoutId: 'cl-classic', recombeeId: undefined }]);
     expect(screen.getByTestId('detail').props.children).toBe('cl-classic none');
+  });
+});
+
+describe('pulling down and trainers', () => {
+  it('reloads on a pull outside search mode, without waiting for the reload', async () => {
+    const bloc = device.workouts();
+    await add(bloc, overview({ newWorkouts: [fresh] }));
+    await show(bloc);
+    const control = () => screen.getByTestId('workoutsViewScrollViewoverview').props.refreshControl;
+    const before = bloc.published.length;
+    await act(async () => control().props.onRefresh());
+    expect(bloc.published[before].isLoading).toBe(true);
+    await act(() => bloc.idle());
+  });
+
+  it('offers no pull in search mode', async () => {
+    const bloc = device.workouts();
+    await add(
+      bloc,
+      ClassesOrWorkoutsEvent.searchModeToggled(),
+      ClassesOrWorkoutsEvent.searchResultsUpdated({
+        searchResultEntries: [fresh],
+        searchResultTrainers: [],
+      }),
+    );
+    await show(bloc);
+    expect(screen.getByTestId('searchView.results').props.refreshControl).toBeUndefined();
+  });
+
+  it('opens a tapped trainer without an event', async () => {
+    const bloc = device.classes();
+    await add(
+      bloc,
+      overview({ newWorkouts: [fresh] }),
+      ClassesOrWorkoutsEvent.trainersUpdated({ trainers: [trainer('tr-1')] }),
+    );
+    await show(bloc);
+    const before = bloc.published.length;
+    await act(async () => fireEvent.press(screen.getByTestId('trainerTile.tr-1')));
+    expect(screen.getByTestId('trainerDetail').props.children).toBe('tr-1');
+    expect(device.api.viewDetails).toEqual([]);
+    expect(bloc.published).toHaveLength(before);
   });
 });
 
