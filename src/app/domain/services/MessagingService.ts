@@ -1,4 +1,4 @@
-import { format } from 'date-fns/format';
+import { lightFormat } from 'date-fns/lightFormat';
 
 import { createLogger } from '../../../lib/logger';
 import type { Messaging, RemoteMessage } from '../../../platform/messaging/types';
@@ -192,7 +192,8 @@ export class MessagingService {
     if (notification === undefined || notification === null || android == null) {
       return;
     }
-    const time = format(this.now(), notificationImageTimePattern);
+    // Digits and literal text only: the light formatter gives the same text without a locale.
+    const time = lightFormat(this.now(), notificationImageTimePattern);
     let bigPicturePath: string | undefined;
     if (android.imageUrl) {
       bigPicturePath = await this._downloadAndSaveFile(
