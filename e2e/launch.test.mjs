@@ -31,7 +31,7 @@ describe('the launch state machine', () => {
     [
       'a complete profile without the push consent is sent to the postboarding',
       deviceStorage({ profile: completeProfile, preferences: { trackingOptIn: true } }),
-      'postboardingPlaceholderPage',
+      'pushNotificationsAndTrackingViewTitle',
       '/postboarding',
     ],
     [

@@ -28,6 +28,7 @@ import { ClassesBloc } from '../features/main/presentation/classes/ClassesBloc';
 import { WorkoutsBloc } from '../features/main/presentation/workouts/WorkoutsBloc';
 import { HomeBloc } from '../features/main/presentation/home/HomeBloc';
 import { UserDataService } from '../features/user/domain/UserDataService';
+import { PostboardingBloc } from '../features/user/presentation/postboarding/PostboardingBloc';
 import { UserService } from '../features/user/domain/UserService';
 import { WorkoutService } from '../features/workout/domain/WorkoutService';
 import { WorkoutVideoPositionService } from '../features/workout/domain/WorkoutVideoPositionService';
@@ -147,6 +148,18 @@ export async function initServiceLocator(
   );
 
   // 12 PostboardingBloc: factory, AnalyticsService, CrashlyticsService, MessagingService.
+  locator.registerFactory(
+    PostboardingBloc,
+    () =>
+      new PostboardingBloc(
+        locator.get(AnalyticsService),
+        locator.get(CrashlyticsService),
+        locator.get(MessagingService),
+        clients.preferences,
+        () => clients.notifications.androidSdkLevel(),
+      ),
+    { name: 'PostboardingBloc' },
+  );
 
   // 13 RemoteConfigService: asynchronously built single instance; a failed fetch is logged.
   await locator.registerSingletonAsync(

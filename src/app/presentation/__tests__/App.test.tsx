@@ -8,6 +8,7 @@ import {
   registerMainAreaControllers,
 } from '../../../features/main/presentation/main/__tests__/mainAreaFixture';
 import { User } from '../../../features/user/domain/User';
+import { PostboardingBloc } from '../../../features/user/presentation/postboarding/PostboardingBloc';
 import { createLogger } from '../../../lib/logger';
 import { serviceLocator } from '../../../lib/locator';
 import { LocalAppUpdate } from '../../../platform/storeUpdates/LocalAppUpdate';
@@ -101,7 +102,9 @@ beforeEach(async () => {
     AndroidUpdateService,
     new AndroidUpdateService(false, createLogger('AndroidUpdateService'), appUpdate),
   );
-  registerMainAreaControllers(serviceLocator, await mainAreaDevice({ signedIn: false }));
+  const area = await mainAreaDevice({ signedIn: false });
+  registerMainAreaControllers(serviceLocator, area);
+  serviceLocator.registerFactory(PostboardingBloc, () => area.registry.get(PostboardingBloc));
   hideSplash.mockClear();
   mockedUseLocales.mockReturnValue([{ languageTag: 'en-US', languageCode: 'en' }]);
 });
@@ -133,7 +136,7 @@ describe('App', () => {
   it.each([
     { status: 'userAuth', page: 'userAuthPlaceholderPage' },
     { status: 'onboarding', page: 'onboardingPlaceholderPage' },
-    { status: 'postboarding', page: 'postboardingPlaceholderPage' },
+    { status: 'postboarding', page: 'postboardingPage' },
     { status: 'home', page: 'mainPage' },
   ] as const)(
     'replaces the start page by $page for $status, shows the bars and removes the splash',

@@ -3,8 +3,8 @@ import type { ComponentType } from 'react';
 
 import { MainNavigationFlow } from '../../../features/main/navigation/MainNavigationFlow';
 import { StartupPage } from '../../../features/startup/StartupPage';
+import { PostboardingPage } from '../../../features/user/presentation/postboarding/PostboardingPage';
 import { OnboardingPlaceholderPage } from '../pages/OnboardingPlaceholderPage';
-import { PostboardingPlaceholderPage } from '../pages/PostboardingPlaceholderPage';
 import { UserAuthPlaceholderPage } from '../pages/UserAuthPlaceholderPage';
 import { WrappedUpgradeAlert } from '../widgets/WrappedUpgradeAlert';
 import { AppRoute, type RootStackParamList } from './appRoutes';
@@ -36,7 +36,7 @@ function areaRoute(Page: ComponentType): ComponentType {
 const UserAuthRoute = areaRoute(UserAuthPlaceholderPage);
 const MainRoute = areaRoute(MainNavigationFlow);
 const OnboardingRoute = areaRoute(OnboardingPlaceholderPage);
-const PostboardingRoute = areaRoute(PostboardingPlaceholderPage);
+const PostboardingRoute = areaRoute(PostboardingPage);
 
 /** The root navigator with the five top-level routes; it starts on the start page. */
 export function RootNavigator() {

@@ -1,12 +1,16 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Pressable, Text } from 'react-native';
+import { BackHandler, DeviceEventEmitter, Pressable, Text } from 'react-native';
 
 import { AndroidUpdateService } from '../../../../app/domain/services/AndroidUpdateService';
 import { MainPageArguments } from '../../../../app/presentation/navigation/MainPageArguments';
+import { AppLaunchBloc } from '../../../../app/presentation/launch/AppLaunchBloc';
+import { ScreenKit } from '../../../../app/presentation/screenKit/ScreenKit';
+import { useSystemBack } from '../../../../app/presentation/systemBack/useSystemBack';
 import { useSafelyPop } from '../../../../app/presentation/utils/useSafelyPop';
 import { LocalizationsProvider } from '../../../../integrations/localization';
+import { BlocProvider } from '../../../../lib/bloc/react';
 import { createLogger } from '../../../../lib/logger';
 import { serviceLocator } from '../../../../lib/locator';
 import { LocalAppUpdate } from '../../../../platform/storeUpdates/LocalAppUpdate';
@@ -14,6 +18,7 @@ import { workout } from '../../../workout/domain/__tests__/fixtures';
 import { Trainer } from '../../../workout/domain/Trainer';
 import {
   mainAreaDevice,
+  StillLaunchBloc,
   type MainAreaDevice,
 } from '../../presentation/main/__tests__/mainAreaFixture';
 import { MainBloc } from '../../presentation/main/MainBloc';
@@ -36,6 +41,8 @@ const mockPages = {
   trainerProps: [] as TrainerDetailPageProps[],
   next: { workout: undefined as WorkoutDetailPageArguments | undefined },
   trainer: undefined as TrainerDetailPageArguments | undefined,
+  /** Whether the detail pages hold on to the back key themselves. */
+  detailKeepsBack: false,
 };
 
 function MockTab({ name }: { name: string }) {
@@ -58,6 +65,7 @@ function MockTab({ name }: { name: string }) {
 function MockDetail({ testID }: { testID: string }) {
   const { safelyPop } = useSafelyPop();
   const navigation = useMainAreaNavigation();
+  useSystemBack(() => mockPages.detailKeepsBack);
   return (
     <>
       <Text testID={testID}>{testID}</Text>
@@ -94,6 +102,7 @@ let mainBlocs: MainBloc[];
 let cubits: NavigationCubit[];
 
 beforeEach(async () => {
+  mockPages.detailKeepsBack = false;
   mockPages.workoutProps.length = 0;
   mockPages.trainerProps.length = 0;
   serviceLocator.reset();
@@ -119,16 +128,27 @@ beforeEach(async () => {
 function mainArea(args?: MainPageArguments) {
   return (
     <LocalizationsProvider locale="en">
-      <NavigationContainer>
-        <Root.Navigator screenOptions={{ headerShown: false }}>
-          <Root.Screen name="/main" component={MainNavigationFlow} initialParams={args} />
-        </Root.Navigator>
-      </NavigationContainer>
+      <ScreenKit>
+        <BlocProvider type={AppLaunchBloc} value={new StillLaunchBloc() as never}>
+          <NavigationContainer>
+            <Root.Navigator screenOptions={{ headerShown: false }}>
+              <Root.Screen name="/main" component={MainNavigationFlow} initialParams={args} />
+            </Root.Navigator>
+          </NavigationContainer>
+        </BlocProvider>
+      </ScreenKit>
     </LocalizationsProvider>
   );
 }
 
 const everyRoute = { includeHiddenElements: true };
+
+/** Presses Android's back key. */
+async function pressBack() {
+  await act(async () => {
+    DeviceEventEmitter.emit('hardwareBackPress');
+  });
+}
 
 /** Whether a screen reader hears the element as selected. */
 function isSelected(element: { props: Record<string, unknown> }): boolean | undefined {
@@ -195,6 +215,34 @@ describe('the main area', () => {
     const last = mockPages.workoutProps.at(-1)!;
     expect(last.workout).toBe(similar);
     expect(last.searchResultEntriesRecombeeId).toBe('rec-7');
+  });
+
+  it('closes a detail page on the back key and otherwise keeps the main area open', async () => {
+    const exitApp = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => undefined);
+    mockPages.next.workout = WorkoutDetailPageArguments(workout({ id: 'w1' }));
+    await render(mainArea());
+    await fireEvent.press(screen.getByTestId('mainBottomNavigationBar.workouts'));
+    await fireEvent.press(screen.getByTestId('tab.workouts.openWorkout'));
+
+    await pressBack();
+    expect(screen.queryByTestId('workoutPage', everyRoute)).toBeNull();
+    expect(selected('workouts')).toBe(true);
+
+    await pressBack();
+    expect(screen.getByTestId('tab.workouts')).toBeTruthy();
+    expect(exitApp).not.toHaveBeenCalled();
+    exitApp.mockRestore();
+  });
+
+  it('leaves the back key to a detail page that holds on to it', async () => {
+    mockPages.detailKeepsBack = true;
+    mockPages.next.workout = WorkoutDetailPageArguments(workout({ id: 'w1' }));
+    await render(mainArea());
+    await fireEvent.press(screen.getByTestId('tab.home.openWorkout'));
+
+    await pressBack();
+
+    expect(screen.getByTestId('workoutPage')).toBeTruthy();
   });
 
   it('opens the trainer page with the trainer as pushed', async () => {

@@ -13,6 +13,7 @@ import { MainNavigationDestination } from './MainNavigationDestination';
 import { NavigationCubit } from './NavigationCubit';
 
 const iconSize = 24;
+const barHeight = 56;
 const unselectedColor = AppStyles.bottomNavigationLabelColor;
 
 interface BarItem {
@@ -79,12 +80,6 @@ const styles = StyleSheet.create({
     backgroundColor: AppStyles.white,
     boxShadow: [{ offsetX: 0, offsetY: -1, blurRadius: 8, color: 'rgba(0, 0, 0, 0.12)' }],
   },
-  item: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    paddingVertical: 8,
-    minHeight: 56,
-  },
+  item: { flex: 1, height: barHeight, alignItems: 'center', justifyContent: 'center' },
   label: { marginTop: 4 },
 });

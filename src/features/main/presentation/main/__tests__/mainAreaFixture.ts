@@ -1,5 +1,6 @@
 // A device for the main area's tests: the real registry on the local stand-ins, and a network
 // connection the test switches.
+import { AppLaunchState } from '../../../../../app/presentation/launch/AppLaunchBloc';
 import { RemoteConfigService } from '../../../../../app/domain/remoteConfig/RemoteConfigService';
 import {
   fillRegistry,
@@ -7,7 +8,11 @@ import {
   registerUser,
   type Device,
 } from '../../../../../__tests__/reliability/device';
-import { createInMemoryPersistedStateStore, setPersistedStateStore } from '../../../../../lib/bloc';
+import {
+  Bloc,
+  createInMemoryPersistedStateStore,
+  setPersistedStateStore,
+} from '../../../../../lib/bloc';
 import type { ServiceLocator } from '../../../../../lib/locator';
 import { AuthenticationService } from '../../../../auth/application/AuthenticationService';
 import { UserService } from '../../../../user/domain/UserService';
@@ -46,12 +51,16 @@ export class SwitchableConnectivity {
   }
 }
 
+export type MainBlocClass<B extends MainBloc> = new (
+  ...args: ConstructorParameters<typeof MainBloc>
+) => B;
+
 export interface MainAreaDevice {
   readonly device: Device;
   readonly registry: ServiceLocator;
   readonly connectivity: SwitchableConnectivity;
-  /** A main controller on the device's services. */
-  mainBloc(options?: MainBlocOptions): MainBloc;
+  /** A main controller on the device's services (of a subclass when given). */
+  mainBloc<B extends MainBloc = MainBloc>(options?: MainBlocOptions, type?: MainBlocClass<B>): B;
 }
 
 /** A device with a registered, signed-in user (unless `signedIn` is false) and its registry. */
@@ -66,8 +75,8 @@ export async function mainAreaDevice(
     device,
     registry,
     connectivity,
-    mainBloc: (blocOptions) =>
-      new MainBloc(
+    mainBloc: <B extends MainBloc>(blocOptions?: MainBlocOptions, type?: MainBlocClass<B>) =>
+      new (type ?? (MainBloc as unknown as MainBlocClass<B>))(
         registry.get(AuthenticationService),
         registry.get(RemoteConfigService),
         registry.get(UserService),
@@ -88,4 +97,12 @@ export function registerMainAreaControllers(locator: ServiceLocator, area: MainA
   // The persisted controllers keep their states in a store of this test's own.
   setPersistedStateStore(createInMemoryPersistedStateStore());
   locator.registerFactory(HomeBloc, () => area.registry.get(HomeBloc), { name: 'HomeBloc' });
+}
+
+/** A launch state machine that only holds the state it is given (views read the user from it). */
+export class StillLaunchBloc extends Bloc<never, AppLaunchState> {
+  constructor(state: AppLaunchState = AppLaunchState.of('home')) {
+    super(state);
+    this.on(() => undefined);
+  }
 }
