@@ -1,11 +1,10 @@
-import { useRef, useState } from 'react';
+import { useEffect, useRef } from 'react';
 import {
   Pressable,
   ScrollView,
   StyleSheet,
   Text,
   View,
-  type LayoutChangeEvent,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
@@ -15,6 +14,7 @@ import { AppStyles } from '../../../../app/presentation/theme/AppStyles';
 import { useTr } from '../../../../integrations/localization';
 import type { Workout } from '../../../workout/domain/Workout';
 import { firstName, isFreeClass, workoutCover } from '../widgets/tileContent';
+import { useMeasuredWidth } from '../widgets/useMeasuredWidth';
 import { WorkoutAndTrainerRowItem } from '../widgets/WorkoutAndTrainerRowItem';
 
 /** The most dots the page indicator shows at a time. */
@@ -61,16 +61,12 @@ export function WorkoutSlider({
   const count = workouts.length;
   const index = clampedPage(currentIndex, count);
   const pager = useRef<ScrollView>(null);
-  const [pageWidth, setPageWidth] = useState(0);
+  const [measuredWidth, onLayout] = useMeasuredWidth();
+  const pageWidth = measuredWidth ?? 0;
   // The page the slider was created at, and the last page it reported.
   const initialPage = useRef(index);
   const hasStarted = useRef(false);
   const reportedPage = useRef(index);
-
-  const onLayout = (event: LayoutChangeEvent) => {
-    const width = event.nativeEvent.layout.width;
-    setPageWidth((current) => (current === width ? current : width));
-  };
 
   const jumpTo = (page: number) => {
     pager.current?.scrollTo({ x: page * pageWidth, y: 0, animated: false });
@@ -86,13 +82,14 @@ export function WorkoutSlider({
     onCurrentPageChanged(page);
   };
 
-  const onContentSizeChange = (contentWidth: number) => {
-    if (hasStarted.current || !(pageWidth > 0) || contentWidth < pageWidth * count) return;
+  // Once the pages have their width, the pager goes to the page it was created at.
+  useEffect(() => {
+    if (hasStarted.current || !(pageWidth > 0)) return;
     hasStarted.current = true;
     if (initialPage.current > 0) {
       pager.current?.scrollTo({ x: initialPage.current * pageWidth, y: 0, animated: false });
     }
-  };
+  }, [pageWidth]);
 
   const hasPrevious = index > 0;
   const hasNext = index + 1 < count;
@@ -113,7 +110,6 @@ export function WorkoutSlider({
             showsHorizontalScrollIndicator={false}
             scrollEventThrottle={16}
             onScroll={onScroll}
-            onContentSizeChange={onContentSizeChange}
             testID="workoutSlider.pages"
           >
             {workouts.map((workout) => (
@@ -134,24 +130,12 @@ export function WorkoutSlider({
       </View>
       {count >= 2 ? (
         <View style={styles.controls}>
-          <Pressable
-            testID="workoutSlider.previous"
-            accessibilityRole="button"
-            accessibilityLabel={tr.homeSliderPreviousLabel}
-            accessibilityState={{ disabled: !hasPrevious }}
-            disabled={!hasPrevious}
+          <SliderChevron
+            direction="previous"
+            label={tr.homeSliderPreviousLabel}
+            isActive={hasPrevious}
             onPress={() => jumpTo(index - 1)}
-            style={styles.chevron}
-          >
-            <View style={styles.turned}>
-              <ChevronRightIcon
-                testID="workoutSlider.previous.icon"
-                width={24}
-                height={24}
-                color={hasPrevious ? AppStyles.brandColor : AppStyles.white}
-              />
-            </View>
-          </Pressable>
+          />
           <View style={styles.dots} testID="workoutSlider.dots">
             {dots.map((workout, offset) => {
               const isCurrent = firstDot + offset === index;
@@ -164,25 +148,48 @@ export function WorkoutSlider({
               );
             })}
           </View>
-          <Pressable
-            testID="workoutSlider.next"
-            accessibilityRole="button"
-            accessibilityLabel={tr.homeSliderNextLabel}
-            accessibilityState={{ disabled: !hasNext }}
-            disabled={!hasNext}
+          <SliderChevron
+            direction="next"
+            label={tr.homeSliderNextLabel}
+            isActive={hasNext}
             onPress={() => jumpTo(index + 1)}
-            style={styles.chevron}
-          >
-            <ChevronRightIcon
-              testID="workoutSlider.next.icon"
-              width={24}
-              height={24}
-              color={hasNext ? AppStyles.brandColor : AppStyles.white}
-            />
-          </Pressable>
+          />
         </View>
       ) : null}
     </View>
+  );
+}
+
+/** A chevron of the slider: brand-coloured while it can move, white and inert at the end. */
+function SliderChevron({
+  direction,
+  label,
+  isActive,
+  onPress,
+}: {
+  direction: 'previous' | 'next';
+  label: string;
+  isActive: boolean;
+  onPress: () => void;
+}) {
+  const testID = `workoutSlider.${direction}`;
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ disabled: !isActive }}
+      disabled={!isActive}
+      onPress={onPress}
+      style={[styles.chevron, direction === 'previous' && styles.turned]}
+    >
+      <ChevronRightIcon
+        testID={`${testID}.icon`}
+        width={24}
+        height={24}
+        color={isActive ? AppStyles.brandColor : AppStyles.white}
+      />
+    </Pressable>
   );
 }
 

@@ -2,9 +2,13 @@ import { useState } from 'react';
 import { StyleSheet, Text, View, type LayoutChangeEvent, type ViewStyle } from 'react-native';
 
 import { AppStyles } from '../../../../app/presentation/theme/AppStyles';
+import { useMeasuredWidth } from './useMeasuredWidth';
 
 /** The badge's text, the same in every language. */
 export const classBadgeText = 'FREE\nCLASSES';
+
+/** The space the bottom badge leaves free on either side of the tile. */
+const edgeInset = 20;
 
 export interface ClassBadgeProps {
   /** Upright along the tile's right edge instead of along its bottom edge. */
@@ -23,27 +27,37 @@ export function ClassBadge({ isVertical, testID = 'classBadge' }: ClassBadgeProp
       current && current.width === width && current.height === height ? current : { width, height },
     );
   };
-  let placement: ViewStyle;
+  // Along the bottom edge the badge is as wide as the tile less 20 on either side, and wider
+  // where its text needs it, so that a word is never broken.
+  const [edgeWidth, onEdgeLayout] = useMeasuredWidth();
+  const text = <Text style={[AppStyles.badgeTextStyle, styles.text]}>{classBadgeText}</Text>;
   if (!isVertical) {
-    placement = styles.horizontal;
-  } else if (size) {
-    placement = {
-      position: 'absolute',
-      right: (size.height - size.width) / 2,
-      top: '50%',
-      marginTop: -size.height / 2,
-      transform: [{ rotate: '-90deg' }],
-    };
-  } else {
-    placement = { position: 'absolute', opacity: 0 };
+    return (
+      <View testID={`${testID}.edge`} style={styles.bottomEdge} onLayout={onEdgeLayout}>
+        <View
+          testID={testID}
+          style={[
+            styles.badge,
+            edgeWidth !== undefined ? { minWidth: Math.max(0, edgeWidth - 2 * edgeInset) } : null,
+          ]}
+        >
+          {text}
+        </View>
+      </View>
+    );
   }
+  const placement: ViewStyle = size
+    ? {
+        position: 'absolute',
+        right: (size.height - size.width) / 2,
+        top: '50%',
+        marginTop: -size.height / 2,
+        transform: [{ rotate: '-90deg' }],
+      }
+    : { position: 'absolute', opacity: 0 };
   return (
-    <View
-      testID={testID}
-      onLayout={isVertical ? onLayout : undefined}
-      style={[styles.badge, placement]}
-    >
-      <Text style={[AppStyles.badgeTextStyle, styles.text]}>{classBadgeText}</Text>
+    <View testID={testID} onLayout={onLayout} style={[styles.badge, placement]}>
+      {text}
     </View>
   );
 }
@@ -57,6 +71,13 @@ const styles = StyleSheet.create({
     paddingBottom: 16,
     pointerEvents: 'none',
   },
-  horizontal: { position: 'absolute', left: 20, right: 20, bottom: 0 },
+  bottomEdge: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    alignItems: 'center',
+    pointerEvents: 'none',
+  },
   text: { textAlign: 'center' },
 });

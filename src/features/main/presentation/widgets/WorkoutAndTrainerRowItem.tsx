@@ -1,10 +1,10 @@
-import { useState } from 'react';
-import { Pressable, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { ImageFile } from '../../../common/ImageFile';
 import { ClassBadge } from './ClassBadge';
 import { CoverImage } from './CoverImage';
 import { tileSize } from './tileSizes';
+import { useMeasuredWidth } from './useMeasuredWidth';
 import { WorkoutAndTrainerRowItemImagePlaceholder } from './WorkoutAndTrainerRowItemImagePlaceholder';
 
 export interface WorkoutAndTrainerRowItemProps {
@@ -29,11 +29,7 @@ export function WorkoutAndTrainerRowItem({
   accessibilityLabel,
 }: WorkoutAndTrainerRowItemProps) {
   // A filling tile decodes its image at the width its parent gives it.
-  const [measuredWidth, setMeasuredWidth] = useState<number | undefined>(undefined);
-  const onLayout = (event: LayoutChangeEvent) => {
-    const width = event.nativeEvent.layout.width;
-    setMeasuredWidth((current) => (current === width ? current : width));
-  };
+  const [measuredWidth, onLayout] = useMeasuredWidth();
   const size = tileSize(isLandscape);
   return (
     <Pressable

@@ -1,11 +1,11 @@
-import { useState } from 'react';
-import { Pressable, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import PlayButtonIcon from '../../../../../assets/images/play_button_icon.svg';
 import { AppStyles } from '../../../../app/presentation/theme/AppStyles';
 import { useTr } from '../../../../integrations/localization';
 import type { ImageFile } from '../../../common/ImageFile';
 import { CoverImage } from './CoverImage';
+import { useMeasuredWidth } from './useMeasuredWidth';
 import { WorkoutAndTrainerRowItemImagePlaceholder } from './WorkoutAndTrainerRowItemImagePlaceholder';
 
 const playButtonSize = 72;
@@ -29,11 +29,7 @@ export function WorkoutDetailLandscapeImage({
   playButtonTestID = `${testID}.play`,
 }: WorkoutDetailLandscapeImageProps) {
   const tr = useTr();
-  const [width, setWidth] = useState<number | undefined>(undefined);
-  const onLayout = (event: LayoutChangeEvent) => {
-    const measured = event.nativeEvent.layout.width;
-    setWidth((current) => (current === measured ? current : measured));
-  };
+  const [width, onLayout] = useMeasuredWidth();
   return (
     <View testID={testID} style={styles.box} onLayout={onLayout}>
       {image ? (

@@ -115,8 +115,12 @@ describe('WorkoutRow', () => {
       expect(
         within(screen.getByTestId('workoutTile.c1.badge')).getByText(classBadgeText),
       ).toBeTruthy();
-      // Along the bottom edge of a portrait tile, 20 in from either side.
-      expect(styleOf('workoutTile.c1.badge')).toMatchObject({ bottom: 0, left: 20, right: 20 });
+      // Along the bottom edge of a portrait tile, at least as wide as the tile less 20 a side.
+      expect(styleOf('workoutTile.c1.badge.edge')).toMatchObject({ bottom: 0, left: 0, right: 0 });
+      await fireEvent(screen.getByTestId('workoutTile.c1.badge.edge'), 'layout', {
+        nativeEvent: { layout: { x: 0, y: 0, width: 150, height: 80 } },
+      });
+      expect(styleOf('workoutTile.c1.badge')).toMatchObject({ minWidth: 110 });
     }
   });
 
