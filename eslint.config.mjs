@@ -75,6 +75,14 @@ export default tseslint.config(
           ],
         },
       ],
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: 'ImportDeclaration[source.value=/^[^.]/] > ImportNamespaceSpecifier',
+          message:
+            'Import the parts of a package by name: a namespace import keeps every export of it in the web bundle.',
+        },
+      ],
       'no-restricted-properties': [
         'error',
         {
@@ -84,6 +92,11 @@ export default tseslint.config(
         },
       ],
     },
+  },
+  {
+    // Tests are not bundled: they may take a package's namespace to mock or inspect it.
+    files: ['src/**/__tests__/**'],
+    rules: { 'no-restricted-syntax': 'off' },
   },
   {
     // Only the entry points and the integrations compose the registry.

@@ -1,5 +1,5 @@
 // Start-up pieces that differ between the device and the web: the guarded zone and the portrait lock.
-import * as ScreenOrientation from 'expo-screen-orientation';
+import { lockAsync, OrientationLock } from 'expo-screen-orientation';
 
 import type { InstallGuardedZone, LockPortrait } from './mainPlatformTypes';
 
@@ -31,5 +31,5 @@ export const installGuardedZone: InstallGuardedZone = (handler) => {
 
 /** Restricts the screen to portrait up; completes once the platform has confirmed. */
 export const lockPortrait: LockPortrait = async () => {
-  await ScreenOrientation.lockAsync(ScreenOrientation.OrientationLock.PORTRAIT_UP);
+  await lockAsync(OrientationLock.PORTRAIT_UP);
 };

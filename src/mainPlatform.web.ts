@@ -1,5 +1,5 @@
 // Start-up pieces that differ between the device and the web: the guarded zone and the portrait lock.
-import * as ScreenOrientation from 'expo-screen-orientation';
+import { lockAsync, OrientationLock } from 'expo-screen-orientation';
 
 import { createLogger } from './lib/logger';
 import type { InstallGuardedZone, LockPortrait } from './mainPlatformTypes';
@@ -27,7 +27,7 @@ export const installGuardedZone: InstallGuardedZone = (handler) => {
  */
 export const lockPortrait: LockPortrait = async () => {
   try {
-    await ScreenOrientation.lockAsync(ScreenOrientation.OrientationLock.PORTRAIT_UP);
+    await lockAsync(OrientationLock.PORTRAIT_UP);
   } catch (error) {
     logger.info('The browser does not lock the screen orientation', error);
   }

@@ -1,7 +1,7 @@
 // Start-up: runs the sequence of mainStartup.ts with the application's real dependencies inside
 // the guarded zone, and hands the root view to the toolkit once it is done.
 import { registerRootComponent } from 'expo';
-import * as SplashScreen from 'expo-splash-screen';
+import { preventAutoHideAsync } from 'expo-splash-screen';
 import { Component, useSyncExternalStore, type ComponentType, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
@@ -127,7 +127,7 @@ export function applicationStartupDependencies(): StartupDependencies {
   return {
     keepSplashScreen: async () => {
       registerRootComponent(RootHost);
-      await SplashScreen.preventAutoHideAsync();
+      await preventAutoHideAsync();
     },
     initializeHostedServices: async () => {
       // The native sides of our stand-ins exist from the process start, as a device's would.

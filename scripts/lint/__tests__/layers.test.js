@@ -36,9 +36,12 @@ const bundleCases = [
   ["import { format } from 'date-fns';", 'no-restricted-imports'],
   ["import { format } from 'date-fns/format';", null],
   ["import de from 'zod/v4/locales/de.js';", 'no-restricted-imports'],
-  ["import * as locales from 'zod/locales';", 'no-restricted-imports'],
+  ["import { de } from 'zod/locales';", 'no-restricted-imports'],
   ["import { z } from 'zod'; z.config(z.locales.de());", 'no-restricted-properties'],
   ["import { z } from 'zod'; z.object({ a: z.string() });", null],
+  ["import * as Notifications from 'expo-notifications';", 'no-restricted-syntax'],
+  ["import { getPermissionsAsync } from 'expo-notifications';", null],
+  ["import * as parts from './parts';", null],
 ];
 
 /** The rules reported for each [file, code] case, from one run of the lint over them all. */

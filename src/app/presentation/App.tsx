@@ -1,15 +1,12 @@
 import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
+import { useDeviceLocale } from '../../integrations/deviceLocale';
 import { NavigationBar } from 'expo-navigation-bar';
 import { StatusBar } from 'expo-status-bar';
 import { useCallback, useState } from 'react';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { F } from '../../flavors';
-import {
-  LocalizationsProvider,
-  resolveLocale,
-  useDeviceLocale,
-} from '../../integrations/localization';
+import { LocalizationsProvider, resolveLocale } from '../../integrations/localization';
 import { useBloc } from '../../lib/bloc/react';
 import type { RootStackParamList } from './navigation/appRoutes';
 import { LaunchListener } from './navigation/LaunchListener';

@@ -1,5 +1,5 @@
 import { bytesToHex } from '@noble/hashes/utils.js';
-import * as ExpoCrypto from 'expo-crypto';
+import { getRandomValues } from 'expo-crypto';
 
 type WebCrypto = { getRandomValues?: (array: Uint8Array) => Uint8Array };
 
@@ -13,7 +13,7 @@ export function randomBytes(length: number): Uint8Array {
   if (webCrypto?.getRandomValues !== undefined) {
     webCrypto.getRandomValues(bytes);
   } else {
-    ExpoCrypto.getRandomValues(bytes);
+    getRandomValues(bytes);
   }
   return bytes;
 }

@@ -1,4 +1,11 @@
-import * as Notifications from 'expo-notifications';
+// Named imports, so that the web bundle takes only these parts of the package.
+import {
+  AndroidImportance,
+  getPermissionsAsync,
+  requestPermissionsAsync,
+  setNotificationChannelAsync,
+  type NotificationPermissionsStatus,
+} from 'expo-notifications';
 import { Platform } from 'react-native';
 
 import { platformLog, type PlatformLog } from '../common/log';
@@ -15,13 +22,13 @@ import type {
 /** The SDK level reported off Android: the browser asks for the permission, as Android 13 does. */
 export const NON_ANDROID_SDK_LEVEL = 33;
 
-const IMPORTANCES: Record<NotificationImportance, Notifications.AndroidImportance> = {
-  0: Notifications.AndroidImportance.NONE,
-  1: Notifications.AndroidImportance.MIN,
-  2: Notifications.AndroidImportance.LOW,
-  3: Notifications.AndroidImportance.DEFAULT,
-  4: Notifications.AndroidImportance.HIGH,
-  5: Notifications.AndroidImportance.MAX,
+const IMPORTANCES: Record<NotificationImportance, AndroidImportance> = {
+  0: AndroidImportance.NONE,
+  1: AndroidImportance.MIN,
+  2: AndroidImportance.LOW,
+  3: AndroidImportance.DEFAULT,
+  4: AndroidImportance.HIGH,
+  5: AndroidImportance.MAX,
 };
 
 /**
@@ -37,7 +44,7 @@ export class ExpoLocalNotifications implements LocalNotifications {
 
   async createChannel(channel: NotificationChannel): Promise<void> {
     if (Platform.OS !== 'android') return;
-    await Notifications.setNotificationChannelAsync(channel.id, {
+    await setNotificationChannelAsync(channel.id, {
       name: channel.name,
       importance: IMPORTANCES[channel.importance],
       description: channel.description ?? null,
@@ -54,11 +61,11 @@ export class ExpoLocalNotifications implements LocalNotifications {
   }
 
   async getPermission(): Promise<NotificationPermission> {
-    return this.permissionOf(() => Notifications.getPermissionsAsync());
+    return this.permissionOf(() => getPermissionsAsync());
   }
 
   async requestPermission(): Promise<NotificationPermission> {
-    return this.permissionOf(() => Notifications.requestPermissionsAsync());
+    return this.permissionOf(() => requestPermissionsAsync());
   }
 
   async androidSdkLevel(): Promise<number> {
@@ -66,7 +73,7 @@ export class ExpoLocalNotifications implements LocalNotifications {
   }
 
   private async permissionOf(
-    ask: () => Promise<Notifications.NotificationPermissionsStatus>,
+    ask: () => Promise<NotificationPermissionsStatus>,
   ): Promise<NotificationPermission> {
     try {
       const answer = await ask();

@@ -1,15 +1,18 @@
-import * as Notifications from 'expo-notifications';
+import {
+  AndroidNotificationPriority,
+  scheduleNotificationAsync,
+  setNotificationHandler,
+} from 'expo-notifications';
 
 import type { LocalNotification, PresentNotification } from './types';
 
-const PRIORITIES: Record<LocalNotification['priority'], Notifications.AndroidNotificationPriority> =
-  {
-    [-2]: Notifications.AndroidNotificationPriority.MIN,
-    [-1]: Notifications.AndroidNotificationPriority.LOW,
-    0: Notifications.AndroidNotificationPriority.DEFAULT,
-    1: Notifications.AndroidNotificationPriority.HIGH,
-    2: Notifications.AndroidNotificationPriority.MAX,
-  };
+const PRIORITIES: Record<LocalNotification['priority'], AndroidNotificationPriority> = {
+  [-2]: AndroidNotificationPriority.MIN,
+  [-1]: AndroidNotificationPriority.LOW,
+  0: AndroidNotificationPriority.DEFAULT,
+  1: AndroidNotificationPriority.HIGH,
+  2: AndroidNotificationPriority.MAX,
+};
 
 let handlerInstalled = false;
 
@@ -17,7 +20,7 @@ let handlerInstalled = false;
 export const presentNotification: PresentNotification = async (notification) => {
   if (!handlerInstalled) {
     // Without a handler the system hides notifications while the app is in the foreground.
-    Notifications.setNotificationHandler({
+    setNotificationHandler({
       handleNotification: async () => ({
         shouldShowBanner: true,
         shouldShowList: true,
@@ -27,7 +30,7 @@ export const presentNotification: PresentNotification = async (notification) => 
     });
     handlerInstalled = true;
   }
-  await Notifications.scheduleNotificationAsync({
+  await scheduleNotificationAsync({
     identifier: String(notification.id),
     content: {
       title: notification.title,

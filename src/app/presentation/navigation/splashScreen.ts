@@ -1,4 +1,4 @@
-import * as SplashScreen from 'expo-splash-screen';
+import { hide as hideSplashScreen } from 'expo-splash-screen';
 
 import { createLogger } from '../../../lib/logger';
 
@@ -7,7 +7,7 @@ const logger = createLogger('SplashScreen');
 /** Removes the native splash screen; when it is already gone nothing happens. */
 export function removeSplashScreen(): void {
   try {
-    SplashScreen.hide();
+    hideSplashScreen();
   } catch (error) {
     logger.debug('The splash screen could not be removed:', error);
   }

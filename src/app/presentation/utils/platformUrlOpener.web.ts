@@ -1,5 +1,5 @@
-import * as Linking from 'expo-linking';
-import * as WebBrowser from 'expo-web-browser';
+import { openURL } from 'expo-linking';
+import { openBrowserAsync, WebBrowserResultType } from 'expo-web-browser';
 
 import type { UrlOpener } from './urlOpenerTypes';
 
@@ -9,9 +9,9 @@ import type { UrlOpener } from './urlOpenerTypes';
  */
 export const platformUrlOpener: UrlOpener = async (url) => {
   if (/^https?:/i.test(url)) {
-    const result = await WebBrowser.openBrowserAsync(url);
-    return result.type !== WebBrowser.WebBrowserResultType.LOCKED;
+    const result = await openBrowserAsync(url);
+    return result.type !== WebBrowserResultType.LOCKED;
   }
-  await Linking.openURL(url);
+  await openURL(url);
   return true;
 };
