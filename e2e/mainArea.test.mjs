@@ -138,6 +138,7 @@ describe('the main area', () => {
       await page.getByTestId('mainViewEmailVerificationDialog.sendAgain').click();
       assert.equal(await page.getByTestId('mainViewEmailVerificationDialog').count(), 0);
       assert.equal(await snackBarText(page), t.sent);
+      await page.waitForTimeout(400);
       await screenshot(page, `main-email-sent-${locale}`);
 
       // Switching tabs and starting again do not bring it back.

@@ -179,11 +179,12 @@ describe('App', () => {
     },
   );
 
-  it('signs out from the profile tab of the main area', async () => {
+  it('shows the signed-in e-mail on the profile tab of the main area and signs out from there', async () => {
     const { launch, publish } = await renderShell();
     await publish(AppLaunchState.of('home', user));
 
     await fireEvent.press(screen.getByTestId('mainBottomNavigationBar.profile'));
+    expect(screen.getByText('Signed in as ada@example.com')).toBeTruthy();
     await fireEvent.press(screen.getByTestId('mainTabStandIn.profile.signOut'));
 
     expect(launch.received).toEqual([AppLaunchEvent.logoutRequested()]);

@@ -124,8 +124,8 @@ export class AppLaunchBloc extends Bloc<AppLaunchEvent, AppLaunchState> {
    * good, the push consent is stored as refused first.
    */
   private async _isPostboardingComplete(): Promise<boolean> {
-    const hasPushConsent = (await this._readBool(pushNotificationOptInKey)) !== undefined;
-    const hasTrackingConsent = (await this._readBool(trackingOptInKey)) !== undefined;
+    const hasPushConsent = await this.preferences.containsKey(pushNotificationOptInKey);
+    const hasTrackingConsent = await this.preferences.containsKey(trackingOptInKey);
     if (!(await this.messagingService.isAndroidPushNotificationConsentPermanentlyDenied())) {
       return hasPushConsent && hasTrackingConsent;
     }
@@ -198,8 +198,8 @@ export class AppLaunchBloc extends Bloc<AppLaunchEvent, AppLaunchState> {
   }
 
   /**
-   * The stored boolean; a value stored as another type or damaged counts as absent (logged), so
-   * that the screen that writes it asks again instead of the launch stopping.
+   * The stored boolean; a value stored as another type or damaged counts as absent (logged)
+   * instead of stopping the launch on its way into the main area.
    */
   private async _readBool(key: string): Promise<boolean | undefined> {
     try {

@@ -6,7 +6,7 @@ import {
 import { createContext, useContext, type ReactNode } from 'react';
 
 import { AppStyles } from '../../../app/presentation/theme/AppStyles';
-import type { ServiceType } from '../../../lib/locator';
+import { typeName, type ServiceType } from '../../../lib/locator';
 import type { StateSource } from '../../../lib/bloc';
 import { BlocProvider } from '../../../lib/bloc/react';
 import { ClassesBloc } from '../presentation/classes/ClassesBloc';
@@ -38,7 +38,7 @@ const mainAreaControllers: readonly ServiceType<StateSource<unknown>>[] = [
 function MainAreaControllers({ children }: { children: ReactNode }) {
   return mainAreaControllers.reduceRight<ReactNode>(
     (inner, type) => (
-      <BlocProvider key={String(type)} type={type}>
+      <BlocProvider key={typeName(type)} type={type}>
         {inner}
       </BlocProvider>
     ),

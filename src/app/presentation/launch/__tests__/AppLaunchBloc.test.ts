@@ -269,25 +269,17 @@ describe('routing by sign-in, profile and consents', () => {
     expect(await preferences.getBool('pushNotificationOptIn')).toBe(false);
   });
 
-  it.each<[string, Setup['damaged'], Readonly<Record<string, boolean>>]>([
-    ['a push consent stored as a text', { pushNotificationOptIn: 'text' }, { trackingOptIn: true }],
-    [
-      'a push consent that does not read',
-      { pushNotificationOptIn: 'unreadable' },
-      { trackingOptIn: true },
-    ],
-    [
-      'a tracking consent stored as a text',
-      { trackingOptIn: 'text' },
-      { pushNotificationOptIn: true },
-    ],
-  ])('counts %s as not given and asks again', async (_, damaged, preferences) => {
-    const { states } = await launch({
+  it.each<[string, Setup['damaged']]>([
+    ['stored as a text', { pushNotificationOptIn: 'text' }],
+    ['in a form that does not read', { pushNotificationOptIn: 'unreadable' }],
+  ])('enters the main area with push messages off for a push consent %s', async (_, damaged) => {
+    const { states, messaging } = await launch({
       document: { profile: completeProfile },
-      preferences,
+      preferences: { trackingOptIn: true },
       damaged,
     });
-    expect(states.map((state) => state.status)).toEqual(['postboarding']);
+    expect(states.map((state) => state.status)).toEqual(['home']);
+    expect(messaging.isAutoInitEnabled).toBe(false);
     expect(logs.entries.some((entry) => entry.level === 'warn')).toBe(true);
   });
 

@@ -6,14 +6,20 @@ export interface ConsentDialogProps {
   readonly onDecline: () => void;
 }
 
-/** Asks for the consent to push messages. */
-export function PushNotificationsConsentDialog({ onAllow, onDecline }: ConsentDialogProps) {
+/** A consent question with "Decline" first, then "Allow". */
+function ConsentDialog({
+  testID,
+  title,
+  text,
+  onAllow,
+  onDecline,
+}: ConsentDialogProps & { testID: string; title: string; text: string }) {
   const tr = useTr();
   return (
     <AlertDialog
-      testID="pushNotificationsDialog"
-      title={tr.postboardingPushDialogTitle}
-      text={tr.postboardingPushDialogText}
+      testID={testID}
+      title={title}
+      text={text}
       actions={[
         { key: 'decline', label: tr.postboardingDecline, onPress: onDecline },
         { key: 'allow', label: tr.postboardingAllow, onPress: onAllow },
@@ -22,18 +28,28 @@ export function PushNotificationsConsentDialog({ onAllow, onDecline }: ConsentDi
   );
 }
 
-/** Asks for the consent to usage tracking and crash reports. */
-export function TrackingConsentDialog({ onAllow, onDecline }: ConsentDialogProps) {
+/** Asks for the consent to push messages. */
+export function PushNotificationsConsentDialog(props: ConsentDialogProps) {
   const tr = useTr();
   return (
-    <AlertDialog
+    <ConsentDialog
+      testID="pushNotificationsDialog"
+      title={tr.postboardingPushDialogTitle}
+      text={tr.postboardingPushDialogText}
+      {...props}
+    />
+  );
+}
+
+/** Asks for the consent to usage tracking and crash reports. */
+export function TrackingConsentDialog(props: ConsentDialogProps) {
+  const tr = useTr();
+  return (
+    <ConsentDialog
       testID="trackingDialog"
       title={tr.postboardingTrackingDialogTitle}
       text={tr.postboardingTrackingDialogText}
-      actions={[
-        { key: 'decline', label: tr.postboardingDecline, onPress: onDecline },
-        { key: 'allow', label: tr.postboardingAllow, onPress: onAllow },
-      ]}
+      {...props}
     />
   );
 }

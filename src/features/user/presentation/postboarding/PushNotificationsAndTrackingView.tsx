@@ -89,6 +89,6 @@ const styles = StyleSheet.create({
   description: { marginTop: descriptionTop - pictureHeight },
   bold: { fontWeight: '700' },
   clearOfButton: { height: 72 + buttonHeight },
-  button: { position: 'absolute', left: 0, right: 0, bottom: 0 },
+  button: { position: 'absolute', left: 0, right: 0, bottom: 0, backgroundColor: AppStyles.white },
   buttonFade: { position: 'absolute', left: 0, right: 0, bottom: buttonHeight, height: 32 },
 });
