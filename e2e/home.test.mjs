@@ -61,15 +61,18 @@ async function recordedEvents() {
   return (await response.json()).events;
 }
 
-/** Waits until the cover of the tile inside `scope` has loaded from the backend. */
+/** Waits until the cover of the tile inside `scope` has loaded from the backend and shows. */
 async function coverLoaded(page, scope, testID) {
-  const image = page.getByTestId(scope).locator(`[data-testid="${testID}.image"] img`);
+  const tile = page.getByTestId(scope).getByTestId(testID);
+  const image = tile.locator(`[data-testid="${testID}.image"] img`);
   await image.waitFor({ state: 'attached', timeout: 10_000 });
-  return page.waitForFunction(
+  await page.waitForFunction(
     (node) => node.complete && node.naturalWidth > 0,
     await image.elementHandle(),
     { timeout: 10_000 },
   );
+  const box = await tile.boundingBox();
+  assert.ok(box && box.width > 100 && box.height > 100, `${testID} is not shown`);
 }
 
 const texts = {
@@ -111,7 +114,7 @@ describe('the home tab', () => {
         )
         .allTextContents();
       assert.deepEqual(titles, t.rows);
-      await coverLoaded(page, 'workoutSlider', 'workoutTile.cl-04');
+      await coverLoaded(page, 'workoutSlider', 'workoutTile.cl-01');
       await coverLoaded(page, 'homeRow.firstTrainingGoalWorkouts', 'workoutTile.wk-03');
       await screenshot(page, `home-feed-${locale}`);
       await page.getByTestId('homeViewScrollView').evaluate((node) => {
@@ -188,6 +191,8 @@ describe('the home tab', () => {
       await pages.evaluate((node) => Math.round(node.scrollLeft / node.clientWidth)),
       last,
     );
+    // The last page is built once the pager gets there.
+    await coverLoaded(page, 'workoutSlider', 'workoutTile.wk-01');
     await screenshot(page, 'home-slider-last-en-US');
     assert.deepEqual(errors, []);
     await context.close();
@@ -270,6 +275,16 @@ describe('the home tab', () => {
     await page.getByTestId('homeViewScrollView').waitFor({ timeout: 10_000 });
     assert.equal(await page.getByTestId('mainRefreshIndicator.spinner').count(), 0);
     assert.deepEqual(await shown(), before);
+
+    // In search mode a pull does nothing.
+    await page.getByTestId('homeViewTopAppBar.action').click();
+    const bar = await page.getByTestId('searchView').boundingBox();
+    await page.mouse.move(bar.x + 200, bar.y + 150);
+    await page.mouse.down();
+    await page.mouse.move(bar.x + 200, bar.y + 400, { steps: 12 });
+    assert.equal(await page.getByTestId('mainRefreshIndicator.spinner').count(), 0);
+    await page.mouse.up();
+    await page.getByTestId('homeViewTopAppBar.action').click();
 
     await page.reload();
     await page.getByTestId('homeViewScrollView').waitFor({ timeout: 20_000 });

@@ -1,7 +1,7 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import {
   Pressable,
-  ScrollView,
+  FlatList,
   StyleSheet,
   Text,
   View,
@@ -22,6 +22,8 @@ const maxVisibleDots = 5;
 const dotSize = 8;
 const dotSpacing = 8;
 const currentDotScale = 1.3;
+/** Width over height of the pager. */
+const aspectRatio = 16 / 9;
 
 export interface WorkoutSliderProps {
   readonly title: string;
@@ -60,16 +62,16 @@ export function WorkoutSlider({
   const tr = useTr();
   const count = workouts.length;
   const index = clampedPage(currentIndex, count);
-  const pager = useRef<ScrollView>(null);
+  const pager = useRef<FlatList<Workout>>(null);
   const [measuredWidth, onLayout] = useMeasuredWidth();
   const pageWidth = measuredWidth ?? 0;
   // The page the slider was created at, and the last page it reported.
-  const initialPage = useRef(index);
+  const [initialPage] = useState(index);
   const hasStarted = useRef(false);
   const reportedPage = useRef(index);
 
   const jumpTo = (page: number) => {
-    pager.current?.scrollTo({ x: page * pageWidth, y: 0, animated: false });
+    pager.current?.scrollToOffset({ offset: page * pageWidth, animated: false });
     reportedPage.current = page;
     onCurrentPageChanged(page);
   };
@@ -86,10 +88,10 @@ export function WorkoutSlider({
   useEffect(() => {
     if (hasStarted.current || !(pageWidth > 0)) return;
     hasStarted.current = true;
-    if (initialPage.current > 0) {
-      pager.current?.scrollTo({ x: initialPage.current * pageWidth, y: 0, animated: false });
+    if (initialPage > 0) {
+      pager.current?.scrollToOffset({ offset: initialPage * pageWidth, animated: false });
     }
-  }, [pageWidth]);
+  }, [initialPage, pageWidth]);
 
   const hasPrevious = index > 0;
   const hasNext = index + 1 < count;
@@ -103,17 +105,27 @@ export function WorkoutSlider({
       </Text>
       <View style={styles.box} onLayout={onLayout} testID="workoutSlider.pager">
         {pageWidth > 0 ? (
-          <ScrollView
+          <FlatList
             ref={pager}
             horizontal
             pagingEnabled
+            data={workouts}
+            keyExtractor={(workout) => workout.id}
+            getItemLayout={(_data, page) => ({
+              length: pageWidth,
+              offset: pageWidth * page,
+              index: page,
+            })}
+            initialScrollIndex={initialPage}
+            initialNumToRender={2}
+            maxToRenderPerBatch={2}
+            windowSize={3}
             showsHorizontalScrollIndicator={false}
             scrollEventThrottle={16}
             onScroll={onScroll}
             testID="workoutSlider.pages"
-          >
-            {workouts.map((workout) => (
-              <View key={workout.id} style={{ width: pageWidth, height: '100%' }}>
+            renderItem={({ item: workout }) => (
+              <View style={{ width: pageWidth, height: pageWidth / aspectRatio }}>
                 <WorkoutAndTrainerRowItem
                   testID={`workoutTile.${workout.id}`}
                   accessibilityLabel={firstName(workout.details)}
@@ -124,8 +136,8 @@ export function WorkoutSlider({
                   onTap={() => onTap(workout)}
                 />
               </View>
-            ))}
-          </ScrollView>
+            )}
+          />
         ) : null}
       </View>
       {count >= 2 ? (
@@ -195,7 +207,7 @@ function SliderChevron({
 
 const styles = StyleSheet.create({
   title: { marginHorizontal: 24, marginBottom: 16 },
-  box: { width: '100%', aspectRatio: 16 / 9 },
+  box: { width: '100%', aspectRatio },
   controls: {
     flexDirection: 'row',
     alignItems: 'center',

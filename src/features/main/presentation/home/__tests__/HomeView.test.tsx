@@ -178,6 +178,16 @@ describe('HomeView', () => {
     expect(bloc.state.currentlyDisplayedFeaturedClassIndex).toBe(5);
   });
 
+  it('mounts only the pages near the current one of a long featured row', async () => {
+    await showHome(featured(300));
+    const pages = within(screen.getByTestId('workoutSlider.pages')).getAllByTestId(
+      /^workoutTile\.f\d+$/,
+    );
+    expect(pages.length).toBeGreaterThan(0);
+    expect(pages.length).toBeLessThan(20);
+    expect(screen.getAllByTestId(/^workoutSlider\.dot\./)).toHaveLength(5);
+  });
+
   it('keeps a page that outlived a longer row within the row', async () => {
     await showHome([...featured(3), ...goalRows]);
     await act(async () =>

@@ -2,7 +2,11 @@ import { fireEvent, screen } from '@testing-library/react-native';
 
 import { Equipment, EquipmentDetails } from '../../../../equipment/domain/Equipment';
 import { Availability } from '../../../../workout/domain/Workout';
-import { equipmentLineText, WorkoutDetailInfoContainer } from '../WorkoutDetailInfoContainer';
+import {
+  equipmentLineText,
+  WorkoutDetailInfoContainer,
+  type WorkoutDetailInfoContainerProps,
+} from '../WorkoutDetailInfoContainer';
 import { WorkoutDetailLandscapeImage } from '../WorkoutDetailLandscapeImage';
 import { details, equipment, image, renderIn, trainer, workout } from './widgetFixtures';
 
@@ -86,6 +90,21 @@ describe('equipmentLineText', () => {
 });
 
 describe('WorkoutDetailInfoContainer', () => {
+  const renderInfo = (
+    props: Partial<WorkoutDetailInfoContainerProps>,
+    locale: 'en' | 'de' = 'en',
+  ) =>
+    renderIn(
+      <WorkoutDetailInfoContainer
+        currentLocale="en"
+        workout={bilingual}
+        equipmentList={[]}
+        trainer={undefined}
+        {...props}
+      />,
+      locale,
+    );
+
   it.each([
     {
       locale: 'en',
@@ -104,16 +123,15 @@ describe('WorkoutDetailInfoContainer', () => {
       description: 'Zwanzig Minuten Bauch',
     },
   ] as const)('shows the texts of the content language ($locale)', async (row) => {
-    await renderIn(
-      <WorkoutDetailInfoContainer
-        currentLocale={row.locale}
-        workout={bilingual}
-        equipmentList={[mat, dumbbells]}
-        trainer={trainer('t1', [
+    await renderInfo(
+      {
+        currentLocale: row.locale,
+        equipmentList: [mat, dumbbells],
+        trainer: trainer('t1', [
           ['de', { name: 'Anna' }],
           ['en', { name: 'Anna' }],
-        ])}
-      />,
+        ]),
+      },
       row.locale,
     );
     expect(screen.getByText(row.name)).toBeTruthy();
@@ -126,14 +144,11 @@ describe('WorkoutDetailInfoContainer', () => {
   });
 
   it('shows empty texts and no trainer line for a language the workout lacks', async () => {
-    await renderIn(
-      <WorkoutDetailInfoContainer
-        currentLocale="fr"
-        workout={workout({ details: bilingual.details })}
-        equipmentList={[]}
-        trainer={trainer('t1', [['de', { name: 'Anna' }]])}
-      />,
-    );
+    await renderInfo({
+      currentLocale: 'fr',
+      workout: workout({ details: bilingual.details }),
+      trainer: trainer('t1', [['de', { name: 'Anna' }]]),
+    });
     expect(screen.getByTestId('workoutDetailInfoContainer.name').props.children).toBe('');
     expect(screen.getByTestId('workoutDetailInfoContainer.description').props.children).toBe('');
     expect(screen.queryByTestId('workoutDetailInfoContainer.trainer')).toBeNull();
@@ -143,14 +158,7 @@ describe('WorkoutDetailInfoContainer', () => {
 
   it('opens the trainer page from the trainer link', async () => {
     const anna = trainer('t1', [['en', { name: 'Anna' }]]);
-    await renderIn(
-      <WorkoutDetailInfoContainer
-        currentLocale="en"
-        workout={bilingual}
-        equipmentList={[]}
-        trainer={anna}
-      />,
-    );
+    await renderInfo({ trainer: anna });
     await fireEvent.press(screen.getByTestId('workoutDetailInfoContainer.trainerProfile'));
     expect(mockOpenTrainerDetails).toHaveBeenCalledWith({ trainer: anna });
     expect(mockOpenTrainerDetails.mock.calls[0][0].trainer).toBe(anna);
@@ -160,14 +168,7 @@ describe('WorkoutDetailInfoContainer', () => {
     ['a hidden trainer', trainer('t1', [['en', { name: 'Anna' }]], true), true],
     ['no trainer', undefined, false],
   ])('shows no trainer link for %s', async (_name, shownTrainer, withLine) => {
-    await renderIn(
-      <WorkoutDetailInfoContainer
-        currentLocale="en"
-        workout={bilingual}
-        equipmentList={[]}
-        trainer={shownTrainer}
-      />,
-    );
+    await renderInfo({ trainer: shownTrainer });
     expect(screen.queryByTestId('workoutDetailInfoContainer.trainerProfile')).toBeNull();
     expect(screen.queryByText('WITH ANNA') !== null).toBe(withLine);
   });
@@ -182,14 +183,7 @@ describe('WorkoutDetailInfoContainer', () => {
     const available = workout({
       availability: new Availability({ startDate: new Date(0), endDate }),
     });
-    await renderIn(
-      <WorkoutDetailInfoContainer
-        currentLocale="en"
-        workout={available}
-        equipmentList={[]}
-        trainer={undefined}
-      />,
-    );
+    await renderInfo({ workout: available });
     const line = screen.queryByTestId('workoutDetailInfoContainer.endDate');
     expect(line !== null).toBe(shown);
     if (endDate) {
