@@ -130,6 +130,7 @@ describe('the home tab', () => {
       const input = page.getByTestId('searchBar.input');
       assert.equal(await input.getAttribute('placeholder'), t.hint);
       assert.equal(await page.getByTestId('searchEmptyView').count(), 0);
+      await screenshot(page, `home-search-start-${locale}`);
       await input.fill('yoga');
       await input.press('Enter');
       await page.getByTestId('homeSearchRow.topWorkoutsSearchResults').waitFor({ timeout: 10_000 });

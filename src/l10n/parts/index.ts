@@ -8,6 +8,6 @@ export { sorting } from './sorting';
 export { shell } from './shell';
 export { api } from './api';
 export { home } from './home';
-export { kit } from './kit';
 export { mainArea } from './mainArea';
+export { kit } from './kit';
 export { lists } from './lists';
