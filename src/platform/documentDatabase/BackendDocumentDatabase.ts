@@ -15,6 +15,7 @@ import { checkedCopy, isDocumentMap, mergeData } from './documentValues';
 import {
   collectionReference,
   LocalDocumentDatabase,
+  type DocumentDatabaseSeed,
   type DocumentOperations,
   type Filter,
 } from './LocalDocumentDatabase';
@@ -38,6 +39,8 @@ export interface BackendDocumentDatabaseOptions {
   /** The signed-in account's ID token, or `undefined` when nobody is signed in. */
   readonly idToken: () => Promise<string | undefined>;
   readonly fetch?: FetchFunction;
+  /** Data the cache starts from on the first start, until the backend has answered. */
+  readonly seed?: DocumentDatabaseSeed;
   readonly keyPrefix?: string;
   /** How often a document with listeners is read again from the backend. */
   readonly pollMillis?: number;
@@ -109,6 +112,7 @@ export class BackendDocumentDatabase implements DocumentDatabase, DocumentOperat
     const keyPrefix = options.keyPrefix ?? 'zentravoxa.db.';
     this.cache = new LocalDocumentDatabase({
       storage: options.storage,
+      seed: options.seed,
       keyPrefix,
       onInternalError: this.onInternalError,
     });
