@@ -62,7 +62,11 @@ function seedingRoute({ store, auth }) {
 /**
  * Opens the hosted services in the data folder (default: ZENTRAVOXA_DATA_DIR or devserver/data):
  * the database, the signing key (made at the first start) and their routes. `seeding` turns on
- * the test-only seeding route. A damaged database fails the opening with a clear error.
+ * the test-only seeding route; `log` receives the backend's notes (default: the console). A
+ * damaged database fails the opening with a clear error.
+ *
+ * @param {{ dataDir?: string, now?: () => number, seeding?: boolean,
+ *   log?: { info?: (message: string) => void } }} [options]
  */
 async function openHosted({
   dataDir = dataDirFromEnv(),

@@ -18,8 +18,17 @@ async function main() {
     process.exit(1);
   }
   try {
-    const { url } = await listen(createBackend({ webRoot, hosted }), port);
+    const { server, url } = await listen(createBackend({ webRoot, hosted }), port);
     console.log(`Zentravoxa is running at ${url} (data in ${dataDir})`);
+    // Closing the database on the way out leaves it whole for the next start.
+    for (const signal of ['SIGINT', 'SIGTERM']) {
+      process.once(signal, () => {
+        server.close();
+        server.closeAllConnections();
+        hosted.close();
+        process.exit(0);
+      });
+    }
   } catch (error) {
     hosted.close();
     console.error(`Could not start the local backend on port ${port}: ${error.message}`);

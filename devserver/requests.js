@@ -64,16 +64,20 @@ function readBody(req, limit = MAX_BODY_BYTES) {
   });
 }
 
+/** The media type of the request's body, in lower case, without its parameters. */
+function mediaType(req) {
+  return String(req.headers['content-type'] || '')
+    .split(';')[0]
+    .trim()
+    .toLowerCase();
+}
+
 /**
  * The fields of a form-encoded body ("application/x-www-form-urlencoded"); any other body type,
  * or a body that is not UTF-8, is a 400.
  */
 async function readForm(req) {
-  const type = String(req.headers['content-type'] || '')
-    .split(';')[0]
-    .trim()
-    .toLowerCase();
-  if (type !== 'application/x-www-form-urlencoded') {
+  if (mediaType(req) !== 'application/x-www-form-urlencoded') {
     throw new HttpError(400, 'The body must be form-encoded (application/x-www-form-urlencoded)');
   }
   const body = await readBody(req);
@@ -92,11 +96,7 @@ async function readForm(req) {
 
 /** A JSON object body ("application/json"); anything else is a 400. */
 async function readJson(req) {
-  const type = String(req.headers['content-type'] || '')
-    .split(';')[0]
-    .trim()
-    .toLowerCase();
-  if (type !== 'application/json') {
+  if (mediaType(req) !== 'application/json') {
     throw new HttpError(400, 'The body must be JSON (application/json)');
   }
   const body = await readBody(req);

@@ -44,33 +44,27 @@ function statusWith(token, { page, method = 'GET', route = RECOMMENDATIONS } = {
   return page ? page.evaluate(request, args) : request(args);
 }
 
-/** A token with valid claims signed with the backend's own key, expired an hour ago. */
-async function expiredToken(uid) {
-  const jwk = JSON.parse(
-    readFileSync(path.join(shared.backend.dataDir, 'signing-key.json'), 'utf8'),
-  );
-  const key = await importJWK(jwk, 'ES256');
-  const issued = Math.floor(Date.now() / 1000) - 2 * 3600;
-  return new SignJWT({ auth_time: issued })
+/** An ID token of the account as the backend makes them, signed with `key`, issued `issuedAt`. */
+function signedToken(uid, key, issuedAt = Math.floor(Date.now() / 1000)) {
+  return new SignJWT({ auth_time: issuedAt })
     .setProtectedHeader({ alg: 'ES256', typ: 'JWT' })
     .setIssuer('zentravoxa-local-backend')
     .setSubject(uid)
-    .setIssuedAt(issued)
-    .setExpirationTime(issued + 3600)
+    .setIssuedAt(issuedAt)
+    .setExpirationTime(issuedAt + 3600)
     .sign(key);
+}
+
+/** A token with valid claims signed with the backend's own key, expired an hour ago. */
+async function expiredToken(uid) {
+  const keyFile = path.join(shared.backend.dataDir, 'signing-key.json');
+  const key = await importJWK(JSON.parse(readFileSync(keyFile, 'utf8')), 'ES256');
+  return signedToken(uid, key, Math.floor(Date.now() / 1000) - 2 * 3600);
 }
 
 /** The same claims, signed with a key of our own. */
 async function forgedToken(uid) {
-  const { privateKey } = await generateKeyPair('ES256');
-  const now = Math.floor(Date.now() / 1000);
-  return new SignJWT({ auth_time: now })
-    .setProtectedHeader({ alg: 'ES256', typ: 'JWT' })
-    .setIssuer('zentravoxa-local-backend')
-    .setSubject(uid)
-    .setIssuedAt(now)
-    .setExpirationTime(now + 3600)
-    .sign(privateKey);
+  return signedToken(uid, (await generateKeyPair('ES256')).privateKey);
 }
 
 describe('accounts on the backend', () => {

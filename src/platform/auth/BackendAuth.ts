@@ -1,4 +1,3 @@
-import { asError } from '../../lib/errors';
 import {
   answerText,
   backendRequest,
@@ -11,6 +10,7 @@ import { platformLog, type PlatformLog } from '../common/log';
 import { SerialQueue } from '../common/SerialQueue';
 import type { ErrorListener, Unsubscribe } from '../common/types';
 import type { KeyValueStorage } from '../storage/types';
+import { AuthStateListeners } from './AuthStateListeners';
 import type { OutboxMail } from './LocalMailOutbox';
 import {
   AuthError,
@@ -66,10 +66,7 @@ export class BackendAuth implements Auth {
   private readonly now: () => number;
   private readonly log: PlatformLog;
   private readonly keyPrefix: string;
-  private readonly listeners = new Set<{
-    readonly next: (user: AuthUser | null) => void;
-    active: boolean;
-  }>();
+  private readonly listeners: AuthStateListeners;
   private readonly writes = new SerialQueue();
   private session: StoredSession | undefined;
   private token: { readonly value: string; readonly expiresAt: number } | undefined;
@@ -83,6 +80,11 @@ export class BackendAuth implements Auth {
     this.fetch = options.fetch ?? globalFetch;
     this.now = options.now ?? (() => Date.now());
     this.log = options.log ?? platformLog('BackendAuth');
+    this.listeners = new AuthStateListeners(
+      () => this.authStateReady(),
+      () => this.user,
+      this.log,
+    );
     this.keyPrefix = options.keyPrefix ?? 'zentravoxa.auth.';
   }
 
@@ -99,22 +101,7 @@ export class BackendAuth implements Auth {
     listener: (user: AuthUser | null) => void,
     onError?: ErrorListener,
   ): Unsubscribe {
-    const entry = { next: listener, active: true };
-    this.listeners.add(entry);
-    this.authStateReady().then(
-      () => {
-        if (entry.active) this.callListener(entry.next, this.user);
-      },
-      (error: unknown) => {
-        entry.active = false;
-        this.listeners.delete(entry);
-        onError?.(asError(error));
-      },
-    );
-    return () => {
-      entry.active = false;
-      this.listeners.delete(entry);
-    };
+    return this.listeners.add(listener, onError);
   }
 
   async signInWithEmailAndPassword(email: string, password: string): Promise<UserCredential> {
@@ -302,17 +289,7 @@ export class BackendAuth implements Auth {
   }
 
   private notify(): void {
-    for (const entry of [...this.listeners]) {
-      if (entry.active) this.callListener(entry.next, this.user);
-    }
-  }
-
-  private callListener(listener: (user: AuthUser | null) => void, user: AuthUser | null): void {
-    try {
-      listener(user);
-    } catch (error) {
-      this.log.error('An auth state listener failed', error);
-    }
+    this.listeners.notify();
   }
 
   private async load(): Promise<void> {
