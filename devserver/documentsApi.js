@@ -191,7 +191,15 @@ function createDocumentsApi({
     return true;
   }
 
-  return { route };
+  return {
+    route,
+    /** Puts a catalogue document in place of the demo data's until the backend stops (tests). */
+    putCatalogueDocument(collection, id, data) {
+      if (collection === USERS || !isMap(data)) throw new Error('Not a catalogue document');
+      if (!catalogue.has(collection)) catalogue.set(collection, new Map());
+      catalogue.get(collection).set(id, data);
+    },
+  };
 }
 
 module.exports = { createDocumentsApi, loadCatalogueCollections, mergeData };

@@ -11,9 +11,10 @@ const { createTokenIssuer, loadSigningKey } = require('./tokens');
  * A test-only route that puts accounts (with a stored password hash) and their user documents
  * in place and answers a signed-in session for each: `POST /test/seed` with
  * `{ accounts: [{ uid, email, emailVerified, createdAt, password }], users: { uid: data } }`.
- * An account seeded without a user document has none afterwards.
+ * An account seeded without a user document has none afterwards. `catalogue` (documents by
+ * collection and id) replaces catalogue documents until the backend stops.
  */
-function seedingRoute({ store, auth }) {
+function seedingRoute({ store, auth, documents }) {
   return async (req, res, url) => {
     if (url.pathname !== '/test/seed') return false;
     try {
@@ -21,6 +22,17 @@ function seedingRoute({ store, auth }) {
       const body = await readJson(req);
       const accounts = Array.isArray(body.accounts) ? body.accounts : [];
       const users = typeof body.users === 'object' && body.users !== null ? body.users : {};
+      const catalogue =
+        typeof body.catalogue === 'object' && body.catalogue !== null ? body.catalogue : {};
+      for (const [collection, entries] of Object.entries(catalogue)) {
+        for (const [id, data] of Object.entries(entries ?? {})) {
+          try {
+            documents.putCatalogueDocument(collection, id, data);
+          } catch (error) {
+            throw new HttpError(400, `Cannot seed ${collection}/${id}: ${error.message}`);
+          }
+        }
+      }
       const sessions = {};
       for (const account of accounts) {
         const valid =
@@ -80,7 +92,7 @@ async function openHosted({
     const auth = createAuthApi({ store, tokens, now, log });
     const documents = createDocumentsApi({ store, authenticate: auth.authenticate, now });
     const routes = [auth.route, documents.route];
-    if (seeding) routes.push(seedingRoute({ store, auth }));
+    if (seeding) routes.push(seedingRoute({ store, auth, documents }));
     return {
       dataDir,
       store,

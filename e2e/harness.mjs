@@ -236,13 +236,7 @@ export async function seedBackend(backend, items) {
   const accounts = parsed(accountsText, []);
   const users = parsed(usersText, {});
   if (accounts.length === 0) return items;
-  const response = await fetch(`${backend.url}/test/seed`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ accounts, users }),
-  });
-  const answer = await response.json();
-  if (!response.ok) throw new Error(`Seeding the backend failed: ${JSON.stringify(answer)}`);
+  const answer = await postSeed(backend, { accounts, users });
   const signedIn = parsed(deviceItems[SESSION_KEY], undefined)?.uid;
   delete deviceItems[SESSION_KEY];
   const session = signedIn === undefined ? undefined : answer.sessions[signedIn];
@@ -253,6 +247,34 @@ export async function seedBackend(backend, items) {
     });
   }
   return deviceItems;
+}
+
+async function postSeed(backend, body) {
+  const response = await fetch(`${backend.url}/test/seed`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+  const answer = await response.json();
+  if (!response.ok) throw new Error(`Seeding the backend failed: ${JSON.stringify(answer)}`);
+  return answer;
+}
+
+/**
+ * A valid ID token of the user's account on the backend (the account is put in place first), for
+ * requests to the content and user APIs from node; they refuse any other token.
+ */
+export async function idTokenFor(shared, user = testUser) {
+  const answer = await postSeed(shared.backend, { accounts: [storedAccount(user)] });
+  return answer.sessions[user.uid].idToken;
+}
+
+/**
+ * Replaces catalogue documents on the backend, `{ collection: { id: data } }`, until it stops:
+ * the app's catalogue comes from there, not from the device's copy.
+ */
+export async function seedCatalogue(shared, collections) {
+  await postSeed(shared.backend, { catalogue: collections });
 }
 
 /**

@@ -7,7 +7,13 @@ import { describe, test } from 'node:test';
 
 import { SignJWT, generateKeyPair, importJWK } from 'jose';
 
-import { newPhonePage, profileOf, useBackendAndBrowser } from './harness.mjs';
+import {
+  idTokenFor,
+  newPhonePage,
+  profileOf,
+  seedCatalogue,
+  useBackendAndBrowser,
+} from './harness.mjs';
 
 const shared = useBackendAndBrowser();
 const RECOMMENDATIONS = '/content/workout/recommendations?type=classes&attributes=classic';
@@ -136,6 +142,24 @@ describe('accounts on the backend', () => {
     assert.deepEqual(await dev(other.page, 'userDocument'), { kept: true });
     await context.close();
     await other.context.close();
+  });
+
+  test('the harness gives API tokens and puts catalogue documents on the backend', async () => {
+    const token = await idTokenFor(shared);
+    assert.equal(await statusWith(token), 200);
+    const catalogue = JSON.parse(
+      readFileSync(new URL('../assets/demo/catalogue.json', import.meta.url), 'utf8'),
+    );
+    const lena = catalogue.collections.trainers['tr-lena'];
+    await seedCatalogue(shared, {
+      trainers: {
+        'tr-lena': { ...lena, details: { en: { ...lena.details.en, description: 'Long.' } } },
+      },
+    });
+    const read = await fetch(`${shared.backend.url}/documents/trainers/tr-lena`, {
+      headers: { Authorization: `Bearer ${token}` },
+    }).then((response) => response.json());
+    assert.equal(read.data.details.en.description, 'Long.');
   });
 
   test('a backend restart keeps accounts, user documents and the signing key', async () => {
