@@ -7,6 +7,7 @@ const path = require('node:path');
 
 const { SignJWT, generateKeyPair } = require('jose');
 
+const { hashPassword } = require('../authApi');
 const { createBackend } = require('../backend');
 const { openHosted } = require('../hosted');
 const { listen } = require('../server');
@@ -335,6 +336,32 @@ describe('the data folder', () => {
     expect(fs.readFileSync(file, 'utf8')).toBe('this is no database '.repeat(300));
     fs.rmSync(file);
     await start();
+  });
+
+  it('seeds accounts, their user documents and catalogue documents for tests', async () => {
+    const account = {
+      uid: 'seeded01',
+      email: 'seeded@example.com',
+      password: await hashPassword('Seeded-pw'),
+    };
+    const seeded = await post('/test/seed', {
+      accounts: [account],
+      users: { seeded01: { profile: { gender: 'female' } } },
+      catalogue: { trainers: { 'tr-new': { status: 'active' } } },
+    });
+    expect(seeded.status).toBe(200);
+    const { idToken, refreshToken } = seeded.json.sessions.seeded01;
+    expect((await call('/documents/users/seeded01', { token: idToken })).json.data).toEqual({
+      profile: { gender: 'female' },
+    });
+    expect((await post('/auth/token', { refreshToken })).status).toBe(200);
+    expect((await signIn('seeded@example.com', 'Seeded-pw')).json.user.uid).toBe('seeded01');
+    expect((await call('/documents/trainers/tr-new', { token: idToken })).json.exists).toBe(true);
+    // Seeding again without a document leaves the account without one.
+    await post('/test/seed', { accounts: [account] });
+    expect((await call('/documents/users/seeded01', { token: idToken })).json.exists).toBe(false);
+    const refused = await post('/test/seed', { accounts: [{ ...account, password: 'clear' }] });
+    expect(refused.status).toBe(400);
   });
 
   it('offers the seeding route only when it is turned on', async () => {
