@@ -301,7 +301,11 @@ export async function openAppOnDevice(shared, items, testID, { locale } = {}) {
 }
 
 /** An account of its own for reading the backend from node, so the test user's data stays. */
-const apiReader = { uid: 'e2eapireader01', email: 'api.reader@example.com', password: 'Reader-Passw0rd' };
+const apiReader = {
+  uid: 'e2eapireader01',
+  email: 'api.reader@example.com',
+  password: 'Reader-Passw0rd',
+};
 
 /** The viewing events and deletions the backend has recorded so far. */
 export async function recordedEvents(shared) {
