@@ -14,10 +14,12 @@ export type JsonValue =
 const logger = createLogger('PersistedStateStore');
 
 /**
- * How long one slice of a save may run before the store lets the interface thread draw: with the
- * serialisation of one entry on top it stays well inside a 16 ms frame.
+ * How long one slice of a save may run before the store lets the interface thread draw. A save
+ * goes in steps (each changed entry turned into text, then the store text written), and a step
+ * starts in a new slice once this much of the running one is spent, so a slice holds little more
+ * than one step and stays inside a 16 ms frame.
  */
-const SLICE_BUDGET_MS = 8;
+const SLICE_BUDGET_MS = 2;
 
 const now: () => number =
   typeof globalThis.performance?.now === 'function'
@@ -49,8 +51,11 @@ export class PersistedStateStore {
   private changed = false;
   private saving: Promise<void> = Promise.resolve();
   private queued: Promise<void> | undefined;
-  /** When the running slice of saving began; undefined while no save is running. */
-  private sliceStart: number | undefined;
+  /** Whether saves are running or waiting to run. */
+  private active = false;
+  /** Whether the current task is a slice of saving, and when it began. */
+  private inSlice = false;
+  private sliceStart = 0;
 
   constructor(
     private readonly backend: PersistedStateBackend,
@@ -110,27 +115,35 @@ export class PersistedStateStore {
   private scheduleSave(): Promise<void> {
     if (this.queued) return this.queued;
     // When no save is running, the first one starts in a later task, after every write of this one.
-    const previous =
-      this.sliceStart === undefined
-        ? nextTask().then(() => {
-            this.sliceStart = now();
-          })
-        : this.saving;
-    this.sliceStart ??= now();
+    const previous = this.active ? this.saving : nextTask().then(() => this.beginSlice());
+    this.active = true;
     const next = previous.then(() => this.save());
     this.queued = next;
     this.saving = next;
     void next.then(() => {
-      if (this.saving === next) this.sliceStart = undefined;
+      if (this.saving === next) this.active = false;
     });
     return next;
   }
 
-  /** Lets the interface thread draw when the running slice of saving is spent. */
-  private async yieldIfDue(): Promise<void> {
-    if (this.sliceStart !== undefined && now() - this.sliceStart < SLICE_BUDGET_MS) return;
-    await nextTask();
+  /** Marks the current task as a slice of saving, until the task ends. */
+  private beginSlice(): void {
+    this.inSlice = true;
     this.sliceStart = now();
+    setTimeout(() => {
+      this.inSlice = false;
+    }, 0);
+  }
+
+  /**
+   * Goes on in the current slice while its budget lasts, else lets the interface thread draw
+   * first. Saving that goes on in a task of its own (after the backend finished in a later task)
+   * starts a new slice there.
+   */
+  private async yieldIfDue(): Promise<void> {
+    if (this.inSlice && now() - this.sliceStart < SLICE_BUDGET_MS) return;
+    if (this.inSlice) await nextTask();
+    this.beginSlice();
   }
 
   private async save(): Promise<void> {
@@ -142,6 +155,7 @@ export class PersistedStateStore {
       if (this.pending.has(key)) this.serialise(key);
     }
     if (!this.changed) return;
+    await this.yieldIfDue();
     this.changed = false;
     const text = this.storeText();
     try {
@@ -157,7 +171,7 @@ export class PersistedStateStore {
     this.pending.delete(key);
     try {
       const text = JSON.stringify(value, mapReplacer);
-      this.entries.set(key, { text });
+      this.entries.set(key, { text, quoted: JSON.stringify(text) });
     } catch (error) {
       logger.error(`Could not write the persisted state ${key}; keeping the one before`, error);
     }
