@@ -31,13 +31,13 @@ describe('the launch state machine', () => {
     [
       'a complete profile without the push consent is sent to the postboarding',
       deviceStorage({ profile: completeProfile, preferences: { trackingOptIn: true } }),
-      'postboardingPlaceholderPage',
+      'pushNotificationsAndTrackingViewTitle',
       '/postboarding',
     ],
     [
       'a complete profile with both consents reaches the main area',
       deviceStorage({ profile: completeProfile, preferences: bothConsents }),
-      'mainPlaceholderPage',
+      'mainBottomNavigationBar',
       '/main',
     ],
   ]) {
@@ -52,14 +52,15 @@ describe('the launch state machine', () => {
   test('signing out of the main area leads to the sign-in and keeps the consents', async () => {
     const { page, errors, context } = await openOnDevice(
       deviceStorage({ profile: completeProfile, preferences: bothConsents }),
-      'mainPlaceholderPage',
+      'mainBottomNavigationBar',
     );
+    await page.getByTestId('mainBottomNavigationBar.profile').click();
     assert.match(
-      await page.getByTestId('mainPlaceholderPage.email').textContent(),
+      await page.getByTestId('mainTabStandIn.profile.email').textContent(),
       /launch\.user@example\.com/,
     );
     await screenshot(page, 'launch-main');
-    await page.getByTestId('mainPlaceholderPage.signOut').click();
+    await page.getByTestId('mainTabStandIn.profile.signOut').click();
     await page.getByTestId('userAuthViewUserAuthMethodsView').waitFor({ timeout: 20_000 });
     assert.equal(new URL(page.url()).pathname, '/auth');
     const stored = await page.evaluate(() => ({

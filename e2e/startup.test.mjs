@@ -72,7 +72,7 @@ test('a user who is not signed in lands on the sign-in route', async () => {
 
 test('an address in the main area does not skip the launch state', async () => {
   const { page, errors } = await newPhonePage(shared.browser);
-  await watchForTestId(page, 'mainPlaceholderPage', '__sawMain');
+  await watchForTestId(page, 'mainPage', '__sawMain');
   await page.goto(`${shared.backend.url}/main`);
   await page.getByTestId('userAuthViewUserAuthMethodsView').waitFor({ timeout: 20_000 });
 

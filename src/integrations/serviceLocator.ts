@@ -19,9 +19,15 @@ import { AppLaunchBloc } from '../app/presentation/launch/AppLaunchBloc';
 import { ThemeCubit } from '../app/presentation/theme/ThemeCubit';
 import { ThemeState } from '../app/presentation/theme/ThemeState';
 import { ApiService } from '../features/auth/application/ApiService';
+import { MainBloc } from '../features/main/presentation/main/MainBloc';
+import { NavigationCubit } from '../features/main/presentation/main/NavigationCubit';
+import { NavigationState } from '../features/main/presentation/main/NavigationState';
+import { netInfoConnectivityChanges } from '../features/main/presentation/main/netInfoConnectivityChanges';
 import { AuthenticationService } from '../features/auth/application/AuthenticationService';
 import { UserAuthBloc } from '../features/auth/presentation/UserAuthBloc';
+import { HomeBloc } from '../features/main/presentation/home/HomeBloc';
 import { UserDataService } from '../features/user/domain/UserDataService';
+import { PostboardingBloc } from '../features/user/presentation/postboarding/PostboardingBloc';
 import { UserService } from '../features/user/domain/UserService';
 import { OnboardingBloc } from '../features/user/presentation/onboarding/OnboardingBloc';
 import { WorkoutService } from '../features/workout/domain/WorkoutService';
@@ -135,8 +141,25 @@ export async function initServiceLocator(
   );
 
   // 11 NavigationCubit: factory, the home tab selected.
+  locator.registerFactory(
+    NavigationCubit,
+    () => new NavigationCubit(new NavigationState({ destination: 'home' })),
+    { name: 'NavigationCubit' },
+  );
 
   // 12 PostboardingBloc: factory, AnalyticsService, CrashlyticsService, MessagingService.
+  locator.registerFactory(
+    PostboardingBloc,
+    () =>
+      new PostboardingBloc(
+        locator.get(AnalyticsService),
+        locator.get(CrashlyticsService),
+        locator.get(MessagingService),
+        clients.preferences,
+        () => clients.notifications.androidSdkLevel(),
+      ),
+    { name: 'PostboardingBloc' },
+  );
 
   // 13 RemoteConfigService: asynchronously built single instance; a failed fetch is logged.
   await locator.registerSingletonAsync(
@@ -221,9 +244,28 @@ export async function initServiceLocator(
   // 21 ClassesBloc: factory, isClasses true, WorkoutService, UserService, ApiService.
 
   // 22 HomeBloc: factory, WorkoutService, UserService, ApiService.
+  locator.registerFactory(
+    HomeBloc,
+    () =>
+      new HomeBloc(locator.get(WorkoutService), locator.get(UserService), locator.get(ApiService)),
+    { name: 'HomeBloc' },
+  );
 
   // 23 MainBloc: factory, AuthenticationService, RemoteConfigService, UserService,
   //    WorkoutVideoPositionService.
+  locator.registerFactory(
+    MainBloc,
+    () =>
+      new MainBloc(
+        locator.get(AuthenticationService),
+        locator.get(RemoteConfigService),
+        locator.get(UserService),
+        locator.get(WorkoutVideoPositionService),
+        clients.preferences,
+        netInfoConnectivityChanges,
+      ),
+    { name: 'MainBloc' },
+  );
 
   // 24 OnboardingBloc: factory, RemoteConfigService, AuthenticationService, UserService.
   locator.registerFactory(

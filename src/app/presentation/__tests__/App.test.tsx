@@ -5,12 +5,17 @@ import { StrictMode } from 'react';
 
 import { AuthenticationService } from '../../../features/auth/application/AuthenticationService';
 import { UserAuthBloc } from '../../../features/auth/presentation/UserAuthBloc';
+import {
+  mainAreaDevice,
+  registerMainAreaControllers,
+} from '../../../features/main/presentation/main/__tests__/mainAreaFixture';
 import { User } from '../../../features/user/domain/User';
 import { UserService } from '../../../features/user/domain/UserService';
 import {
   OnboardingBloc,
   OnboardingEvent,
 } from '../../../features/user/presentation/onboarding/OnboardingBloc';
+import { PostboardingBloc } from '../../../features/user/presentation/postboarding/PostboardingBloc';
 import { createLogger } from '../../../lib/logger';
 import { serviceLocator } from '../../../lib/locator';
 import { LocalAuth } from '../../../platform/auth/LocalAuth';
@@ -129,7 +134,7 @@ function onboardingBloc(): OnboardingBloc {
   return bloc;
 }
 
-beforeEach(() => {
+beforeEach(async () => {
   appUpdate = new LocalAppUpdate();
   onboardingEvents = [];
   serviceLocator.reset();
@@ -143,6 +148,9 @@ beforeEach(() => {
     const { remoteConfigService, authenticationService } = localServices();
     return new UserAuthBloc(remoteConfigService, authenticationService);
   });
+  const area = await mainAreaDevice({ signedIn: false });
+  registerMainAreaControllers(serviceLocator, area);
+  serviceLocator.registerFactory(PostboardingBloc, () => area.registry.get(PostboardingBloc));
   hideSplash.mockClear();
   mockedUseLocales.mockReturnValue([{ languageTag: 'en-US', languageCode: 'en' }]);
 });
@@ -174,8 +182,8 @@ describe('App', () => {
   it.each([
     { status: 'userAuth', page: 'userAuthViewUserAuthMethodsView' },
     { status: 'onboarding', page: 'onboardingViewOnboardingGenderView' },
-    { status: 'postboarding', page: 'postboardingPlaceholderPage' },
-    { status: 'home', page: 'mainPlaceholderPage' },
+    { status: 'postboarding', page: 'postboardingPage' },
+    { status: 'home', page: 'mainPage' },
   ] as const)(
     'replaces the start page by $page for $status, shows the bars and removes the splash',
     async ({ status, page }) => {
@@ -196,10 +204,10 @@ describe('App', () => {
 
     await publish(AppLaunchState.of('home', user));
     await publish(AppLaunchState.of('home', user, true, false));
-    expect(screen.getAllByTestId('mainPlaceholderPage', everyRoute)).toHaveLength(2);
+    expect(screen.getAllByTestId('mainPage', everyRoute)).toHaveLength(2);
 
     await publish(AppLaunchState.of('userAuth'));
-    expect(screen.queryAllByTestId('mainPlaceholderPage', everyRoute)).toHaveLength(0);
+    expect(screen.queryAllByTestId('mainPage', everyRoute)).toHaveLength(0);
     expect(screen.getAllByTestId('userAuthViewUserAuthMethodsView', everyRoute)).toHaveLength(1);
     expect(screen.queryAllByTestId('startupPage', everyRoute)).toHaveLength(0);
   });
@@ -212,7 +220,7 @@ describe('App', () => {
 
       await renderShell(launch, { strict });
 
-      expect(screen.getAllByTestId('mainPlaceholderPage', everyRoute)).toHaveLength(1);
+      expect(screen.getAllByTestId('mainPage', everyRoute)).toHaveLength(1);
       expect(screen.queryByTestId('startupPage', everyRoute)).toBeNull();
     },
   );
@@ -236,12 +244,13 @@ describe('App', () => {
     ]);
   });
 
-  it('shows the signed-in e-mail in the main area and signs out from there', async () => {
+  it('shows the signed-in e-mail on the profile tab of the main area and signs out from there', async () => {
     const { launch, publish } = await renderShell();
     await publish(AppLaunchState.of('home', user));
 
+    await fireEvent.press(screen.getByTestId('mainBottomNavigationBar.profile'));
     expect(screen.getByText('Signed in as ada@example.com')).toBeTruthy();
-    await fireEvent.press(screen.getByTestId('mainPlaceholderPage.signOut'));
+    await fireEvent.press(screen.getByTestId('mainTabStandIn.profile.signOut'));
 
     expect(launch.received).toEqual([AppLaunchEvent.logoutRequested()]);
   });

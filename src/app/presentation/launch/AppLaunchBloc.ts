@@ -17,7 +17,7 @@ import { Bloc, safeAdd } from '../../../lib/bloc';
 import { createLogger } from '../../../lib/logger';
 import { assertNever } from '../../../lib/values';
 import type { Unsubscribe } from '../../../platform/common/types';
-import type { Preferences } from '../../../platform/preferences/types';
+import { PreferenceValueError, type Preferences } from '../../../platform/preferences/types';
 import { AppLaunchEvent } from './AppLaunchEvent';
 import { AppLaunchState } from './AppLaunchState';
 import type { AppLaunchStatus } from './AppLaunchStatus';
@@ -168,7 +168,7 @@ export class AppLaunchBloc extends Bloc<AppLaunchEvent, AppLaunchState> {
     if (!user) return;
     void Zendesk.setRegisteredUserIdentity(user.id);
     await this.analyticsService.setUserId(user.id);
-    const pushOptIn = await this.preferences.getBool(pushNotificationOptInKey);
+    const pushOptIn = await this._readBool(pushNotificationOptInKey);
     await this.messagingService.togglePushNotificationsConsent(pushOptIn === true);
     const isEmailVerificationRequired = await this._isEmailVerificationRequired(user);
     const isCurrentTermsAcceptanceRequired = await this._isCurrentTermsAcceptanceRequired();
@@ -190,15 +190,31 @@ export class AppLaunchBloc extends Bloc<AppLaunchEvent, AppLaunchState> {
     const now = Math.trunc(this.now());
     const createdAt = user.creationTimeMillis ?? 0;
     const delay = this.appConfiguration.authenticationConfiguration.emailVerificationDelayMillis;
-    const dialogDisplayed =
-      (await this.preferences.getBool(emailVerificationDialogDisplayedKey)) ?? false;
+    const dialogDisplayed = (await this._readBool(emailVerificationDialogDisplayedKey)) ?? false;
     if (!this.authenticationService.isEmailUserVerified(user) && now - (createdAt + delay) > 0) {
       return !dialogDisplayed;
     }
     return false;
   }
 
-  /** Whether the accepted terms version differs from the current one; two absent ones agree. */
+  /**
+   * The stored boolean; a value stored as another type or damaged counts as absent (logged)
+   * instead of stopping the launch on its way into the main area.
+   */
+  private async _readBool(key: string): Promise<boolean | undefined> {
+    try {
+      return await this.preferences.getBool(key);
+    } catch (error) {
+      if (!(error instanceof PreferenceValueError)) throw error;
+      this.logger.warn(`The stored preference ${key} is damaged; it counts as absent`, error);
+      return undefined;
+    }
+  }
+
+  /**
+   * Whether the accepted terms version differs from the current one. Without a current version
+   * there is nothing to accept, so nothing is asked and the stored acceptance stays as it is.
+   */
   private async _isCurrentTermsAcceptanceRequired(): Promise<boolean> {
     try {
       const result = await this.userService.getUserProfile();
@@ -206,9 +222,9 @@ export class AppLaunchBloc extends Bloc<AppLaunchEvent, AppLaunchState> {
         this.logger.error('Failed to read the user profile for the terms', result.error);
         return false;
       }
-      const accepted = result.value?.termsAcceptance?.documentVersion;
       const current = this.remoteConfigService.legal?.terms?.version;
-      return accepted !== current;
+      if (current === undefined) return false;
+      return result.value?.termsAcceptance?.documentVersion !== current;
     } catch (error) {
       this.logger.error('Failed to check the accepted terms', error);
       return false;

@@ -2,10 +2,10 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { ComponentType } from 'react';
 
 import { UserAuthPage } from '../../../features/auth/presentation/UserAuthPage';
+import { MainNavigationFlow } from '../../../features/main/navigation/MainNavigationFlow';
 import { StartupPage } from '../../../features/startup/StartupPage';
 import { OnboardingPage } from '../../../features/user/presentation/onboarding/OnboardingPage';
-import { MainPlaceholderPage } from '../pages/MainPlaceholderPage';
-import { PostboardingPlaceholderPage } from '../pages/PostboardingPlaceholderPage';
+import { PostboardingPage } from '../../../features/user/presentation/postboarding/PostboardingPage';
 import { WrappedUpgradeAlert } from '../widgets/WrappedUpgradeAlert';
 import { AppRoute, type RootStackParamList } from './appRoutes';
 import { TopLevelRoute } from './TopLevelRoute';
@@ -34,9 +34,9 @@ function areaRoute(Page: ComponentType): ComponentType {
 }
 
 const UserAuthRoute = areaRoute(UserAuthPage);
-const MainRoute = areaRoute(MainPlaceholderPage);
+const MainRoute = areaRoute(MainNavigationFlow);
 const OnboardingRoute = areaRoute(OnboardingPage);
-const PostboardingRoute = areaRoute(PostboardingPlaceholderPage);
+const PostboardingRoute = areaRoute(PostboardingPage);
 
 /** The root navigator with the five top-level routes; it starts on the start page. */
 export function RootNavigator() {

@@ -47,6 +47,8 @@ interface Setup {
   /** The stored user document; none when absent. */
   readonly document?: DocumentData;
   readonly preferences?: Readonly<Record<string, boolean>>;
+  /** Preferences stored damaged: as a text, or in a form that does not read. */
+  readonly damaged?: Readonly<Record<string, 'text' | 'unreadable'>>;
   readonly signedIn?: boolean;
   readonly permanentlyDenied?: boolean;
   readonly remoteLegal?: string;
@@ -105,6 +107,10 @@ async function launch(setup: Setup = {}) {
   const preferences = new StoragePreferences(storage);
   for (const [key, value] of Object.entries(setup.preferences ?? {})) {
     await preferences.setBool(key, value);
+  }
+  for (const [key, damage] of Object.entries(setup.damaged ?? {})) {
+    if (damage === 'text') await preferences.setString(key, 'true');
+    else await storage.setItem(`zentravoxa.prefs.${key}`, '{"type":"bool"');
   }
   const notifications = new InMemoryLocalNotifications({
     permission: setup.permanentlyDenied ? 'denied' : 'granted',
@@ -263,6 +269,20 @@ describe('routing by sign-in, profile and consents', () => {
     expect(await preferences.getBool('pushNotificationOptIn')).toBe(false);
   });
 
+  it.each<[string, Setup['damaged']]>([
+    ['stored as a text', { pushNotificationOptIn: 'text' }],
+    ['in a form that does not read', { pushNotificationOptIn: 'unreadable' }],
+  ])('enters the main area with push messages off for a push consent %s', async (_, damaged) => {
+    const { states, messaging } = await launch({
+      document: { profile: completeProfile },
+      preferences: { trackingOptIn: true },
+      damaged,
+    });
+    expect(states.map((state) => state.status)).toEqual(['home']);
+    expect(messaging.isAutoInitEnabled).toBe(false);
+    expect(logs.entries.some((entry) => entry.level === 'warn')).toBe(true);
+  });
+
   it('sends a user to the onboarding when the profile cannot be read', async () => {
     const storage = await launch({ signedIn: false });
     storage.database.injectFault({ collection: 'users' });
@@ -301,6 +321,11 @@ describe('entering the main area', () => {
   it.each<[string, Setup, boolean]>([
     ['unverified, past the delay, never asked', {}, true],
     [
+      'unverified, past the delay, the asked flag stored as a text',
+      { damaged: { emailVerificationDialogDisplayed: 'text' } },
+      true,
+    ],
+    [
       'unverified, past the delay, asked before',
       { preferences: { ...consents, emailVerificationDialogDisplayed: true } },
       false,
@@ -328,9 +353,10 @@ describe('entering the main area', () => {
   it.each<[string, Setup, boolean]>([
     ['the accepted version is older', { remoteLegal: legalWithTerms('3') }, true],
     ['the versions are equal', { remoteLegal: legalWithTerms('2') }, false],
-    ['the remote value is absent', {}, true],
-    ['the remote value does not read', { remoteLegal: '{"terms": 3}' }, true],
-  ])('asks for the terms when %s', async (_, setup, expected) => {
+    // Without a current version there is nothing to accept: asking would record "?" instead.
+    ['the remote value is absent', {}, false],
+    ['the remote value does not read', { remoteLegal: '{"terms": 3}' }, false],
+  ])('asks for the terms when %s: %s', async (_, setup, expected) => {
     const { states } = await launch({ ...home, preferences: consents, ...setup });
     expect(states.at(-1)?.status).toBe('home');
     expect(states.at(-1)?.isCurrentTermsAcceptanceRequired).toBe(expected);

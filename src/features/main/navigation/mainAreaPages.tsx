@@ -1,0 +1,40 @@
+// The views of the main area in one table: each tab's view, and the two detail pages. Each
+// entry is one line, replaced by the developer of that view.
+import type { ComponentType } from 'react';
+
+import type { Trainer } from '../../workout/domain/Trainer';
+import type { Workout } from '../../workout/domain/Workout';
+import { HomeView } from '../presentation/home/HomeView';
+import type { MainNavigationDestination } from '../presentation/main/MainNavigationDestination';
+import {
+  ClassesTabStandIn,
+  ProfileTabStandIn,
+  TrainerDetailStandIn,
+  WorkoutDetailStandIn,
+  WorkoutsTabStandIn,
+} from './mainAreaStandIns';
+
+/** What the workout detail page is built with. */
+export interface WorkoutDetailPageProps {
+  readonly workout: Workout;
+  readonly searchResultEntriesRecombeeId: string | undefined;
+}
+
+/** What the trainer detail page is built with. */
+export interface TrainerDetailPageProps {
+  readonly trainer: Trainer;
+}
+
+/** The view each tab of the main screen shows. */
+export const mainTabViews: Readonly<Record<MainNavigationDestination, ComponentType>> = {
+  home: HomeView,
+  classes: ClassesTabStandIn,
+  workouts: WorkoutsTabStandIn,
+  profile: ProfileTabStandIn,
+};
+
+/** The page of "/workoutDetails". */
+export const WorkoutDetailPage: ComponentType<WorkoutDetailPageProps> = WorkoutDetailStandIn;
+
+/** The page of "/trainerDetails". */
+export const TrainerDetailPage: ComponentType<TrainerDetailPageProps> = TrainerDetailStandIn;

@@ -1,0 +1,20 @@
+import type { Unsubscribe } from '../../../../platform/common/types';
+
+/** The device's network connection as the platform reports it. */
+export interface ConnectivityStatus {
+  /** False when there is no network at all; null while unknown. */
+  readonly isConnected: boolean | null;
+  /** The kind of connection ("wifi", "cellular", "none", "unknown", …). */
+  readonly type: string;
+}
+
+/** Subscribes to the changes of the network connection; the platform reports the current one first. */
+export type ConnectivityChanges = (listener: (status: ConnectivityStatus) => void) => Unsubscribe;
+
+/**
+ * Whether the report means that no network is available at all. A browser that is offline reports
+ * the type "unknown", so the connection flag decides, not the type.
+ */
+export function isDisconnected(status: ConnectivityStatus): boolean {
+  return status.isConnected === false;
+}

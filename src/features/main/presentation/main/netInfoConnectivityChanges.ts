@@ -1,0 +1,9 @@
+import NetInfo from '@react-native-community/netinfo';
+
+import type { ConnectivityChanges } from './connectivityChanges';
+
+/** The connectivity changes of the device, from NetInfo. */
+export const netInfoConnectivityChanges: ConnectivityChanges = (listener) =>
+  NetInfo.addEventListener((state) =>
+    listener({ isConnected: state.isConnected, type: state.type }),
+  );
