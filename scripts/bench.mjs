@@ -4,11 +4,13 @@
 // states (persisted-state writes), grouping (the workout groupings). Each figure is printed with
 // its target; the run fails when one is over it.
 import { execFileSync } from 'node:child_process';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+
+import { report } from './bench/report.mjs';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const root = dirname(here);
@@ -37,12 +39,17 @@ function runNodeParts(names) {
     // The compiled files are CommonJS modules; node must not look for the project's settings.
     writeFileSync(join(out, 'package.json'), '{ "type": "commonjs" }\n');
     // Resolve packages (zod) from the project's node_modules.
-    execFileSync(process.execPath, [join(out, 'scripts', 'bench', 'nodeParts.js'), ...names], {
-      stdio: 'inherit',
-      env: { ...process.env, NODE_PATH: join(root, 'node_modules') },
-    });
-    return true;
-  } catch {
+    const figures = join(out, 'figures.json');
+    execFileSync(
+      process.execPath,
+      [join(out, 'scripts', 'bench', 'nodeParts.js'), figures, ...names],
+      { stdio: 'inherit', env: { ...process.env, NODE_PATH: join(root, 'node_modules') } },
+    );
+    const sections = JSON.parse(readFileSync(figures, 'utf8'));
+    const failures = sections.flatMap((section) => report(section.title, section.figures));
+    return failures.length === 0;
+  } catch (error) {
+    console.error(error.message);
     return false;
   } finally {
     rmSync(out, { recursive: true, force: true });

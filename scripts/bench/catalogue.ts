@@ -72,26 +72,8 @@ export interface Figure {
   note?: string;
 }
 
-const digits = (unit: string) => (unit === 'x' ? 2 : unit === 'ms' ? 2 : 0);
-
-/** Prints the figures as a table and returns the names of those over their target. */
-export function report(title: string, figures: readonly Figure[]): string[] {
-  console.log(`\n${title}`);
-  const failures: string[] = [];
-  for (const figure of figures) {
-    const ok = figure.target === undefined || figure.value <= figure.target;
-    if (!ok) failures.push(figure.name);
-    const status = figure.target === undefined ? 'info' : ok ? 'ok  ' : 'FAIL';
-    const value = `${figure.value.toFixed(digits(figure.unit))} ${figure.unit}`;
-    const target = figure.target === undefined ? '' : `target <= ${figure.target} ${figure.unit}`;
-    const ratio = figure.reference
-      ? `  ${(figure.value / figure.reference.value).toFixed(2)}x ${figure.reference.name} ` +
-        `(${figure.reference.value.toFixed(digits(figure.unit))} ${figure.unit})`
-      : '';
-    const note = figure.note ? `  ${figure.note}` : '';
-    console.log(
-      `  ${status} ${figure.name.padEnd(58)} ${value.padStart(14)}  ${target.padEnd(18)}${ratio}${note}`,
-    );
-  }
-  return failures;
+/** A titled table of figures; the bench prints them (scripts/bench/report.mjs). */
+export interface Section {
+  title: string;
+  figures: Figure[];
 }

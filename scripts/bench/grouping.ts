@@ -9,7 +9,7 @@ import { WorkoutSortingUtils } from '../../src/features/main/presentation/utils/
 import { sortByPublishDateDescending } from '../../src/features/main/presentation/utils/workoutListExtensions';
 import type { TrainingGoal } from '../../src/features/user/domain/profile/TrainingGoal';
 import type { Workout } from '../../src/features/workout/domain/Workout';
-import { catalogue, median, report, type Figure } from './catalogue';
+import { catalogue, median, type Figure, type Section } from './catalogue';
 
 const sizes = [1_000, 10_000, 100_000];
 const maxRatioAt10k = 3;
@@ -66,7 +66,7 @@ function timeInterleaved(
   return new Map([...samples].map(([name, values]) => [name, median(values)]));
 }
 
-export function runGroupingBench(): string[] {
+export function runGroupingBench(): Section {
   const results = new Map<number, Map<string, number>>();
   for (const size of sizes) {
     const workouts = catalogue(size);
@@ -121,9 +121,10 @@ export function runGroupingBench(): string[] {
       note: `measured ${growth.toFixed(1)}x; n log n ${nLogNGrowth.toFixed(1)}x times the sort's ${memoryFactor.toFixed(2)}`,
     });
   }
-  return report(
-    'Grouping: at 10,000 at most 3x the publish-date sort; growth from 10,000 to 100,000 over n log n\n' +
-      '(corrected by the memory effects the sort shows in the same run)',
+  return {
+    title:
+      'Grouping: at 10,000 at most 3x the publish-date sort; growth from 10,000 to 100,000 over ' +
+      'n log n\n(corrected by the memory effects the sort shows in the same run)',
     figures,
-  );
+  };
 }

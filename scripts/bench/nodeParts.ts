@@ -1,13 +1,18 @@
-// The benchmarks that run in node on the app's TypeScript: `node nodeParts.js grouping states`.
+// The benchmarks that run in node on the app's TypeScript:
+// `node nodeParts.js <figures.json> grouping states` writes their figures to the file.
 import './nodeGlobals';
+
+import { writeFileSync } from 'node:fs';
+
+import type { Section } from './catalogue';
 import { runGroupingBench } from './grouping';
 import { runPersistedStatesBench } from './persistedStates';
 
-async function main(parts: readonly string[]): Promise<void> {
-  const failures: string[] = [];
-  if (parts.includes('grouping')) failures.push(...runGroupingBench());
-  if (parts.includes('states')) failures.push(...(await runPersistedStatesBench()));
-  if (failures.length > 0) process.exitCode = 1;
+async function main([figuresFile, ...parts]: readonly string[]): Promise<void> {
+  const sections: Section[] = [];
+  if (parts.includes('grouping')) sections.push(runGroupingBench());
+  if (parts.includes('states')) sections.push(await runPersistedStatesBench());
+  writeFileSync(figuresFile, JSON.stringify(sections));
 }
 
 void main(process.argv.slice(2));

@@ -16,7 +16,7 @@ import { toJsonValue } from '../../src/features/common/jsonRecord';
 import { WorkoutSortingUtils } from '../../src/features/main/presentation/utils/WorkoutSortingUtils';
 import type { TrainingGoal } from '../../src/features/user/domain/profile/TrainingGoal';
 import type { Workout } from '../../src/features/workout/domain/Workout';
-import { catalogue, median, report } from './catalogue';
+import { catalogue, median, type Section } from './catalogue';
 
 const frameMs = 16;
 const goals = new Set<TrainingGoal>(['toning', 'weightloss']);
@@ -103,7 +103,7 @@ function wholeStoreWrite(entries: Map<string, string>, file: string, key: string
   writeFileSync(file, JSON.stringify(Object.fromEntries(entries)));
 }
 
-export async function runPersistedStatesBench(): Promise<string[]> {
+export async function runPersistedStatesBench(): Promise<Section> {
   const folder = mkdtempSync(join(tmpdir(), 'zentravoxa-bench-states-'));
   try {
     const workouts = catalogue(1_000);
@@ -174,11 +174,12 @@ export async function runPersistedStatesBench(): Promise<string[]> {
     const lastWins = stored.searchTerm === `burst${runs - 1}`;
 
     const ref = { value: reference, name: 'whole-store rewrite' };
-    const failures = report(
-      `Persisted states: 1,000 workouts in HomeBloc, ClassesBloc and WorkoutsBloc ` +
+    return {
+      title:
+        `Persisted states: 1,000 workouts in HomeBloc, ClassesBloc and WorkoutsBloc ` +
         `(store ${(storeBytes / 1e6).toFixed(1)} MB; median of ${runs} writes; reference: each ` +
         `write turning the state and the whole store into text and saving it at once)`,
-      [
+      figures: [
         { name: 'reference: whole-store rewrite of one write', value: reference, unit: 'ms' },
         {
           name: 'HomeBloc JSON form, in the controller',
@@ -207,11 +208,14 @@ export async function runPersistedStatesBench(): Promise<string[]> {
           target: frameMs,
           reference: { value: reference * 6, name: 'six rewrites' },
         },
+        {
+          name: 'states a restart reads that are not the last written',
+          value: lastWins ? 0 : 1,
+          unit: '',
+          target: 0,
+        },
       ],
-    );
-    console.log(`  ${lastWins ? 'ok  ' : 'FAIL'} a restart reads the last state written`);
-    if (!lastWins) failures.push('last state');
-    return failures;
+    };
   } finally {
     rmSync(folder, { recursive: true, force: true });
   }
