@@ -6,13 +6,11 @@ import type { Trainer } from '../../workout/domain/Trainer';
 import type { Workout } from '../../workout/domain/Workout';
 import { HomeView } from '../presentation/home/HomeView';
 import type { MainNavigationDestination } from '../presentation/main/MainNavigationDestination';
-import {
-  ClassesTabStandIn,
-  ProfileTabStandIn,
-  TrainerDetailStandIn,
-  WorkoutDetailStandIn,
-  WorkoutsTabStandIn,
-} from './mainAreaStandIns';
+import { ClassesView } from '../presentation/classes/ClassesView';
+import { ProfileView } from '../presentation/profile/ProfileView';
+import { TrainerDetailPage as TrainerDetailScreen } from '../presentation/trainerDetail/TrainerDetailPage';
+import { WorkoutDetailPage as WorkoutDetailScreen } from '../presentation/workoutDetail/WorkoutDetailPage';
+import { WorkoutsView } from '../presentation/workouts/WorkoutsView';
 
 /** What the workout detail page is built with. */
 export interface WorkoutDetailPageProps {
@@ -28,13 +26,13 @@ export interface TrainerDetailPageProps {
 /** The view each tab of the main screen shows. */
 export const mainTabViews: Readonly<Record<MainNavigationDestination, ComponentType>> = {
   home: HomeView,
-  classes: ClassesTabStandIn,
-  workouts: WorkoutsTabStandIn,
-  profile: ProfileTabStandIn,
+  classes: ClassesView,
+  workouts: WorkoutsView,
+  profile: ProfileView,
 };
 
 /** The page of "/workoutDetails". */
-export const WorkoutDetailPage: ComponentType<WorkoutDetailPageProps> = WorkoutDetailStandIn;
+export const WorkoutDetailPage: ComponentType<WorkoutDetailPageProps> = WorkoutDetailScreen;
 
 /** The page of "/trainerDetails". */
-export const TrainerDetailPage: ComponentType<TrainerDetailPageProps> = TrainerDetailStandIn;
+export const TrainerDetailPage: ComponentType<TrainerDetailPageProps> = TrainerDetailScreen;
