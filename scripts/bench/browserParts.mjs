@@ -7,7 +7,7 @@ import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { launchBrowser, newPhonePage } from '../../e2e/harness.mjs';
+import { launchBrowser, newPhonePage, startBackend } from '../../e2e/harness.mjs';
 import { buildBoth } from './builds.mjs';
 import { bundleSizes } from './bundleSizes.mjs';
 import { runCatalogueBench } from './catalogueTabs.mjs';
@@ -19,10 +19,16 @@ const { listen } = require('../../devserver/server.js');
 
 const startupRuns = 9;
 
-/** Serves an export folder through the local backend; returns its url and a stop function. */
-export async function serve(webRoot, options = {}) {
-  const { server, url } = await listen(createBackend({ webRoot, ...options }), 0);
+/** Serves the blank app's export; returns its url and a stop function. */
+async function serveBlank(webRoot) {
+  const { server, url } = await listen(createBackend({ webRoot }), 0);
   return { url, stop: () => new Promise((resolve) => server.close(resolve)) };
+}
+
+/** The app's export on the local backend, as the browser tests run it. */
+function serveApp(webRoot) {
+  process.env.ZENTRAVOXA_WEB_ROOT = webRoot;
+  return startBackend();
 }
 
 /**
@@ -57,8 +63,8 @@ async function coldStart(browser, url, testIDs) {
 }
 
 async function runStartupBench(browser, builds) {
-  const app = await serve(builds.app);
-  const blank = await serve(builds.blank);
+  const app = await serveApp(builds.app);
+  const blank = await serveBlank(builds.blank);
   try {
     const firstScreen = [];
     const signIn = [];
@@ -140,7 +146,7 @@ export async function runBrowserParts(parts) {
     if (parts.includes('startup') || parts.includes('catalogue')) browser = await launchBrowser();
     if (parts.includes('startup')) failures.push(...(await runStartupBench(browser, builds)));
     if (parts.includes('catalogue')) {
-      failures.push(...(await runCatalogueBench(browser, builds.app, serve)));
+      failures.push(...(await runCatalogueBench(browser, builds.app)));
     }
     return failures.length === 0;
   } catch (error) {

@@ -1,7 +1,6 @@
 /* global window, document, requestAnimationFrame, innerWidth, innerHeight, getComputedStyle */
-// The home, classes and workouts tabs on generated catalogues of 1,000 and 10,000 workouts: the
-// content API of the local backend serves them, and the document database's device storage holds
-// them (seeded before the app starts, as a returning user's device would hold them). For each tab:
+// The home, classes and workouts tabs on generated catalogues of 1,000 and 10,000 workouts, put in
+// place of the demo catalogue on the local backend through its test-only seeding. For each tab:
 // the time from its first frame to its rows, the longest task while a row scrolls sideways
 // (PerformanceObserver 'longtask', which reports tasks over 50 ms) and the longest frame, and how
 // many workout tiles are mounted.
@@ -13,6 +12,9 @@ import {
   deviceStorage,
   newPhonePage,
   profileOf,
+  seedBackend,
+  seedCatalogue,
+  startBackend,
   testUser,
 } from '../../e2e/harness.mjs';
 import { root } from './builds.mjs';
@@ -22,8 +24,6 @@ const sizes = [1_000, 10_000];
 const maxTaskMs = 50;
 /** About three screens of tiles per row and the rows on screen: bounded, whatever the catalogue. */
 const maxMountedTiles = 200;
-/** The backend address the demo data names (the app moves it onto the backend it runs on). */
-const demoOrigin = 'http://127.0.0.1:8787';
 const demo = JSON.parse(readFileSync(join(root, 'assets', 'demo', 'catalogue.json'), 'utf8'));
 
 /** A user with two goals and both content languages, so every home row has workouts. */
@@ -72,22 +72,6 @@ export function generatedWorkouts(size) {
 }
 
 /**
- * The device of a signed-in user whose document database already holds the catalogue, as the app
- * on the backend at `origin` stores it: media addresses on that backend, and the mark of the
- * demo seed the app would otherwise write over it.
- */
-function deviceWith(workouts, origin) {
-  const items = deviceStorage({ profile: user, preferences: bothConsents });
-  for (const [name, documents] of Object.entries(demo.collections)) {
-    const data =
-      name === 'workouts' ? Object.fromEntries(workouts.map((w) => [w.id, w])) : documents;
-    items[`zentravoxa.db.collection.${name}`] = JSON.stringify(data).replaceAll(demoOrigin, origin);
-  }
-  items['zentravoxa.db.meta'] = JSON.stringify({ seedVersion: `${demo.version} on ${origin}` });
-  return items;
-}
-
-/**
  * Watches long tasks and frames from the page's first script on, and the home tab's first frame
  * and rows (`tileSource`: the test for rows on screen).
  */
@@ -125,22 +109,6 @@ function instrument(tileSource) {
       firstFrame,
       rowsFrame: firstFrame === null ? null : await window.__benchWhen(tileSource),
     }));
-}
-
-/** Storage in memory in place of local storage, for a seed larger than its quota. */
-function memoryLocalStorage() {
-  const items = new Map();
-  const storage = {
-    get length() {
-      return items.size;
-    },
-    key: (index) => [...items.keys()][index] ?? null,
-    getItem: (key) => (items.has(key) ? items.get(key) : null),
-    setItem: (key, value) => void items.set(String(key), String(value)),
-    removeItem: (key) => void items.delete(key),
-    clear: () => items.clear(),
-  };
-  Object.defineProperty(window, 'localStorage', { configurable: true, get: () => storage });
 }
 
 /** Whether a tile shows on screen that was not there before the tab was chosen. */
@@ -222,25 +190,35 @@ function framesWhen(page, first, firstArg, rows) {
 const elapsed = ({ firstFrame, rowsFrame }) =>
   firstFrame === null || rowsFrame === null ? null : rowsFrame - firstFrame;
 
-/** Local storage holds about five million characters; a larger seed goes to memory instead. */
-const localStorageChars = 4_500_000;
+/** Catalogue documents per seeding request (the backend takes bodies of up to 64 kB). */
+const seedBatch = 40;
 
-async function measureSize(browser, appFolder, serve, size) {
+/** A backend serving the export, the generated workouts added to its catalogue. */
+async function backendWith(appFolder, workouts) {
+  process.env.ZENTRAVOXA_WEB_ROOT = appFolder;
+  const backend = await startBackend();
+  for (let i = 0; i < workouts.length; i += seedBatch) {
+    const batch = workouts.slice(i, i + seedBatch);
+    await seedCatalogue({ backend }, { workouts: Object.fromEntries(batch.map((w) => [w.id, w])) });
+  }
+  return backend;
+}
+
+async function measureSize(browser, appFolder, size) {
   const workouts = generatedWorkouts(size);
-  const trainers = Object.values(demo.collections.trainers);
-  const backend = await serve(appFolder, { catalogue: { workouts, trainers } });
+  const backend = await backendWith(appFolder, workouts);
   const { context, page, errors } = await newPhonePage(browser);
   try {
-    const seed = deviceWith(workouts, new URL(backend.url).origin);
-    const seedChars = Object.entries(seed).reduce((sum, [k, v]) => sum + k.length + v.length, 0);
-    const inMemory = seedChars > localStorageChars;
+    const deviceItems = await seedBackend(
+      backend,
+      deviceStorage({ profile: user, preferences: bothConsents }),
+    );
     await page.addInitScript(instrument, newVisibleTile.toString());
-    if (inMemory) await page.addInitScript(memoryLocalStorage);
     await page.addInitScript((items) => {
       if (localStorage.getItem('bench.seeded') !== null) return;
       for (const [key, value] of Object.entries(items)) localStorage.setItem(key, value);
       localStorage.setItem('bench.seeded', 'yes');
-    }, seed);
+    }, deviceItems);
     const results = [];
     await page.goto(backend.url);
     // The home tab opens first.
@@ -268,19 +246,19 @@ async function measureSize(browser, appFolder, serve, size) {
       results.push({ tab, toRows, ...(toRows === null ? {} : await scrollRow(page)) });
     }
     const stored = await page.evaluate(() => localStorage.getItem('zentravoxa.persistedStates'));
-    return { results, errors, inMemory, storedStates: stored?.length ?? 0 };
+    return { results, errors, storedStates: stored?.length ?? 0 };
   } finally {
     await context.close();
     await backend.stop();
   }
 }
 
-export async function runCatalogueBench(browser, appFolder, serve) {
+export async function runCatalogueBench(browser, appFolder) {
   const failures = [];
   for (const size of sizes) {
     let measured;
     try {
-      measured = await measureSize(browser, appFolder, serve, size);
+      measured = await measureSize(browser, appFolder, size);
     } catch (error) {
       console.log(`\nLarge catalogue, ${size.toLocaleString('en')} workouts: could not measure`);
       console.log(`  ${String(error.message ?? error).split('\n')[0]}`);
@@ -330,13 +308,10 @@ export async function runCatalogueBench(browser, appFolder, serve) {
       });
     }
     figures.push({ name: 'page errors', value: measured.errors.length, unit: '', target: 0 });
-    const storage = measured.inMemory
-      ? 'the seed is over the local-storage quota: device storage kept in memory'
-      : 'device storage in local storage';
     failures.push(
       ...report(
-        `Large catalogue: ${size.toLocaleString('en')} generated workouts (${storage}; ` +
-          `persisted states ${(measured.storedStates / 1e6).toFixed(1)} M characters)`,
+        `Large catalogue: ${size.toLocaleString('en')} generated workouts (persisted states ` +
+          `${(measured.storedStates / 1e6).toFixed(1)} M characters in local storage)`,
         figures,
       ),
     );

@@ -1,6 +1,3 @@
 // What the app's code expects of its runtime when it runs in node for the benchmarks.
-declare global {
-  var __DEV__: boolean;
-}
-globalThis.__DEV__ = false;
+(globalThis as { __DEV__?: boolean }).__DEV__ = false;
 export {};
