@@ -48,7 +48,7 @@ const user = profileOf(testUser, {
 /** `size` workouts made from the demo ones: every one offered, newest first by id. */
 export function generatedWorkouts(size) {
   const templates = Object.values(demo.collections.workouts);
-  const goals = ['toning', 'weightloss', 'muscle', 'health'];
+  const goals = ['toning', 'weightloss', 'strengthening', 'mobilization'];
   return Array.from({ length: size }, (_, i) => {
     const template = templates[i % templates.length];
     const details = {};
