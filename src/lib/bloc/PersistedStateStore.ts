@@ -14,21 +14,54 @@ export type JsonValue =
 const logger = createLogger('PersistedStateStore');
 
 /**
+ * How long one slice of a save may run before the store lets the interface thread draw. A save
+ * goes in steps (each changed entry turned into text, then the store text written), and a step
+ * starts in a new slice once this much of the running one is spent, so a slice holds little more
+ * than one step and stays inside a 16 ms frame.
+ */
+const SLICE_BUDGET_MS = 2;
+
+const now: () => number =
+  typeof globalThis.performance?.now === 'function'
+    ? () => globalThis.performance.now()
+    : () => Date.now();
+
+/** Resolves in a later task, after the interface thread had a chance to draw. */
+const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+/** A stored entry: its JSON text, and that text as a JSON string once the store text needed it. */
+interface StoredEntry {
+  readonly text: string;
+  quoted?: string;
+}
+
+/**
  * The persisted screen states, held in memory and written through to a backend. Reads are
- * synchronous (the store is loaded before the first controller is created); each write updates
- * memory at once and schedules a save; saves run one after another and each saves the latest
- * entries, so the last state written is the one stored.
+ * synchronous (the store is loaded before the first controller is created). A write only records
+ * the value; the save that follows runs in a later task, in slices that leave the interface thread
+ * free to draw, and turns into text only the entries written since the last save, and only their
+ * last values, so rapid writes of large states cost one serialisation. Saves run one after
+ * another and each saves the latest entries, so the last state written is the one stored.
+ * A written value must not be changed afterwards (the states are immutable).
  */
 export class PersistedStateStore {
-  private readonly entries: Map<string, string>;
+  private readonly entries: Map<string, StoredEntry>;
+  /** Values written since the last save, not yet turned into text. */
+  private readonly pending = new Map<string, unknown>();
+  private changed = false;
   private saving: Promise<void> = Promise.resolve();
   private queued: Promise<void> | undefined;
+  /** Whether saves are running or waiting to run. */
+  private active = false;
+  /** Whether the current task is a slice of saving, and when it began. */
+  private inSlice = false;
+  private sliceStart = 0;
 
   constructor(
     private readonly backend: PersistedStateBackend,
     initialEntries: ReadonlyMap<string, string> = new Map(),
   ) {
-    this.entries = new Map(initialEntries);
+    this.entries = new Map([...initialEntries].map(([key, text]) => [key, { text }]));
   }
 
   /** Loads the stored entries; a missing or unreadable store gives an empty one. */
@@ -45,25 +78,32 @@ export class PersistedStateStore {
 
   /** The JSON value stored under the key; undefined when there is none. Throws when unreadable. */
   read(key: string): unknown {
-    const text = this.entries.get(key);
-    return text === undefined ? undefined : (JSON.parse(text) as unknown);
+    if (this.pending.has(key)) this.serialise(key);
+    const entry = this.entries.get(key);
+    return entry === undefined ? undefined : (JSON.parse(entry.text) as unknown);
   }
 
   /** Stores the value under the key; resolves when it has been saved (failures are logged). */
   write(key: string, value: unknown): Promise<void> {
-    const text = JSON.stringify(value, mapReplacer);
-    if (text === undefined) throw new TypeError(`The state for ${key} has no JSON form`);
-    this.entries.set(key, text);
+    if (value === undefined || typeof value === 'function' || typeof value === 'symbol') {
+      throw new TypeError(`The state for ${key} has no JSON form`);
+    }
+    this.pending.set(key, value);
+    this.changed = true;
     return this.scheduleSave();
   }
 
   delete(key: string): Promise<void> {
+    this.pending.delete(key);
     this.entries.delete(key);
+    this.changed = true;
     return this.scheduleSave();
   }
 
   clear(): Promise<void> {
+    this.pending.clear();
     this.entries.clear();
+    this.changed = true;
     return this.scheduleSave();
   }
 
@@ -74,18 +114,80 @@ export class PersistedStateStore {
 
   private scheduleSave(): Promise<void> {
     if (this.queued) return this.queued;
-    const next = this.saving.then(async () => {
-      this.queued = undefined;
-      const text = JSON.stringify(Object.fromEntries(this.entries));
-      try {
-        await this.backend.save(text);
-      } catch (error) {
-        logger.error('Could not save the persisted states', error);
-      }
-    });
+    // When no save is running, the first one starts in a later task, after every write of this one.
+    const previous = this.active ? this.saving : nextTask().then(() => this.beginSlice());
+    this.active = true;
+    const next = previous.then(() => this.save());
     this.queued = next;
     this.saving = next;
+    void next.then(() => {
+      if (this.saving === next) this.active = false;
+    });
     return next;
+  }
+
+  /** Marks the current task as a slice of saving, until the task ends. */
+  private beginSlice(): void {
+    this.inSlice = true;
+    this.sliceStart = now();
+    setTimeout(() => {
+      this.inSlice = false;
+    }, 0);
+  }
+
+  /**
+   * Goes on in the current slice while its budget lasts, else lets the interface thread draw
+   * first. Saving that goes on in a task of its own (after the backend finished in a later task)
+   * starts a new slice there.
+   */
+  private async yieldIfDue(): Promise<void> {
+    if (this.inSlice && now() - this.sliceStart < SLICE_BUDGET_MS) return;
+    if (this.inSlice) await nextTask();
+    this.beginSlice();
+  }
+
+  private async save(): Promise<void> {
+    await this.yieldIfDue();
+    this.queued = undefined;
+    for (const key of [...this.pending.keys()]) {
+      await this.yieldIfDue();
+      // A write, delete or clear during the pause may have taken the value already.
+      if (this.pending.has(key)) this.serialise(key);
+    }
+    if (!this.changed) return;
+    await this.yieldIfDue();
+    this.changed = false;
+    const text = this.storeText();
+    try {
+      await this.backend.save(text);
+    } catch (error) {
+      logger.error('Could not save the persisted states', error);
+    }
+  }
+
+  /** Turns the pending value of the key into its entry; an unwritable one keeps the older entry. */
+  private serialise(key: string): void {
+    const value = this.pending.get(key);
+    this.pending.delete(key);
+    try {
+      const text = JSON.stringify(value, mapReplacer);
+      this.entries.set(key, { text, quoted: JSON.stringify(text) });
+    } catch (error) {
+      logger.error(`Could not write the persisted state ${key}; keeping the one before`, error);
+    }
+  }
+
+  /**
+   * The store's text: an object of the entries' JSON texts. Each entry's text is quoted once and
+   * kept, so a save does not quote again the large entries that did not change.
+   */
+  private storeText(): string {
+    const members: string[] = [];
+    for (const [key, entry] of this.entries) {
+      entry.quoted ??= JSON.stringify(entry.text);
+      members.push(`${JSON.stringify(key)}:${entry.quoted}`);
+    }
+    return `{${members.join(',')}}`;
   }
 }
 

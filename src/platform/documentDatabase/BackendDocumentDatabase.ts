@@ -182,7 +182,16 @@ export class BackendDocumentDatabase implements DocumentDatabase, DocumentOperat
         }
         entries.push([entry.id, this.withPendingWrites(collection, entry.id, entry.data)]);
       }
-      await this.cache.putFromServer(collection, entries);
+      try {
+        await this.cache.putFromServer(collection, entries);
+      } catch (error) {
+        // The cache holds the answer in memory even when the device cannot store it (storage
+        // full): the read still succeeds, only the copy for offline use is missing.
+        this.onInternalError(
+          `Could not keep the documents of "${collection}" on the device`,
+          error,
+        );
+      }
     }
     return this.cache.runQuery(collection, filters);
   }

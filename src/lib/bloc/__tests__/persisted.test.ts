@@ -180,3 +180,116 @@ describe('PersistedStateStore', () => {
     }
   });
 });
+
+describe('PersistedStateStore under rapid writes', () => {
+  /** A value that counts how often it is turned into text. */
+  const counted = (label: string, counter: { count: number }, spinMs = 0) => ({
+    toJSON() {
+      counter.count += 1;
+      const until = Date.now() + spinMs;
+      while (Date.now() < until) {
+        // a large state takes this long to serialise
+      }
+      return { label };
+    },
+  });
+
+  /** Saves that finish after a random short delay, some at once. */
+  class JitteryBackend extends InMemoryPersistedStateBackend {
+    saves = 0;
+    constructor(private readonly delays: number[]) {
+      super();
+    }
+    override async save(text: string) {
+      const delay = this.delays[this.saves++ % this.delays.length];
+      if (delay > 0) await new Promise((r) => setTimeout(r, delay));
+      await super.save(text);
+    }
+  }
+
+  it.each([
+    ['in one task', [0], 0],
+    ['spread over tasks, saves overlapping', [0, 3, 1, 0, 2], 1],
+    ['spread over tasks, slow saves', [5], 2],
+  ])('store the last state and a restart reads it: %s', async (_, delays, pauseEvery) => {
+    const backend = new JitteryBackend(delays);
+    const store = await PersistedStateStore.open(backend);
+    for (let i = 1; i <= 60; i++) {
+      void store.write('Counter', { i });
+      if (i % 7 === 0) void store.write('Other', { i });
+      if (pauseEvery > 0 && i % 5 === 0) await new Promise((r) => setTimeout(r, pauseEvery));
+    }
+    await store.flush();
+    expect(store.read('Counter')).toEqual({ i: 60 });
+    const restarted = await PersistedStateStore.open(backend);
+    expect(restarted.read('Counter')).toEqual({ i: 60 });
+    expect(restarted.read('Other')).toEqual({ i: 56 });
+  });
+
+  it('turn only the last of many writes into text, after the writing task', async () => {
+    const backend = new JitteryBackend([0]);
+    const store = new PersistedStateStore(backend);
+    const counter = { count: 0 };
+    for (let i = 0; i < 50; i++) void store.write('Big', counted(`v${i}`, counter));
+    expect(counter.count).toBe(0);
+    await store.flush();
+    expect(counter.count).toBe(1);
+    expect(backend.saves).toBe(1);
+    expect(JSON.parse(JSON.parse(backend.text as string).Big as string)).toEqual({ label: 'v49' });
+  });
+
+  it('let other tasks run between the serialisation of large entries', async () => {
+    const store = new PersistedStateStore(new InMemoryPersistedStateBackend());
+    let tick = 0;
+    const ticker = setInterval(() => (tick += 1), 0);
+    const ticks: number[] = [];
+    try {
+      for (const key of ['A', 'B', 'C']) {
+        void store.write(key, {
+          toJSON: () => {
+            ticks.push(tick);
+            return counted(key, { count: 0 }, 12).toJSON();
+          },
+        });
+      }
+      await store.flush();
+    } finally {
+      clearInterval(ticker);
+    }
+    expect(new Set(ticks).size).toBe(3);
+    expect(store.read('C')).toEqual({ label: 'C' });
+  });
+
+  it('keep the previous state when a value cannot be written, and log it', async () => {
+    const logs = captureLogs();
+    try {
+      const backend = new InMemoryPersistedStateBackend();
+      const store = new PersistedStateStore(backend);
+      await store.write('K', { ok: 1 });
+      const circular: Record<string, unknown> = {};
+      circular.self = circular;
+      await store.write('K', circular);
+      expect(store.read('K')).toEqual({ ok: 1 });
+      expect(logs.lines.join('\n')).toContain('K');
+      await store.write('K', { ok: 2 });
+      expect((await PersistedStateStore.open(backend)).read('K')).toEqual({ ok: 2 });
+    } finally {
+      logs.restore();
+    }
+  });
+
+  it('store a read of a value not yet saved, and deletes and clears made meanwhile', async () => {
+    const backend = new InMemoryPersistedStateBackend();
+    const store = new PersistedStateStore(backend);
+    void store.write('A', { a: 1 });
+    expect(store.read('A')).toEqual({ a: 1 });
+    void store.write('B', 2);
+    void store.delete('A');
+    await store.flush();
+    expect(JSON.parse(backend.text as string)).toEqual({ B: '2' });
+    void store.write('C', 3);
+    void store.clear();
+    await store.flush();
+    expect(backend.text).toBe('{}');
+  });
+});

@@ -246,3 +246,26 @@ describe('the database of the local backend', () => {
     }
   });
 });
+
+describe('the database of the local backend on a full device', () => {
+  /** Device storage that refuses every write above the given size, as a full browser storage. */
+  class FullStorage extends MemoryKeyValueStorage {
+    override async setItem(key: string, value: string): Promise<void> {
+      if (value.length > 2_000) throw new Error('QuotaExceededError: the storage is full');
+      return super.setItem(key, value);
+    }
+  }
+
+  it('answers a catalogue query that the device cannot keep', async () => {
+    const contender = await backendContender();
+    try {
+      const db = await contender.device(new FullStorage());
+      const catalogue = await db.collection('workouts').get();
+      expect(catalogue.docs.length).toBeGreaterThan(0);
+      const again = await db.collection('workouts').get();
+      expect(again.docs.map((doc) => doc.id)).toEqual(catalogue.docs.map((doc) => doc.id));
+    } finally {
+      await contender.close();
+    }
+  });
+});

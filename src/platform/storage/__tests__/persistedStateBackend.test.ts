@@ -79,3 +79,35 @@ describe('the browser backend', () => {
     }
   });
 });
+
+describe('rapid writes on the platform backends', () => {
+  const localStorageItems = new Map<string, string>();
+  beforeAll(() => {
+    Object.defineProperty(globalThis, 'localStorage', {
+      value: {
+        getItem: (k: string) => localStorageItems.get(k) ?? null,
+        setItem: (k: string, v: string) => void localStorageItems.set(k, v),
+      },
+      configurable: true,
+    });
+  });
+  afterAll(() => {
+    delete (globalThis as { localStorage?: unknown }).localStorage;
+  });
+
+  it.each([
+    ['the file backend', () => createPersistedStateBackend('file:///rapid')],
+    ['the browser backend', () => new BrowserPersistedStateBackend('rapid')],
+  ])('%s: the last of many writes is what a restart reads', async (_, backend) => {
+    const store = await openPersistedStateStore(backend());
+    for (let i = 1; i <= 100; i++) {
+      void store.write('HomeBloc', { searchTerm: `t${i}` });
+      if (i % 10 === 0) void store.write('ClassesBloc', { round: i });
+      if (i % 25 === 0) await new Promise((resolve) => setTimeout(resolve, 0));
+    }
+    await store.flush();
+    const restarted = await openPersistedStateStore(backend());
+    expect(restarted.read('HomeBloc')).toEqual({ searchTerm: 't100' });
+    expect(restarted.read('ClassesBloc')).toEqual({ round: 100 });
+  });
+});
