@@ -98,7 +98,8 @@ describe('the main area', () => {
           t.labels[index],
         );
       }
-      assert.equal(await page.getByTestId('mainTabStandIn.home.notice').textContent(), t.notice);
+      // The home tab shows the home feed.
+      await page.getByTestId('homeViewScrollView').waitFor({ timeout: 10_000 });
       await screenshot(page, `main-${locale}`);
 
       for (const tab of ['workouts', 'classes', 'profile', 'home']) {

@@ -25,6 +25,7 @@ import { NavigationState } from '../features/main/presentation/main/NavigationSt
 import { netInfoConnectivityChanges } from '../features/main/presentation/main/netInfoConnectivityChanges';
 import { AuthenticationService } from '../features/auth/application/AuthenticationService';
 import { UserAuthBloc } from '../features/auth/presentation/UserAuthBloc';
+import { HomeBloc } from '../features/main/presentation/home/HomeBloc';
 import { UserDataService } from '../features/user/domain/UserDataService';
 import { PostboardingBloc } from '../features/user/presentation/postboarding/PostboardingBloc';
 import { UserService } from '../features/user/domain/UserService';
@@ -243,6 +244,12 @@ export async function initServiceLocator(
   // 21 ClassesBloc: factory, isClasses true, WorkoutService, UserService, ApiService.
 
   // 22 HomeBloc: factory, WorkoutService, UserService, ApiService.
+  locator.registerFactory(
+    HomeBloc,
+    () =>
+      new HomeBloc(locator.get(WorkoutService), locator.get(UserService), locator.get(ApiService)),
+    { name: 'HomeBloc' },
+  );
 
   // 23 MainBloc: factory, AuthenticationService, RemoteConfigService, UserService,
   //    WorkoutVideoPositionService.

@@ -7,6 +7,7 @@ export { services } from './services';
 export { sorting } from './sorting';
 export { shell } from './shell';
 export { api } from './api';
+export { home } from './home';
 export { mainArea } from './mainArea';
 export { kit } from './kit';
 export { authScreens } from './authScreens';

@@ -9,6 +9,7 @@ import { AppStyles } from '../../../app/presentation/theme/AppStyles';
 import { typeName, type ServiceType } from '../../../lib/locator';
 import type { StateSource } from '../../../lib/bloc';
 import { BlocProvider } from '../../../lib/bloc/react';
+import { HomeBloc } from '../presentation/home/HomeBloc';
 import { MainBloc } from '../presentation/main/MainBloc';
 import { MainPage } from '../presentation/main/MainPage';
 import { NavigationCubit } from '../presentation/main/NavigationCubit';
@@ -24,7 +25,7 @@ import { MainAreaBack } from './MainAreaBack';
 const mainAreaControllers: readonly ServiceType<StateSource<unknown>>[] = [
   MainBloc,
   NavigationCubit,
-  // HomeBloc: the home feed's controller goes on this line.
+  HomeBloc,
   //
   // ClassesBloc and WorkoutsBloc: the two list controllers go on this line.
   //

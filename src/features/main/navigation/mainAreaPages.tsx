@@ -4,10 +4,10 @@ import type { ComponentType } from 'react';
 
 import type { Trainer } from '../../workout/domain/Trainer';
 import type { Workout } from '../../workout/domain/Workout';
+import { HomeView } from '../presentation/home/HomeView';
 import type { MainNavigationDestination } from '../presentation/main/MainNavigationDestination';
 import {
   ClassesTabStandIn,
-  HomeTabStandIn,
   ProfileTabStandIn,
   TrainerDetailStandIn,
   WorkoutDetailStandIn,
@@ -27,7 +27,7 @@ export interface TrainerDetailPageProps {
 
 /** The view each tab of the main screen shows. */
 export const mainTabViews: Readonly<Record<MainNavigationDestination, ComponentType>> = {
-  home: HomeTabStandIn,
+  home: HomeView,
   classes: ClassesTabStandIn,
   workouts: WorkoutsTabStandIn,
   profile: ProfileTabStandIn,

@@ -174,8 +174,9 @@ export const WorkoutSortingUtils = {
   },
 
   /**
-   * The title of a filter group: level and goal names, "<minutes> Minutes", or the name of the
-   * equipment, focus or category with that id in the interface language (else in English).
+   * The title of a filter group: level and goal names, "<minutes> Minutes", "No equipment
+   * required" for the group "none", or the name of the equipment, focus or category with that id
+   * in the interface language (else in English; else an empty title).
    */
   filteredWorkoutRowTitle(
     categories: readonly WorkoutCategory[],
@@ -191,9 +192,10 @@ export const WorkoutSortingUtils = {
       case 'duration':
         return l10n.rowTitleDurationMinutes(key);
       case 'equipment':
-        return (
-          lookupName(equipmentList, mappedTitle, languageCode) ?? l10n.rowTitleNoEquipmentRequired
-        );
+        // Only the group of workouts that need no equipment says so; an equipment that cannot
+        // be named gives an empty title, as a focus or category does.
+        if (key === noEquipmentGroupKey) return l10n.rowTitleNoEquipmentRequired;
+        return lookupName(equipmentList, mappedTitle, languageCode) ?? '';
       case 'focus':
         return lookupName(focusList, mappedTitle, languageCode) ?? '';
       case 'training':

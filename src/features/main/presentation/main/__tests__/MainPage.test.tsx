@@ -8,6 +8,7 @@ import {
 } from '../../../../../app/presentation/launch/AppLaunchBloc';
 import { ScreenKit } from '../../../../../app/presentation/screenKit/ScreenKit';
 import { LocalizationsProvider } from '../../../../../integrations/localization';
+import { createInMemoryPersistedStateStore, setPersistedStateStore } from '../../../../../lib/bloc';
 import { BlocProvider } from '../../../../../lib/bloc/react';
 import { captureLogs, createLogger } from '../../../../../lib/logger';
 import { serviceLocator } from '../../../../../lib/locator';
@@ -15,10 +16,16 @@ import { failure, success } from '../../../../../lib/result';
 import { LocalAppUpdate } from '../../../../../platform/storeUpdates/LocalAppUpdate';
 import { AuthenticationFailure } from '../../../../auth/domain/AuthenticationFailure';
 import { User } from '../../../../user/domain/User';
+import { HomeBloc } from '../../home/HomeBloc';
 import { MainBloc, MainState } from '../MainBloc';
 import { MainPage } from '../MainPage';
 import { NavigationCubit } from '../NavigationCubit';
 import { mainAreaDevice, StillLaunchBloc, type MainAreaDevice } from './mainAreaFixture';
+
+// The main screen is shown here without the nested navigator that its tabs open pages on.
+jest.mock('../../../navigation/useMainAreaNavigation', () => ({
+  useMainAreaNavigation: () => ({ openWorkoutDetails: jest.fn(), openTrainerDetails: jest.fn() }),
+}));
 
 jest.mock(
   'react-native-safe-area-context',
@@ -47,6 +54,7 @@ beforeEach(async () => {
     AndroidUpdateService,
     new AndroidUpdateService(false, createLogger('AndroidUpdateService'), new LocalAppUpdate()),
   );
+  setPersistedStateStore(createInMemoryPersistedStateStore());
   area = await mainAreaDevice();
   mainBloc = area.mainBloc({}, ScriptedMainBloc);
 });
@@ -65,10 +73,12 @@ async function renderMain(
         <BlocProvider type={AppLaunchBloc} value={new StillLaunchBloc(launch) as never}>
           <BlocProvider type={MainBloc} value={mainBloc}>
             <BlocProvider type={NavigationCubit} create={() => new NavigationCubit()}>
-              <MainPage
-                isEmailVerificationRequired={flags.email ?? false}
-                isCurrentTermsAcceptanceRequired={flags.terms ?? false}
-              />
+              <BlocProvider type={HomeBloc} create={() => area.registry.get(HomeBloc)}>
+                <MainPage
+                  isEmailVerificationRequired={flags.email ?? false}
+                  isCurrentTermsAcceptanceRequired={flags.terms ?? false}
+                />
+              </BlocProvider>
             </BlocProvider>
           </BlocProvider>
         </BlocProvider>

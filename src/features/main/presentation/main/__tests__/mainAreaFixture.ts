@@ -8,12 +8,17 @@ import {
   registerUser,
   type Device,
 } from '../../../../../__tests__/reliability/device';
-import { Bloc } from '../../../../../lib/bloc';
+import {
+  Bloc,
+  createInMemoryPersistedStateStore,
+  setPersistedStateStore,
+} from '../../../../../lib/bloc';
 import type { ServiceLocator } from '../../../../../lib/locator';
 import { AuthenticationService } from '../../../../auth/application/AuthenticationService';
 import { UserService } from '../../../../user/domain/UserService';
 import { WorkoutVideoPositionService } from '../../../../workout/domain/WorkoutVideoPositionService';
 import type { ConnectivityChanges, ConnectivityStatus } from '../connectivityChanges';
+import { HomeBloc } from '../../home/HomeBloc';
 import { MainBloc, type MainBlocOptions } from '../MainBloc';
 import { NavigationCubit } from '../NavigationCubit';
 
@@ -89,6 +94,9 @@ export function registerMainAreaControllers(locator: ServiceLocator, area: MainA
     name: 'NavigationCubit',
   });
   locator.registerFactory(MainBloc, () => area.mainBloc(), { name: 'MainBloc' });
+  // The persisted controllers keep their states in a store of this test's own.
+  setPersistedStateStore(createInMemoryPersistedStateStore());
+  locator.registerFactory(HomeBloc, () => area.registry.get(HomeBloc), { name: 'HomeBloc' });
 }
 
 /** A launch state machine that only holds the state it is given (views read the user from it). */

@@ -441,8 +441,9 @@ describe('WorkoutSortingUtils.filteredWorkoutRowTitle', () => {
     ['duration', '20', '20 Minutes', '20 Minuten'],
     ['equipment', 'mat', 'Mat', 'Matte'],
     ['equipment', 'none', 'No equipment required', 'Ohne Equipment'],
-    ['equipment', 'rope', 'No equipment required', 'Ohne Equipment'],
-    ['equipment', 'kettlebell', 'No equipment required', 'Ohne Equipment'],
+    // An equipment that cannot be named is not "no equipment": unknown id, no name in either language.
+    ['equipment', 'rope', '', ''],
+    ['equipment', 'kettlebell', '', ''],
     ['focus', 'core', 'Core', 'Rumpf'],
     ['focus', 'arms', '', ''],
     ['training', 'yoga', 'Yoga', 'Yoga DE'],

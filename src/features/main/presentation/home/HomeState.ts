@@ -1,0 +1,121 @@
+import { z } from 'zod';
+
+import { TrainingGoal } from '../../../user/domain/profile/TrainingGoal';
+import { Trainer, trainerSchema } from '../../../workout/domain/Trainer';
+import { Workout, workoutSchema } from '../../../workout/domain/Workout';
+import { Data, field, type EnumDescriptor } from '../../../../lib/values';
+import { toJsonValue } from '../../../common/jsonRecord';
+import type { JsonObject } from '../../../common/json';
+import { HomeWorkoutRowTitle } from '../utils/HomeWorkoutRowTitle';
+import { SearchWorkoutRowTitle } from '../utils/SearchWorkoutRowTitle';
+
+const workoutList = field.list(field.identity<Workout>());
+
+/**
+ * The home feed: its rows, the user's languages and goals, the home search and its answer, and
+ * the page of the featured slider.
+ */
+export class HomeState extends Data('HomeState', {
+  localeList: field.list(field<string>()),
+  workouts: field.map(field.enum(HomeWorkoutRowTitle), workoutList, { ordered: true }),
+  searchResultWorkouts: field.map(field.enum(SearchWorkoutRowTitle), workoutList, {
+    ordered: true,
+  }),
+  searchResultTrainers: field.list(field.identity<Trainer>()),
+  selectedTrainingGoals: field.set(field.enum(TrainingGoal), { ordered: true }),
+  recombeeId: field<string | undefined>(),
+  searchTerm: field<string>(),
+  isLoading: field<boolean>(),
+  isSearchMode: field<boolean>(),
+  isInitialSearch: field<boolean>(),
+  currentlyDisplayedFeaturedClassIndex: field<number>(),
+}) {
+  static initial(): HomeState {
+    return new HomeState({
+      localeList: [],
+      workouts: new Map(),
+      searchResultWorkouts: new Map(),
+      searchResultTrainers: [],
+      selectedTrainingGoals: new Set(),
+      recombeeId: undefined,
+      searchTerm: '',
+      isLoading: true,
+      isSearchMode: false,
+      isInitialSearch: true,
+      currentlyDisplayedFeaturedClassIndex: 0,
+    });
+  }
+}
+
+function isPlainObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** A JSON object of rows: every key a row name, every value a list of workouts; keeps the order. */
+function rowsSchema<K extends string>(rows: EnumDescriptor<string, K>) {
+  return z
+    .custom<Record<string, unknown>>(isPlainObject, { message: 'Expected an object of rows' })
+    .transform((value, ctx) => {
+      const map = new Map<K, Workout[]>();
+      for (const [key, list] of Object.entries(value)) {
+        const row = rows.parse(key);
+        if (row === undefined) {
+          ctx.addIssue({ code: 'custom', message: `"${key}" is not a ${rows.name}` });
+          return z.NEVER;
+        }
+        const workouts = z.array(workoutSchema).safeParse(list);
+        if (!workouts.success) {
+          for (const issue of workouts.error.issues) {
+            ctx.addIssue({ code: 'custom', message: issue.message, path: [key, ...issue.path] });
+          }
+          return z.NEVER;
+        }
+        map.set(row, workouts.data);
+      }
+      return map;
+    });
+}
+
+const homeStateJsonSchema = z.object({
+  localeList: z.array(z.string()),
+  workouts: rowsSchema(HomeWorkoutRowTitle),
+  searchResultWorkouts: rowsSchema(SearchWorkoutRowTitle),
+  searchResultTrainers: z.array(trainerSchema),
+  selectedTrainingGoals: z.array(TrainingGoal.schema),
+  recombeeId: z.string().nullish(),
+  searchTerm: z.string().nullish(),
+  isLoading: z.boolean().nullish(),
+  isSearchMode: z.boolean().nullish(),
+  isInitialSearch: z.boolean().nullish(),
+  currentlyDisplayedFeaturedClassIndex: z.number().int().nullish(),
+});
+
+/**
+ * Reads a stored home state, keeping only the languages, the rows and the goals: everything else
+ * starts afresh (no search, loading, the slider's first page). Throws when the JSON does not fit.
+ */
+export function restoredHomeState(json: unknown): HomeState {
+  const read = homeStateJsonSchema.parse(json);
+  return HomeState.initial().copyWith({
+    localeList: read.localeList,
+    workouts: read.workouts,
+    selectedTrainingGoals: new Set(read.selectedTrainingGoals),
+  });
+}
+
+/** The stored form of a state: every field in order, maps as objects in their row order. */
+export function homeStateToJson(state: HomeState): JsonObject {
+  return {
+    localeList: toJsonValue(state.localeList),
+    workouts: toJsonValue(state.workouts),
+    searchResultWorkouts: toJsonValue(state.searchResultWorkouts),
+    searchResultTrainers: toJsonValue(state.searchResultTrainers),
+    selectedTrainingGoals: toJsonValue([...state.selectedTrainingGoals]),
+    recombeeId: toJsonValue(state.recombeeId),
+    searchTerm: state.searchTerm,
+    isLoading: state.isLoading,
+    isSearchMode: state.isSearchMode,
+    isInitialSearch: state.isInitialSearch,
+    currentlyDisplayedFeaturedClassIndex: state.currentlyDisplayedFeaturedClassIndex,
+  };
+}

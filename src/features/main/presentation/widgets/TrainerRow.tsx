@@ -1,0 +1,35 @@
+import type { Trainer } from '../../../workout/domain/Trainer';
+import { HorizontalTileRow } from './HorizontalTileRow';
+import { firstName, trainerImage } from './tileContent';
+import { WorkoutAndTrainerRowItem } from './WorkoutAndTrainerRowItem';
+
+export interface TrainerRowProps {
+  readonly title: string;
+  readonly trainers: readonly Trainer[];
+  readonly onTap: (trainer: Trainer) => void;
+  readonly testID?: string;
+}
+
+/** A titled row of landscape trainer tiles that scrolls sideways. */
+export function TrainerRow({ title, trainers, onTap, testID = 'trainerRow' }: TrainerRowProps) {
+  return (
+    <HorizontalTileRow
+      testID={testID}
+      title={title}
+      items={trainers}
+      isLandscape
+      keyOf={(trainer) => trainer.id}
+      renderTile={(trainer) => (
+        <WorkoutAndTrainerRowItem
+          testID={`trainerTile.${trainer.id}`}
+          accessibilityLabel={firstName(trainer.details)}
+          image={trainerImage(trainer)}
+          isFreeClass={false}
+          fillsParent={false}
+          isLandscape
+          onTap={() => onTap(trainer)}
+        />
+      )}
+    />
+  );
+}
