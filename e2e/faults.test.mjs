@@ -1,0 +1,253 @@
+// The screens under faults of the outside systems, in the exported app: no connection during the
+// home feed's load, the content API failing or never answering, and the device storage full when
+// a screen state is written. Each screen shows what it should (the empty view with its retry, the
+// search's empty view, the loading indicator while nothing answers) and nothing already stored on
+// the device is lost: not the account, the profile with its acceptances, the consents or a resume
+// position.
+import assert from 'node:assert/strict';
+import { describe, test } from 'node:test';
+
+import {
+  bothConsents,
+  completeProfile,
+  deviceStorage,
+  newPhonePage,
+  screenshot,
+  testUser,
+  useBackendAndBrowser,
+} from './harness.mjs';
+
+const shared = useBackendAndBrowser();
+
+// A resume position of a catalogue workout's video, saved a minute before the run.
+const savedPosition = {
+  workoutId: 'wk-01',
+  videoId: 'zv-video-01',
+  videoPositionMillis: 84_000,
+  savedDateTimeMillis: Date.now() - 60_000,
+};
+
+/** A returning user with both consents, a complete profile and a resume position. */
+function returningUser() {
+  const items = deviceStorage({ profile: completeProfile, preferences: bothConsents });
+  items['zentravoxa.prefs.currentWorkoutVideoPositions'] = JSON.stringify({
+    type: 'string',
+    value: JSON.stringify([savedPosition]),
+  });
+  return items;
+}
+
+/** What the device keeps that no fault may take: the account, the profile, consents, positions. */
+const keptKeys = [
+  'zentravoxa.auth.accounts',
+  'zentravoxa.auth.session',
+  'zentravoxa.db.collection.users',
+  'zentravoxa.prefs.trackingOptIn',
+  'zentravoxa.prefs.pushNotificationOptIn',
+  'zentravoxa.prefs.currentWorkoutVideoPositions',
+];
+
+const keptItems = (page) =>
+  page.evaluate(
+    (keys) => Object.fromEntries(keys.map((key) => [key, localStorage.getItem(key)])),
+    keptKeys,
+  );
+
+async function assertNothingLost(page, items) {
+  const after = await keptItems(page);
+  for (const key of keptKeys) assert.equal(after[key], items[key], `${key} changed`);
+  const profile = JSON.parse(after['zentravoxa.db.collection.users'])[testUser.uid].profile;
+  assert.deepEqual(profile.termsAcceptance, completeProfile.termsAcceptance);
+  assert.deepEqual(profile.privacyPolicyAcceptance, completeProfile.privacyPolicyAcceptance);
+  const stored = JSON.parse(after['zentravoxa.prefs.currentWorkoutVideoPositions']);
+  assert.deepEqual(JSON.parse(stored.value), [savedPosition]);
+}
+
+/**
+ * Opens the app on a fresh device holding the items, with `fault` run in the page before any of
+ * the app's scripts (with `faultArgument`), and waits for the page of `testID`.
+ */
+async function openWithFault(items, testID, fault = () => undefined, faultArgument = null) {
+  const session = await newPhonePage(shared.browser);
+  await session.page.addInitScript((seed) => {
+    if (localStorage.getItem('e2e.seeded') !== null) return;
+    for (const [key, value] of Object.entries(seed)) localStorage.setItem(key, value);
+    localStorage.setItem('e2e.seeded', 'yes');
+  }, items);
+  await session.page.addInitScript(fault, faultArgument);
+  await session.page.goto(shared.backend.url);
+  await session.page.getByTestId(testID).waitFor({ timeout: 20_000 });
+  return session;
+}
+
+/**
+ * In the page: the document database goes offline, as never synchronised, when it is created;
+ * not once the test has set "e2e.online".
+ */
+function offlineFromTheStart() {
+  if (localStorage.getItem('e2e.online') !== null) return;
+  let tools;
+  Object.defineProperty(globalThis, 'zentravoxaDev', {
+    configurable: true,
+    get: () => tools,
+    set: (value) => {
+      tools = value;
+      value.goOffline(false);
+    },
+  });
+}
+
+/**
+ * In the page: the document database goes offline, as never synchronised, the moment the main
+ * screen appears, before the home feed's first read.
+ */
+function offlineWhenTheMainScreenAppears() {
+  new MutationObserver((_, observer) => {
+    if (document.querySelector('[data-testid="mainBottomNavigationBar"]')) {
+      globalThis.zentravoxaDev.goOffline(false);
+      observer.disconnect();
+    }
+  }).observe(document, { childList: true, subtree: true });
+}
+
+/** In the page: every write of the persisted screen states fails as a full storage does. */
+function persistedStatesStorageFull(key) {
+  const setItem = Storage.prototype.setItem;
+  window.__refusedWrites = 0;
+  Storage.prototype.setItem = function (name, value) {
+    if (name === key) {
+      window.__refusedWrites += 1;
+      throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+    }
+    return setItem.call(this, name, value);
+  };
+}
+
+const feedRows = (page) => page.locator('[data-testid^="homeRow."]');
+
+async function search(page, term) {
+  await page.getByTestId('homeViewTopAppBar.action').click();
+  await page.getByTestId('searchView').waitFor();
+  await page.getByTestId('searchBar.input').fill(term);
+  await page.getByTestId('searchBar.input').press('Enter');
+}
+
+/** Answers the content API's search with `status` and no body. */
+const failSearch = (page, status) =>
+  page.route('**/content/workout/search**', (route) =>
+    route.fulfill({ status, contentType: 'application/json', body: '{"error":"down"}' }),
+  );
+
+describe('the home feed under faults', () => {
+  test('without a connection it shows the empty view, whose retry loads the rows', async () => {
+    const items = returningUser();
+    const { page, errors, context } = await openWithFault(
+      items,
+      'mainEmptyView',
+      offlineWhenTheMainScreenAppears,
+    );
+    assert.equal(await feedRows(page).count(), 0);
+    assert.match(await page.getByTestId('mainEmptyView').innerText(), /No workouts found/);
+    await screenshot(page, 'faults-home-offline');
+
+    await page.evaluate(() => globalThis.zentravoxaDev.goOnline());
+    await page.getByTestId('mainEmptyView.retry').click();
+    await feedRows(page).first().waitFor({ timeout: 10_000 });
+    await assertNothingLost(page, items);
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+
+  test('a start without a connection leads to the onboarding and, online again, back home', async () => {
+    // The launch cannot read the profile, so it sends the user to the onboarding, never to an
+    // error; the stored profile is not touched.
+    const items = returningUser();
+    const { page, errors, context } = await openWithFault(
+      items,
+      'onboardingPage',
+      offlineFromTheStart,
+    );
+    await assertNothingLost(page, items);
+    await screenshot(page, 'faults-start-offline');
+
+    // The next start on this device is online: back on the home feed, everything kept.
+    await page.evaluate(() => localStorage.setItem('e2e.online', 'yes'));
+    await page.reload();
+    await page.getByTestId('homeViewScrollView').waitFor({ timeout: 20_000 });
+    await assertNothingLost(page, items);
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+
+  for (const status of [500, 503]) {
+    test(`a search the content API fails with ${status} shows the search's empty view`, async () => {
+      const items = returningUser();
+      const { page, errors, context } = await openWithFault(items, 'homeViewScrollView');
+      await failSearch(page, status);
+      await search(page, 'Yoga');
+      await page.getByTestId('searchEmptyView').waitFor({ timeout: 10_000 });
+      await screenshot(page, `faults-search-${status}`);
+
+      // Closing the search shows the feed as it was.
+      await page.getByTestId('homeViewTopAppBar.action').click();
+      await feedRows(page).first().waitFor();
+      await assertNothingLost(page, items);
+      assert.deepEqual(errors, []);
+      await context.close();
+    });
+  }
+
+  test('a search the content API never answers keeps the tab loading, the tab bar usable', async () => {
+    const items = returningUser();
+    const { page, errors, context } = await openWithFault(items, 'homeViewScrollView');
+    let release;
+    const held = new Promise((resolve) => (release = resolve));
+    await page.route('**/content/workout/search**', async (route) => {
+      await held;
+      await route.fulfill({ status: 500, body: '' });
+    });
+    await search(page, 'Yoga');
+    await page.getByTestId('loadingIndicator').waitFor();
+    await page.waitForTimeout(1_500);
+    assert.ok(await page.getByTestId('loadingIndicator').isVisible());
+
+    // The other tabs still open and come back to the waiting home tab.
+    await page.getByTestId('mainBottomNavigationBar.profile').click();
+    await page.getByTestId('mainBottomNavigationBar.home').click();
+    assert.ok(await page.getByTestId('loadingIndicator').isVisible());
+
+    // When the answer finally comes, as a failure, the search ends empty.
+    release();
+    await page.getByTestId('searchEmptyView').waitFor({ timeout: 10_000 });
+    await assertNothingLost(page, items);
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+});
+
+describe('the device storage full', () => {
+  test('a screen state that cannot be written leaves the screens working and the data whole', async () => {
+    const items = returningUser();
+    const storeKey = 'zentravoxa.persistedStates';
+    items[storeKey] = JSON.stringify({ OnboardingBloc: '{"kept":"earlier"}' });
+    const { page, errors, context } = await openWithFault(
+      items,
+      'homeViewScrollView',
+      persistedStatesStorageFull,
+      storeKey,
+    );
+    assert.ok((await page.evaluate(() => window.__refusedWrites)) > 0);
+    // The feed shows, its search works, and the earlier store is left as it was.
+    await search(page, 'Yoga');
+    await page.getByTestId('homeViewTopAppBar.action').waitFor();
+    await page.getByTestId('homeViewTopAppBar.action').click();
+    await feedRows(page).first().waitFor();
+    assert.equal(
+      await page.evaluate((key) => localStorage.getItem(key), storeKey),
+      items[storeKey],
+    );
+    await assertNothingLost(page, items);
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+});
