@@ -23,20 +23,15 @@ import {
 import type { ServiceLocator } from '../../lib/locator';
 import { valueEquals } from '../../lib/values';
 import { trainer, workout } from './catalogueShapes';
+import { homeStoredForm, onboardingStoredForm } from './screenStateShapes';
 import { captureDeviceAroundEachTest, fillRegistry, newDevice } from './device';
 import {
   anyDocument,
-  bool,
   fits,
   fitting,
-  int,
   jsonText,
   list,
-  object,
-  oneOf,
-  optional,
   rows,
-  string,
   written,
   type Shape,
 } from './jsonShapes';
@@ -54,7 +49,6 @@ beforeAll(async () => {
   locator = await fillRegistry(newDevice());
 });
 
-const goalNames = list(oneOf(TrainingGoal.values));
 /** A goal set as written: each goal once, in the order of its first mention. */
 const goalSet = (names: Json): Json => [...new Set(names as string[])];
 
@@ -100,19 +94,7 @@ const home: PersistedController<HomeState> = {
   create: (registry) => registry.get(HomeBloc),
   toJson: (state) => homeStateToJson(state),
   initial: () => HomeState.initial(),
-  shape: object({
-    localeList: list(string),
-    workouts: rows(HomeWorkoutRowTitle.values, list(workout)),
-    searchResultWorkouts: rows(SearchWorkoutRowTitle.values, list(workout)),
-    searchResultTrainers: list(trainer),
-    selectedTrainingGoals: goalNames,
-    recombeeId: optional(string),
-    searchTerm: optional(string),
-    isLoading: optional(bool),
-    isSearchMode: optional(bool),
-    isInitialSearch: optional(bool),
-    currentlyDisplayedFeaturedClassIndex: optional(int),
-  }),
+  shape: homeStoredForm,
   restoredJson: (document) => ({
     localeList: document.localeList,
     workouts: written(rows(undefined, list(workout)), document.workouts),
@@ -154,17 +136,7 @@ const onboarding: PersistedController<OnboardingState> = {
   create: (registry) => registry.get(OnboardingBloc),
   toJson: (state) => OnboardingBloc.toJson(state),
   initial: () => OnboardingState.initial(),
-  shape: object({
-    onboardingScreen: oneOf(OnboardingScreen.values),
-    gender: oneOf(Gender.values),
-    trainingGoals: goalNames,
-    locale: string,
-    isNextButtonEnabled: optional(bool),
-    isSubmitting: optional(bool),
-    isOnboardingCompleted: optional(bool),
-    hasOnboardingFailed: optional(bool),
-    isEmailMarketingAccepted: optional(bool),
-  }),
+  shape: onboardingStoredForm,
   restoredJson: (document) => ({
     onboardingScreen: document.onboardingScreen,
     gender: document.gender,
