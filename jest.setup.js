@@ -26,6 +26,17 @@ for (const name of [
   }
 }
 
+// expo-video extends its native player class when it loads; the views' tests drive our own
+// native side on a scripted engine instead.
+if (!globalThis.expo.modules.ExpoVideo) {
+  globalThis.expo.modules.ExpoVideo = {
+    VideoPlayer: class VideoPlayer {
+      replace() {}
+      async replaceAsync() {}
+    },
+  };
+}
+
 // The preset replaces fetch with a stub of the native module; tests that talk to a real
 // HTTP server on 127.0.0.1 need a real one.
 {

@@ -1,10 +1,12 @@
 // The shared screen kit in the exported app: the back key (Escape in the browser) on a page that
-// must not be left, and the snack bar it shows, in both languages.
+// must not be left, and the snack bar the main area shows when the connection is lost, in both
+// languages.
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
 import {
   PHONE,
+  bothConsents,
   completeProfile,
   deviceStorage,
   openAppOnDevice,
@@ -14,33 +16,33 @@ import {
 
 const shared = useBackendAndBrowser();
 
-// A user whom the launch sends to the postboarding, whose page is still a placeholder (the
-// sign-in page is the real screen now, whose back key changes nothing on the method choice).
-const postboardingDevice = () =>
-  deviceStorage({ profile: completeProfile, preferences: { trackingOptIn: true } });
+const mainAreaDevice = () => deviceStorage({ profile: completeProfile, preferences: bothConsents });
 
 describe('the screen kit', () => {
-  for (const { locale, text } of [
-    { locale: 'en-US', text: 'The back key does not leave this page.' },
-    { locale: 'de-DE', text: 'Die Zurück-Taste verlässt diese Seite nicht.' },
-  ]) {
-    test(`Escape stays on a placeholder page and says so in a snack bar (${locale})`, async () => {
+  for (const locale of ['en-US', 'de-DE']) {
+    test(`Escape stays on the main screen; a snack bar stands over the tab bar (${locale})`, async () => {
       const { page, errors, context } = await openAppOnDevice(
         shared,
-        postboardingDevice(),
-        'postboardingPlaceholderPage',
+        mainAreaDevice(),
+        'mainBottomNavigationBar',
         { locale },
       );
       const historyLength = await page.evaluate(() => history.length);
-      assert.equal(await page.getByTestId('snackBar').count(), 0);
 
       await page.keyboard.press('Escape');
+      await page.waitForTimeout(300);
+      assert.equal(new URL(page.url()).pathname, '/main');
+      assert.equal(await page.evaluate(() => history.length), historyLength);
+      assert.ok(await page.getByTestId('mainBottomNavigationBar').isVisible());
+      assert.equal(await page.getByTestId('snackBar').count(), 0);
+
+      await context.setOffline(true);
       const snackBar = page.getByTestId('snackBar');
-      await snackBar.waitFor({ timeout: 5_000 });
-      assert.equal(await page.getByTestId('snackBar.text').textContent(), text);
+      await snackBar.waitFor({ timeout: 10_000 });
+      assert.ok((await page.getByTestId('snackBar.text').textContent()).length > 0);
       assert.equal(await snackBar.getAttribute('aria-live'), 'polite');
 
-      // Across the screen with a margin, 56 above its bottom edge.
+      // Across the screen with a margin, 56 above its bottom edge: over the tab bar.
       const box = await snackBar.boundingBox();
       assert.ok(box);
       assert.equal(Math.round(PHONE.height - (box.y + box.height)), 56);
@@ -54,34 +56,33 @@ describe('the screen kit', () => {
       );
       await screenshot(page, `kit-snackbar-${locale}`);
 
-      assert.equal(new URL(page.url()).pathname, '/postboarding');
-      assert.equal(await page.evaluate(() => history.length), historyLength);
-      assert.ok(await page.getByTestId('postboardingPlaceholderPage').isVisible());
-
       // The default duration: gone after 4 seconds.
       await snackBar.waitFor({ state: 'detached', timeout: 6_000 });
+      await context.setOffline(false);
       assert.deepEqual(errors, []);
       await context.close();
     });
   }
 
-  test('several back keys in a row show their snack bars one after another', async () => {
+  test('snack bars asked for in a row show one after another', async () => {
     const { page, errors, context } = await openAppOnDevice(
       shared,
-      postboardingDevice(),
-      'postboardingPlaceholderPage',
+      mainAreaDevice(),
+      'mainBottomNavigationBar',
     );
-    await page.keyboard.press('Escape');
-    await page.keyboard.press('Escape');
+    await context.setOffline(true);
     const snackBar = page.getByTestId('snackBar');
-    await snackBar.waitFor({ timeout: 5_000 });
+    await snackBar.waitFor({ timeout: 10_000 });
+    await context.setOffline(false);
+    await page.waitForTimeout(200);
+    await context.setOffline(true);
     assert.equal(await snackBar.count(), 1);
     const first = await snackBar.elementHandle();
     // The second replaces the first once its time is up.
     await page.waitForFunction((node) => !node.isConnected, first, { timeout: 6_000 });
     await snackBar.waitFor({ timeout: 1_000 });
     assert.equal(await snackBar.count(), 1);
-    await snackBar.waitFor({ state: 'detached', timeout: 6_000 });
+    await context.setOffline(false);
     assert.deepEqual(errors, []);
     await context.close();
   });

@@ -56,11 +56,11 @@ describe('the launch state machine', () => {
     );
     await page.getByTestId('mainBottomNavigationBar.profile').click();
     assert.match(
-      await page.getByTestId('mainTabStandIn.profile.email').textContent(),
+      await page.getByTestId('profileView.email').textContent(),
       /launch\.user@example\.com/,
     );
     await screenshot(page, 'launch-main');
-    await page.getByTestId('mainTabStandIn.profile.signOut').click();
+    await page.getByTestId('profileView.logout').click();
     await page.getByTestId('userAuthViewUserAuthMethodsView').waitFor({ timeout: 20_000 });
     assert.equal(new URL(page.url()).pathname, '/auth');
     const stored = await page.evaluate(() => ({

@@ -28,6 +28,7 @@ import {
   LocalSupportDesk,
   registerZendeskNativeSide,
 } from './platform/supportDesk/LocalSupportDesk';
+import { registerVideoPlayerNativeSide } from './platform/videoPlayer/registerVideoPlayerNativeSide';
 import {
   createStartupErrorHandler,
   runStartup,
@@ -132,6 +133,7 @@ export function applicationStartupDependencies(): StartupDependencies {
     initializeHostedServices: async () => {
       // The native sides of our stand-ins exist from the process start, as a device's would.
       registerZendeskNativeSide(new LocalSupportDesk((url) => UrlLaunchUtils.safeLaunchUrl(url)));
+      registerVideoPlayerNativeSide();
       await initializeDefaultApp();
     },
     get preferences() {

@@ -25,7 +25,10 @@ import { NavigationState } from '../features/main/presentation/main/NavigationSt
 import { netInfoConnectivityChanges } from '../features/main/presentation/main/netInfoConnectivityChanges';
 import { AuthenticationService } from '../features/auth/application/AuthenticationService';
 import { UserAuthBloc } from '../features/auth/presentation/UserAuthBloc';
+import { TrainerDetailBloc } from '../features/main/presentation/trainerDetail/TrainerDetailBloc';
+import { WorkoutDetailBloc } from '../features/main/presentation/workoutDetail/WorkoutDetailBloc';
 import { HomeBloc } from '../features/main/presentation/home/HomeBloc';
+import { ProfileBloc } from '../features/main/presentation/profile/ProfileBloc';
 import { UserDataService } from '../features/user/domain/UserDataService';
 import { PostboardingBloc } from '../features/user/presentation/postboarding/PostboardingBloc';
 import { UserService } from '../features/user/domain/UserService';
@@ -281,8 +284,30 @@ export async function initServiceLocator(
 
   // 25 ProfileBloc: factory, RemoteConfigService, AuthenticationService, UserService, ApiService,
   //    UserDataService.
+  locator.registerFactory(
+    ProfileBloc,
+    () =>
+      new ProfileBloc(
+        locator.get(RemoteConfigService),
+        locator.get(AuthenticationService),
+        locator.get(UserService),
+        locator.get(ApiService),
+        locator.get(UserDataService),
+      ),
+    { name: 'ProfileBloc' },
+  );
 
   // 26 TrainerDetailBloc: factory, WorkoutService, UserService, ApiService.
+  locator.registerFactory(
+    TrainerDetailBloc,
+    () =>
+      new TrainerDetailBloc(
+        locator.get(WorkoutService),
+        locator.get(UserService),
+        locator.get(ApiService),
+      ),
+    { name: 'TrainerDetailBloc' },
+  );
 
   // 27 UserAuthBloc: factory, RemoteConfigService, AuthenticationService.
   locator.registerFactory(
@@ -293,6 +318,18 @@ export async function initServiceLocator(
 
   // 28 WorkoutDetailBloc: factory, WorkoutService, UserService, WorkoutVideoPositionService,
   //    DateTimeService, ApiService.
+  locator.registerFactory(
+    WorkoutDetailBloc,
+    () =>
+      new WorkoutDetailBloc(
+        locator.get(WorkoutService),
+        locator.get(UserService),
+        locator.get(WorkoutVideoPositionService),
+        locator.get(DateTimeService),
+        locator.get(ApiService),
+      ),
+    { name: 'WorkoutDetailBloc' },
+  );
 
   // 29 WorkoutsBloc: factory, isClasses false, WorkoutService, UserService, ApiService.
 

@@ -10,4 +10,6 @@ export { api } from './api';
 export { home } from './home';
 export { mainArea } from './mainArea';
 export { kit } from './kit';
+export { profile } from './profile';
 export { authScreens } from './authScreens';
+export { detail } from './detail';

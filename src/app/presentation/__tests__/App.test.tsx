@@ -9,6 +9,7 @@ import {
   mainAreaDevice,
   registerMainAreaControllers,
 } from '../../../features/main/presentation/main/__tests__/mainAreaFixture';
+import { ProfileBloc } from '../../../features/main/presentation/profile/ProfileBloc';
 import { User } from '../../../features/user/domain/User';
 import { UserService } from '../../../features/user/domain/UserService';
 import {
@@ -244,13 +245,16 @@ describe('App', () => {
     ]);
   });
 
-  it('shows the signed-in e-mail on the profile tab of the main area and signs out from there', async () => {
+  it('signs out from the profile tab of the main area', async () => {
+    const signedIn = await mainAreaDevice();
+    serviceLocator.registerFactory(ProfileBloc, () => signedIn.registry.get(ProfileBloc), {
+      name: 'ProfileBloc',
+    });
     const { launch, publish } = await renderShell();
     await publish(AppLaunchState.of('home', user));
 
     await fireEvent.press(screen.getByTestId('mainBottomNavigationBar.profile'));
-    expect(screen.getByText('Signed in as ada@example.com')).toBeTruthy();
-    await fireEvent.press(screen.getByTestId('mainTabStandIn.profile.signOut'));
+    await fireEvent.press(await screen.findByTestId('profileView.logout'));
 
     expect(launch.received).toEqual([AppLaunchEvent.logoutRequested()]);
   });

@@ -81,6 +81,33 @@ export function decimalText(value: number): string {
   return Number.isInteger(value) && !text.includes('e') ? `${text}.0` : text;
 }
 
+/** How long a content API call may take by default before it fails, in milliseconds. */
+export const defaultContentApiTimeLimitMillis = 20_000;
+
+/** The client's settings. */
+export interface ApiServiceOptions {
+  /** How long a content API call may take, answer included, before it fails. */
+  readonly contentTimeLimitMillis?: number;
+}
+
+/** A content API call that took longer than the client allows. */
+export class ApiTimeLimitError extends Error {
+  constructor(limitMillis: number) {
+    super(`The content API did not answer within ${limitMillis} ms`);
+    this.name = 'ApiTimeLimitError';
+  }
+}
+
+/** The promise's outcome, or the signal's reason once it is aborted first. */
+function untilAborted<T>(promise: Promise<T>, signal: AbortSignal): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    const onAbort = () => reject(signal.reason);
+    if (signal.aborted) onAbort();
+    signal.addEventListener('abort', onAbort, { once: true });
+    promise.then(resolve, reject).finally(() => signal.removeEventListener('abort', onAbort));
+  });
+}
+
 /** Lets go of an answer's body that is not read. */
 function discardBody(response: Response): void {
   response.text().catch(() => undefined);
@@ -97,6 +124,7 @@ export class ApiService {
     private readonly auth: Auth,
     private readonly remoteConfigService: RemoteConfigService,
     private readonly appConfiguration: AppConfiguration,
+    private readonly options: ApiServiceOptions = {},
   ) {}
 
   /** Recommended classes with the attributes (GET "content/workout/recommendations"). */
@@ -107,8 +135,10 @@ export class ApiService {
     return this.contentRequest(
       ApiFailure.fetchRecommendedWorkoutsFailed(),
       `Unable to fetch recommended workouts with attributes: ${textForm(attributesText)}`,
-      async () =>
-        this.send('GET', this.contentUrl(contentPaths.recommendations, 'classes', attributesText)),
+      async (signal) =>
+        this.send('GET', this.contentUrl(contentPaths.recommendations, 'classes', attributesText), {
+          signal,
+        }),
     );
   }
 
@@ -120,9 +150,10 @@ export class ApiService {
     return this.contentRequest(
       ApiFailure.searchFailed(),
       `Unable to fetch results for search term: ${searchText}`,
-      async () =>
+      async (signal) =>
         this.send('POST', this.contentUrl(contentPaths.search, options.workoutType, undefined), {
           form: [['query', searchText]],
+          signal,
         }),
     );
   }
@@ -136,7 +167,7 @@ export class ApiService {
       ApiFailure.fetchSimilarWorkoutsForWorkoutIdFailed(),
       `Unable to fetch similar workouts for workout ID: ${workoutId}`,
       // The id is one path segment: whatever it holds, it cannot change the path or the query.
-      async () =>
+      async (signal) =>
         this.send(
           'GET',
           this.contentUrl(
@@ -144,6 +175,7 @@ export class ApiService {
             workoutType,
             undefined,
           ),
+          { signal },
         ),
     );
   }
@@ -187,16 +219,22 @@ export class ApiService {
     );
   }
 
-  /** Deletes the signed-in user's account (DELETE at the user API); any answer is a success. */
+  /**
+   * Deletes the signed-in user's account (DELETE at the user API). Only a 2xx answer is a
+   * success: any other status means the server kept the account.
+   */
   async deleteUserAccount(): Promise<Result<true, ApiFailure>> {
+    let response: Response;
     try {
-      const response = await this.send('DELETE', this.userApiUrl());
-      discardBody(response);
-      return success(true);
+      response = await this.send('DELETE', this.userApiUrl());
     } catch (error) {
       this.logger.error('Unable to delete user account', error);
       return failure(ApiFailure.deleteUserAccountFailed());
     }
+    discardBody(response);
+    if (response.status >= 200 && response.status < 300) return success(true);
+    this.logger.error(`Unable to delete user account - status code: ${response.status}`);
+    return failure(ApiFailure.deleteUserAccountFailed());
   }
 
   /** The content API's address of the path: the configured base, "/" and the path. */
@@ -236,45 +274,66 @@ export class ApiService {
   private async send(
     method: 'GET' | 'POST' | 'DELETE',
     url: string,
-    options: { headers?: Headers; form?: FormFields } = {},
+    options: { headers?: Headers; form?: FormFields; signal?: AbortSignal } = {},
   ): Promise<Response> {
-    const { form } = options;
+    const { form, signal } = options;
     const allHeaders: Headers = { ...(options.headers ?? (await this.defaultHeaders())) };
-    if (form === undefined) return fetch(url, { method, headers: allHeaders });
+    if (form === undefined) return fetch(url, { method, headers: allHeaders, signal });
     allHeaders['Content-Type'] = 'application/x-www-form-urlencoded; charset=utf-8';
-    return fetch(url, { method, headers: allHeaders, body: formBody(form) });
+    return fetch(url, { method, headers: allHeaders, body: formBody(form), signal });
+  }
+
+  /**
+   * Runs a content API call with a signal that gives its request up, answer included, once the
+   * time limit has passed; the request then fails with an `ApiTimeLimitError`.
+   */
+  private async withinTimeLimit<T>(call: (signal: AbortSignal) => Promise<T>): Promise<T> {
+    const limit = this.options.contentTimeLimitMillis ?? defaultContentApiTimeLimitMillis;
+    const controller = new AbortController();
+    const timer = setTimeout(() => controller.abort(new ApiTimeLimitError(limit)), limit);
+    try {
+      return await call(controller.signal);
+    } finally {
+      clearTimeout(timer);
+    }
   }
 
   /**
    * A content query: an error before the answer is logged with `unableText`; whatever the status,
-   * the body must be the JSON of an `ApiContentResponse`.
+   * the body must be the JSON of an `ApiContentResponse`. Past the time limit it fails too.
    */
-  private async contentRequest(
+  private contentRequest(
     failed: ApiFailure,
     unableText: string,
-    request: () => Promise<Response>,
+    request: (signal: AbortSignal) => Promise<Response>,
   ): Promise<Result<ApiContentResponse, ApiFailure>> {
-    let response: Response;
-    try {
-      response = await request();
-    } catch (error) {
-      this.logger.error(unableText, error);
-      return failure(failed);
-    }
-    try {
-      const body: unknown = JSON.parse(await response.text());
-      return success(ApiContentResponse.fromJson(body));
-    } catch (error) {
-      this.logger.error(
-        `The content API answered status ${response.status} without a valid content response`,
-        error,
-      );
-      return failure(failed);
-    }
+    return this.withinTimeLimit(async (signal) => {
+      let response: Response;
+      try {
+        response = await request(signal);
+      } catch (error) {
+        this.logger.error(unableText, error);
+        return failure(failed);
+      }
+      try {
+        // A body that stops coming is given up at the time limit as well.
+        const body: unknown = JSON.parse(await untilAborted(response.text(), signal));
+        return success(ApiContentResponse.fromJson(body));
+      } catch (error) {
+        this.logger.error(
+          `The content API answered status ${response.status} without a valid content response`,
+          error,
+        );
+        return failure(failed);
+      }
+    });
   }
 
-  /** A viewing event: the form fields with the recommendation header; only 201 is a success. */
-  private async trackingRequest(
+  /**
+   * A viewing event: the form fields with the recommendation header; only 201 is a success, and
+   * no answer within the time limit is a failure.
+   */
+  private trackingRequest(
     failed: ApiFailure,
     path: string,
     recombeeId: string | undefined,
@@ -283,21 +342,23 @@ export class ApiService {
     unableText: string,
     statusText: (status: number) => string,
   ): Promise<Result<void, ApiFailure>> {
-    let response: Response;
-    try {
-      const url = this.appApiEndpointUrl(path);
-      const headers = await this.recommendationHeaders(recombeeId);
-      response = await this.send('POST', url, { headers, form: fields });
-    } catch (error) {
-      this.logger.error(unableText, error);
+    return this.withinTimeLimit(async (signal) => {
+      let response: Response;
+      try {
+        const url = this.appApiEndpointUrl(path);
+        const headers = await this.recommendationHeaders(recombeeId);
+        response = await this.send('POST', url, { headers, form: fields, signal });
+      } catch (error) {
+        this.logger.error(unableText, error);
+        return failure(failed);
+      }
+      discardBody(response);
+      if (response.status === 201) {
+        this.logger.debug(trackedText);
+        return success();
+      }
+      this.logger.error(statusText(response.status));
       return failure(failed);
-    }
-    discardBody(response);
-    if (response.status === 201) {
-      this.logger.debug(trackedText);
-      return success();
-    }
-    this.logger.error(statusText(response.status));
-    return failure(failed);
+    });
   }
 }

@@ -13,6 +13,7 @@ import { HomeBloc } from '../presentation/home/HomeBloc';
 import { MainBloc } from '../presentation/main/MainBloc';
 import { MainPage } from '../presentation/main/MainPage';
 import { NavigationCubit } from '../presentation/main/NavigationCubit';
+import { ProfileBloc } from '../presentation/profile/ProfileBloc';
 import { mainPageFlagsOf } from './MainPageArguments';
 import { TrainerDetailPage, WorkoutDetailPage } from './mainAreaPages';
 import { MainRoute, type MainStackParamList } from './mainRoutes';
@@ -29,7 +30,7 @@ const mainAreaControllers: readonly ServiceType<StateSource<unknown>>[] = [
   //
   // ClassesBloc and WorkoutsBloc: the two list controllers go on this line.
   //
-  // ProfileBloc: the profile's controller goes on this line.
+  ProfileBloc,
 ];
 
 function MainAreaControllers({ children }: { children: ReactNode }) {

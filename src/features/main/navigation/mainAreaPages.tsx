@@ -6,13 +6,10 @@ import type { Trainer } from '../../workout/domain/Trainer';
 import type { Workout } from '../../workout/domain/Workout';
 import { HomeView } from '../presentation/home/HomeView';
 import type { MainNavigationDestination } from '../presentation/main/MainNavigationDestination';
-import {
-  ClassesTabStandIn,
-  ProfileTabStandIn,
-  TrainerDetailStandIn,
-  WorkoutDetailStandIn,
-  WorkoutsTabStandIn,
-} from './mainAreaStandIns';
+import { ProfileView } from '../presentation/profile/ProfileView';
+import { TrainerDetailPage as TrainerDetailScreen } from '../presentation/trainerDetail/TrainerDetailPage';
+import { WorkoutDetailPage as WorkoutDetailScreen } from '../presentation/workoutDetail/WorkoutDetailPage';
+import { ClassesTabStandIn, WorkoutsTabStandIn } from './mainAreaStandIns';
 
 /** What the workout detail page is built with. */
 export interface WorkoutDetailPageProps {
@@ -30,11 +27,11 @@ export const mainTabViews: Readonly<Record<MainNavigationDestination, ComponentT
   home: HomeView,
   classes: ClassesTabStandIn,
   workouts: WorkoutsTabStandIn,
-  profile: ProfileTabStandIn,
+  profile: ProfileView,
 };
 
 /** The page of "/workoutDetails". */
-export const WorkoutDetailPage: ComponentType<WorkoutDetailPageProps> = WorkoutDetailStandIn;
+export const WorkoutDetailPage: ComponentType<WorkoutDetailPageProps> = WorkoutDetailScreen;
 
 /** The page of "/trainerDetails". */
-export const TrainerDetailPage: ComponentType<TrainerDetailPageProps> = TrainerDetailStandIn;
+export const TrainerDetailPage: ComponentType<TrainerDetailPageProps> = TrainerDetailScreen;

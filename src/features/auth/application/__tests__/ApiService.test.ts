@@ -351,16 +351,31 @@ describe('viewing events', () => {
 });
 
 describe('account deletion', () => {
-  it.each([200, 500])('succeeds on status %i and sends DELETE to the user API', async (status) => {
-    server.reply = { status, body: '' };
-    const api = await service();
-    expect(await api.deleteUserAccount()).toEqual(success(true));
-    const request = only();
-    expect(request.method).toBe('DELETE');
-    expect(request.url).toBe('/user');
-    expect(request.headers.authorization).toBe(`Bearer ${token}`);
-    expect(request.body).toBe('');
-  });
+  it.each([200, 202, 204, 299])(
+    'succeeds on status %i and sends DELETE to the user API',
+    async (status) => {
+      server.reply = { status, body: '' };
+      const api = await service();
+      expect(await api.deleteUserAccount()).toEqual(success(true));
+      const request = only();
+      expect(request.method).toBe('DELETE');
+      expect(request.url).toBe('/user');
+      expect(request.headers.authorization).toBe(`Bearer ${token}`);
+      expect(request.body).toBe('');
+      expect(errorLines()).toEqual([]);
+    },
+  );
+
+  it.each([400, 401, 404, 500, 503])(
+    'fails on status %i: the server kept the account',
+    async (status) => {
+      server.reply = { status, body: 'nope' };
+      const api = await service();
+      expect(await api.deleteUserAccount()).toEqual(failure(ApiFailure.deleteUserAccountFailed()));
+      expect(only().method).toBe('DELETE');
+      expect(errorLines()).toEqual([`Unable to delete user account - status code: ${status}`]);
+    },
+  );
 
   it.each([
     ['no remote value "api"', undefined, 'Api endpoint not present in remote configuration'],

@@ -1,0 +1,222 @@
+// The workout detail page, its video player and the trainer page, driven in the exported app.
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+
+import {
+  bothConsents,
+  completeProfile,
+  deviceStorage,
+  newPhonePage,
+  screenshot,
+  useBackendAndBrowser,
+} from './harness.mjs';
+
+const shared = useBackendAndBrowser();
+
+const POSITIONS_KEY = 'zentravoxa.prefs.currentWorkoutVideoPositions';
+
+/** A signed-in user on the main screen's home tab. */
+async function openHome({ locale } = {}) {
+  const session = await newPhonePage(shared.browser, { locale });
+  const { page } = session;
+  const items = deviceStorage({ profile: completeProfile, preferences: bothConsents });
+  await page.addInitScript((seed) => {
+    if (localStorage.getItem('e2e.seeded') !== null) return;
+    for (const [key, value] of Object.entries(seed)) localStorage.setItem(key, value);
+    localStorage.setItem('e2e.seeded', 'yes');
+  }, items);
+  await page.goto(shared.backend.url);
+  await page.getByTestId('homeView').waitFor({ timeout: 20_000 });
+  return session;
+}
+
+/** Taps the workout's tile on the current page and waits for its detail page. */
+async function openWorkout(page, workoutId) {
+  await page.locator(`[data-testid="workoutTile.${workoutId}"]:visible`).first().click();
+  await page.getByTestId('workoutDetailView.start').waitFor({ timeout: 10_000 });
+}
+
+/** The viewing events the backend received for the workout. */
+async function viewPortions(workoutId) {
+  const answer = await fetch(`${shared.backend.url}/analytics/events`, {
+    headers: { Authorization: 'Bearer e2e' },
+  });
+  const { events } = await answer.json();
+  return events.filter((e) => e.type === 'view_portion' && e.workoutId === workoutId);
+}
+
+/** The resume positions the app stored. */
+async function storedPositions(page) {
+  const text = await page.evaluate((key) => localStorage.getItem(key), POSITIONS_KEY);
+  return text === null ? [] : JSON.parse(JSON.parse(text).value);
+}
+
+/** The playback position of the player's video, in seconds. */
+function videoTime(page) {
+  return page.locator('[data-testid="videoPlayerView"] video').evaluate((v) => v.currentTime);
+}
+
+async function waitForVideoTime(page, seconds) {
+  await page.waitForFunction(
+    (s) => (document.querySelector('[data-testid="videoPlayerView"] video')?.currentTime ?? 0) >= s,
+    seconds,
+    { timeout: 15_000 },
+  );
+}
+
+/** Brings up the player's controls (a tap on the picture) unless they show, then closes it. */
+async function closePlayer(page) {
+  const close = page.getByTestId('videoPlayerView.close');
+  if (!(await close.isVisible())) await page.getByTestId('videoPlayerView.surface').click();
+  await close.click();
+  await page.getByTestId('videoPlayerView').waitFor({ state: 'detached' });
+}
+
+test('a watched part is reported once, stored, and resumed on the next start', async () => {
+  const { page, context, errors } = await openHome();
+  await openWorkout(page, 'wk-03');
+  await page.getByTestId('localeToggleRow.de').click();
+  await assert.doesNotReject(
+    page
+      .getByTestId('workoutDetailInfoContainer.name')
+      .getByText('STRAFFE MITTE MIT BAND')
+      .waitFor(),
+  );
+
+  await page.getByTestId('workoutDetailView.start').click();
+  await page.getByTestId('videoPlayerView').waitFor();
+  await waitForVideoTime(page, 2.5);
+  // The controls go after a while of playing; shown again by a tap, they report the position.
+  const close = page.getByTestId('videoPlayerView.close');
+  await close.waitFor({ state: 'hidden' });
+  await page.getByTestId('videoPlayerView.surface').click();
+  await close.click();
+  await page.getByTestId('videoPlayerView').waitFor({ state: 'detached' });
+
+  let portions = [];
+  for (let i = 0; i < 50 && portions.length === 0; i++) {
+    portions = await viewPortions('wk-03');
+    if (portions.length === 0) await page.waitForTimeout(100);
+  }
+  assert.equal(portions.length, 1);
+  assert.ok(portions[0].portion > 0 && portions[0].portion <= 1, `portion ${portions[0].portion}`);
+  const [stored] = (await storedPositions(page)).filter((p) => p.videoId === 'zv-video-03');
+  assert.ok(stored && stored.videoPositionMillis >= 2000, JSON.stringify(stored));
+
+  // Back to the home tab, then the same workout again: it starts where it stopped.
+  await page.getByTestId('workoutDetailViewTopAppBar.back').click();
+  await page.getByTestId('homeView').waitFor();
+  await openWorkout(page, 'wk-03');
+  await page.getByTestId('workoutDetailView.start').click();
+  await page.getByTestId('videoPlayerView').waitFor();
+  await waitForVideoTime(page, 0.1);
+  const resumedAt = await videoTime(page);
+  assert.ok(resumedAt >= stored.videoPositionMillis / 1000 - 0.5, `resumed at ${resumedAt}`);
+  await closePlayer(page);
+  await page.getByTestId('workoutDetailView.start').waitFor();
+  assert.deepEqual(errors, []);
+  await context.close();
+});
+
+test('a video played to its end closes the player and starts from the beginning next time', async () => {
+  const { page, context } = await openHome();
+  await openWorkout(page, 'wk-03');
+  await page.getByTestId('workoutDetailView.start').click();
+  await page.getByTestId('videoPlayerView').waitFor();
+  await page.getByTestId('videoPlayerView').waitFor({ state: 'detached', timeout: 20_000 });
+  await page.getByTestId('workoutDetailView.start').waitFor();
+  const positions = await storedPositions(page);
+  assert.deepEqual(
+    positions.filter((p) => p.videoId === 'zv-video-03'),
+    [],
+    'no resume position: the next start is at 0',
+  );
+  await context.close();
+});
+
+test('a video that cannot be loaded shows the error and closes the player', async () => {
+  const { page, context } = await openHome({ locale: 'de-DE' });
+  await page.route('**/media/videos/*.mp4', (route) => route.fulfill({ status: 404, body: '' }));
+  await openWorkout(page, 'wk-03');
+  await page.getByTestId('workoutDetailView.start').click();
+  await page.getByTestId('snackBar').getByText('Fehler beim Abspielen des Videos').waitFor();
+  await page.getByTestId('videoPlayerView').waitFor({ state: 'detached' });
+  await page.getByTestId('workoutDetailView.start').waitFor();
+  await context.close();
+});
+
+test('the system back key leaves the detail page, and closes a running player first', async () => {
+  const { page, context } = await openHome();
+  await openWorkout(page, 'wk-03');
+  await page.getByTestId('workoutDetailView.start').click();
+  await page.getByTestId('videoPlayerView').waitFor();
+  await page.keyboard.press('Escape');
+  await page.getByTestId('videoPlayerView').waitFor({ state: 'detached' });
+  await page.getByTestId('workoutDetailView.start').waitFor();
+  await page.keyboard.press('Escape');
+  await page.getByTestId('homeView').waitFor();
+  await context.close();
+});
+
+test('a trainer opened from the home search shows both kinds and a long text with MORE', async () => {
+  const { page, context } = await openHome();
+  // A long description for one trainer, straight in the device's copy of the catalogue.
+  await page.evaluate(() => {
+    const key = 'zentravoxa.db.collection.trainers';
+    const trainers = JSON.parse(localStorage.getItem(key));
+    const text = Array.from({ length: 30 }, (_, i) => `Sentence ${i + 1} about training.`).join(
+      ' ',
+    );
+    for (const details of Object.values(trainers['tr-lena'].details)) details.description = text;
+    localStorage.setItem(key, JSON.stringify(trainers));
+  });
+  await page.reload();
+  await page.getByTestId('homeView').waitFor();
+  await page.getByTestId('homeViewTopAppBar.action').click();
+  await page.getByTestId('searchBar.input').fill('Lena');
+  await page.getByTestId('searchBar.input').press('Enter');
+  await page.getByTestId('trainerTile.tr-lena').click();
+  await page.getByTestId('trainerDetailView.workouts').waitFor({ timeout: 10_000 });
+  await assert.doesNotReject(
+    page
+      .getByTestId('trainerDetailView.workouts.title')
+      .getByText('Workouts and Classes by Lena Brandt')
+      .waitFor(),
+  );
+  const tiles = await page
+    .locator('[data-testid="trainerDetailView.workouts"] [data-testid^="workoutTile."]')
+    .evaluateAll((els) => els.map((e) => e.dataset.testid).filter((id) => !id.includes('.', 12)));
+  assert.ok(tiles.includes('workoutTile.wk-01') && tiles.includes('workoutTile.cl-01'), `${tiles}`);
+
+  await page.getByTestId('trainerDetailView.moreLess').scrollIntoViewIfNeeded();
+  await screenshot(page, 'detail-trainer-long-en');
+  const description = page.getByTestId('trainerDetailView.description');
+  const collapsed = (await description.boundingBox()).height;
+  await page.getByTestId('trainerDetailView.moreLess').getByText('MORE').click();
+  await page.getByTestId('trainerDetailView.moreLess').getByText('LESS').waitFor();
+  const expanded = (await description.boundingBox()).height;
+  assert.ok(expanded > collapsed * 1.5, `${collapsed} -> ${expanded}`);
+  await context.close();
+});
+
+test('screenshots of the detail page, the player and a trainer page in English and German', async () => {
+  for (const [locale, suffix] of [
+    ['en-US', 'en'],
+    ['de-DE', 'de'],
+  ]) {
+    const { page, context } = await openHome({ locale });
+    await openWorkout(page, 'wk-03');
+    await page.waitForLoadState('networkidle');
+    await screenshot(page, `detail-workout-${suffix}`);
+    await page.getByTestId('workoutDetailView.start').click();
+    await page.getByTestId('videoPlayerView.close').waitFor();
+    await waitForVideoTime(page, 0.5);
+    await screenshot(page, `detail-player-${suffix}`);
+    await closePlayer(page);
+    await page.getByTestId('workoutDetailInfoContainer.trainerProfile').click();
+    await page.getByTestId('trainerDetailView.name').waitFor();
+    await page.waitForLoadState('networkidle');
+    await screenshot(page, `detail-trainer-${suffix}`);
+    await context.close();
+  }
+});

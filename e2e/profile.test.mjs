@@ -1,0 +1,281 @@
+// The profile tab of a signed-in user: the overview, the goals and languages, the password
+// change, sign-out and the account deletion against the local user API, in English and German.
+import assert from 'node:assert/strict';
+import { scryptSync } from 'node:crypto';
+import { createRequire } from 'node:module';
+import path from 'node:path';
+import { after, before, describe, test } from 'node:test';
+import { fileURLToPath } from 'node:url';
+
+import {
+  bothConsents,
+  deviceStorage,
+  launchBrowser,
+  openAppOnDevice,
+  profileOf,
+  screenshot,
+  testUser,
+} from './harness.mjs';
+
+const require = createRequire(import.meta.url);
+const { createBackend } = require('../devserver/backend.js');
+const { loadCatalogue } = require('../devserver/catalogue.js');
+const { createContentApi } = require('../devserver/contentApi.js');
+const { listen } = require('../devserver/server.js');
+
+const here = path.dirname(fileURLToPath(import.meta.url));
+const newPassword = 'Neues-Passwort-2026';
+
+/**
+ * The local backend, with a user API that can be switched to answering every account deletion
+ * with status 500 (the rest of the content API stays as it is).
+ */
+const userApi = { failing: false, events: [] };
+const shared = {};
+
+before(async () => {
+  const contentApi = createContentApi({ catalogue: loadCatalogue() });
+  userApi.events = contentApi.events;
+  const route = async (req, res, url) => {
+    if (userApi.failing && req.method === 'DELETE' && url.pathname === '/user') {
+      res.writeHead(500, { 'Content-Type': 'application/json' });
+      res.end(JSON.stringify({ error: 'The user API is unavailable' }));
+      return true;
+    }
+    return contentApi.route(req, res, url);
+  };
+  const webRoot = process.env.ZENTRAVOXA_WEB_ROOT || path.join(here, '..', 'dist');
+  const { server, url } = await listen(
+    createBackend({ webRoot, contentApi: { route, events: contentApi.events } }),
+    0,
+  );
+  shared.backend = { url, stop: () => new Promise((resolve) => server.close(resolve)) };
+  shared.browser = await launchBrowser();
+});
+
+after(async () => {
+  await shared.browser?.close();
+  await shared.backend?.stop();
+});
+
+const signedInDevice = (profile = profileOf()) =>
+  deviceStorage({ profile, preferences: bothConsents });
+
+/** Opens the app on a signed-in device at the profile tab. */
+async function openProfile({ items = signedInDevice(), locale } = {}) {
+  const session = await openAppOnDevice(shared, items, 'mainBottomNavigationBar', { locale });
+  await session.page.getByTestId('mainBottomNavigationBar.profile').click();
+  await session.page.getByTestId('profileOverviewView').waitFor();
+  return session;
+}
+
+const text = (page, testID) => page.getByTestId(testID).first().innerText();
+
+async function snackBarText(page) {
+  return page.getByTestId('snackBar.text').last().innerText({ timeout: 10_000 });
+}
+
+/** The stored account of the test user: whether a password matches its salted hash. */
+async function storedPasswordIs(page, password) {
+  const accounts = JSON.parse(
+    await page.evaluate(() => localStorage.getItem('zentravoxa.auth.accounts')),
+  );
+  const { password: hash } = accounts.find((account) => account.uid === testUser.uid);
+  const derived = scryptSync(password.normalize('NFKC'), Buffer.from(hash.salt, 'hex'), 32, {
+    N: hash.N,
+    r: hash.r,
+    p: hash.p,
+  });
+  return derived.toString('hex') === hash.hash;
+}
+
+async function storedProfile(page) {
+  const users = JSON.parse(
+    await page.evaluate(() => localStorage.getItem('zentravoxa.db.collection.users')),
+  );
+  return users[testUser.uid].profile;
+}
+
+const deletions = () => userApi.events.filter((event) => event.type === 'delete_user');
+
+describe('the profile tab', () => {
+  for (const [locale, language, expected] of [
+    [
+      'en-US',
+      'en',
+      { goals: 'Toning', languages: 'Deutsch, English', password: 'Change password' },
+    ],
+    [
+      'de-DE',
+      'de',
+      { goals: 'Straffen', languages: 'Deutsch, English', password: 'Passwort ändern' },
+    ],
+  ]) {
+    test(`shows the profile and its sub-screens (${language})`, async () => {
+      const { page, errors, context } = await openProfile({ locale });
+      assert.equal(await text(page, 'profileView.email'), testUser.email);
+      assert.equal(await text(page, 'profileView.trainingGoals'), expected.goals);
+      assert.equal(await text(page, 'profileView.languages'), expected.languages);
+      assert.equal(await text(page, 'profileView.password'), expected.password);
+      assert.equal(await text(page, 'profileView.version'), 'Version 1.0.0');
+      await screenshot(page, `profile-overview-${language}`);
+      await page.getByTestId('profileView.version').scrollIntoViewIfNeeded();
+      await screenshot(page, `profile-overview-bottom-${language}`);
+
+      for (const [row, screen] of [
+        ['trainingGoals', 'trainingGoals'],
+        ['languages', 'languages'],
+        ['password', 'changePassword'],
+        ['legalNotice', 'legalNotice'],
+      ]) {
+        await page.getByTestId(`profileView.${row}`).click();
+        await page.getByTestId(screen).waitFor();
+        await screenshot(page, `profile-${screen}-${language}`);
+        // The system back key (Escape) returns to the overview; a second one stays there.
+        await page.keyboard.press('Escape');
+        await page.getByTestId('profileOverviewView').waitFor();
+        await page.keyboard.press('Escape');
+        await page.getByTestId('profileOverviewView').waitFor();
+      }
+
+      // The links open the legal documents and the help centre in the in-app browser.
+      for (const [row, address] of [
+        ['terms', /\/legal\/terms\.html$/],
+        ['privacy', /\/legal\/privacy\.html$/],
+        ['helpCenter', undefined],
+      ]) {
+        const opening = context.waitForEvent('page');
+        await page.getByTestId(`profileView.${row}`).click();
+        const opened = await opening;
+        if (address) await opened.waitForURL(address);
+        await opened.close();
+      }
+
+      await page.getByTestId('profileView.password').click();
+      await page.getByTestId('userAuthViewConfirmNewPassword.input').fill('kurz');
+      await page.getByTestId('userAuthViewConfirmNewPassword.error').waitFor();
+      await screenshot(page, `profile-changePassword-errors-${language}`);
+      await page.getByTestId('changePassword.cancel').click();
+
+      await page.getByTestId('profileView.deleteAccount').click();
+      await page.getByTestId('deleteAccountDialog').waitFor();
+      await page.waitForTimeout(500); // the dialog fades in
+      await screenshot(page, `profile-deleteAccountDialog-${language}`);
+      await page.getByTestId('deleteAccountDialog.cancel').click();
+      await page.getByTestId('deleteAccountDialog').waitFor({ state: 'detached' });
+      assert.deepEqual(deletions(), []);
+      assert.deepEqual(errors, []);
+      await context.close();
+    });
+  }
+
+  test('saves goals and languages and shows them', async () => {
+    const { page, errors, context } = await openProfile();
+    await page.getByTestId('profileView.trainingGoals').click();
+    const save = page.getByTestId('trainingGoals.submit');
+    await page.getByTestId('onboardingTile.toning').click();
+    assert.equal(await save.getAttribute('aria-disabled'), 'true');
+    await page.getByTestId('onboardingTile.mobilization').click();
+    await page.getByTestId('onboardingTile.toning').click();
+    // Two goals chosen: the others do not react.
+    assert.equal(
+      await page.getByTestId('onboardingTile.weightloss').getAttribute('aria-disabled'),
+      'true',
+    );
+    await save.click();
+    await page.getByTestId('profileOverviewView').waitFor();
+    await page.getByText('Mobilization, Toning').waitFor();
+
+    await page.getByTestId('profileView.languages').click();
+    await page.getByTestId('languageTile.de').click();
+    await page.getByTestId('languages.submit').click();
+    await page.getByTestId('profileOverviewView').waitFor();
+    await page.getByText('English', { exact: true }).waitFor();
+
+    const stored = await storedProfile(page);
+    assert.deepEqual(stored.locale, ['en']);
+    const entries = stored.trainingProfile.trainingLevels;
+    assert.equal(entries.length, 2);
+    assert.deepEqual(entries[1].trainingLevels, [
+      { trainingGoal: 'mobilization', level: 'beginner' },
+      { trainingGoal: 'toning', level: 'beginner' },
+    ]);
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+
+  test('changes the password, refusing a wrong current one, and signs out', async () => {
+    const { page, errors, context } = await openProfile();
+    await page.getByTestId('profileView.password').click();
+    const update = page.getByTestId('changePassword.submit');
+    await page.getByTestId('userAuthViewCurrentPassword.input').fill('Falsch-Geraten-1');
+    await page.getByTestId('userAuthViewNewPassword.input').fill(newPassword);
+    await page.getByTestId('userAuthViewConfirmNewPassword.input').fill(newPassword);
+    await update.click();
+    assert.equal(await snackBarText(page), 'Incorrect password or no password available');
+    await page.getByTestId('changePassword').waitFor();
+    assert.equal(await storedPasswordIs(page, testUser.password), true);
+
+    await page.getByTestId('userAuthViewCurrentPassword.input').fill(testUser.password);
+    await page.getByTestId('userAuthViewConfirmNewPassword.input').press('Enter');
+    await page.getByTestId('profileOverviewView').waitFor();
+    await page.getByText('Password updated successfully').waitFor();
+    assert.equal(await storedPasswordIs(page, newPassword), true);
+    assert.equal(await storedPasswordIs(page, testUser.password), false);
+
+    await page.getByTestId('profileView.logout').click();
+    await page.getByTestId('userAuthViewUserAuthMethodsView').waitFor({ timeout: 20_000 });
+    assert.equal(await page.evaluate(() => localStorage.getItem('zentravoxa.auth.session')), null);
+    const stored = JSON.stringify(await page.evaluate(() => ({ ...localStorage })));
+    assert.equal(stored.includes(newPassword), false);
+
+    // Signing in again: the old password is refused, the new one leads back to the main area.
+    await page.getByTestId('userAuthMethodsView.signIn').click();
+    await page.getByTestId('loginRegistrationFormEmailInput.input').fill(testUser.email);
+    const passwordInput = page.getByTestId('loginRegistrationFormPasswordInput.input');
+    await passwordInput.fill(testUser.password);
+    await page.getByTestId('loginRegistrationFormSubmitButton').click();
+    await page
+      .getByTestId('snackBar.text')
+      .filter({ hasText: 'Incorrect password or no password available' })
+      .waitFor({ timeout: 10_000 });
+    assert.equal(new URL(page.url()).pathname, '/auth');
+    await passwordInput.fill(newPassword);
+    await page.getByTestId('loginRegistrationFormSubmitButton').click();
+    await page.getByTestId('mainBottomNavigationBar').waitFor({ timeout: 20_000 });
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+
+  test('keeps the user signed in when the user API fails the deletion', async () => {
+    userApi.failing = true;
+    try {
+      const { page, errors, context } = await openProfile();
+      await page.getByTestId('profileView.deleteAccount').click();
+      await page.getByTestId('deleteAccountDialog.confirm').click();
+      assert.equal(await snackBarText(page), 'Deleting user account failed');
+      await page.getByTestId('profileOverviewView').waitFor();
+      assert.notEqual(
+        await page.evaluate(() => localStorage.getItem('zentravoxa.auth.session')),
+        null,
+      );
+      assert.ok(await storedProfile(page));
+      assert.deepEqual(errors, []);
+      await context.close();
+    } finally {
+      userApi.failing = false;
+    }
+  });
+
+  test('deletes the account through the local user API and returns to the sign-in', async () => {
+    const { page, errors, context } = await openProfile();
+    const before = deletions().length;
+    await page.getByTestId('profileView.deleteAccount').click();
+    await page.getByTestId('deleteAccountDialog.confirm').click();
+    await page.getByTestId('userAuthViewUserAuthMethodsView').waitFor({ timeout: 20_000 });
+    assert.equal(deletions().length, before + 1);
+    assert.equal(await page.evaluate(() => localStorage.getItem('zentravoxa.auth.session')), null);
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+});
