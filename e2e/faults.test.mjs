@@ -21,16 +21,18 @@ const shared = useBackendAndBrowser();
 
 // A resume position of a catalogue workout's video, saved a minute before the run.
 const savedPosition = {
-  workoutId: 'wk-01',
-  videoId: 'zv-video-01',
+  workoutId: 'wk-03',
+  videoId: 'zv-video-03',
   videoPositionMillis: 84_000,
   savedDateTimeMillis: Date.now() - 60_000,
 };
 
+const positionsKey = 'zentravoxa.prefs.currentWorkoutVideoPositions';
+
 /** A returning user with both consents, a complete profile and a resume position. */
 function returningUser() {
   const items = deviceStorage({ profile: completeProfile, preferences: bothConsents });
-  items['zentravoxa.prefs.currentWorkoutVideoPositions'] = JSON.stringify({
+  items[positionsKey] = JSON.stringify({
     type: 'string',
     value: JSON.stringify([savedPosition]),
   });
@@ -44,7 +46,7 @@ const keptKeys = [
   'zentravoxa.db.collection.users',
   'zentravoxa.prefs.trackingOptIn',
   'zentravoxa.prefs.pushNotificationOptIn',
-  'zentravoxa.prefs.currentWorkoutVideoPositions',
+  positionsKey,
 ];
 
 const keptItems = (page) =>
@@ -53,14 +55,27 @@ const keptItems = (page) =>
     keptKeys,
   );
 
+/** Where a resume position stands, without when it was saved. */
+const placeOf = ({ workoutId, videoId, videoPositionMillis }) => ({
+  workoutId,
+  videoId,
+  videoPositionMillis,
+});
+
 async function assertNothingLost(page, items) {
   const after = await keptItems(page);
-  for (const key of keptKeys) assert.equal(after[key], items[key], `${key} changed`);
+  for (const key of keptKeys.filter((key) => key !== positionsKey)) {
+    assert.equal(after[key], items[key], `${key} changed`);
+  }
   const profile = JSON.parse(after['zentravoxa.db.collection.users'])[testUser.uid].profile;
   assert.deepEqual(profile.termsAcceptance, completeProfile.termsAcceptance);
   assert.deepEqual(profile.privacyPolicyAcceptance, completeProfile.privacyPolicyAcceptance);
-  const stored = JSON.parse(after['zentravoxa.prefs.currentWorkoutVideoPositions']);
-  assert.deepEqual(JSON.parse(stored.value), [savedPosition]);
+  // A position may be saved again at the moment the player closes; it keeps its place.
+  const stored = JSON.parse(JSON.parse(after[positionsKey]).value);
+  assert.deepEqual(stored.map(placeOf), [savedPosition].map(placeOf));
+  assert.ok(
+    stored.every((position) => position.savedDateTimeMillis >= savedPosition.savedDateTimeMillis),
+  );
 }
 
 /**
@@ -117,6 +132,20 @@ function persistedStatesStorageFull(key) {
   Storage.prototype.setItem = function (name, value) {
     if (name === key) {
       window.__refusedWrites += 1;
+      throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+    }
+    return setItem.call(this, name, value);
+  };
+}
+
+/**
+ * In the page: once the test sets `window.__storageFull`, every write of the key fails as a full
+ * storage does.
+ */
+function storageFullFor(key) {
+  const setItem = Storage.prototype.setItem;
+  Storage.prototype.setItem = function (name, value) {
+    if (window.__storageFull && name === key) {
       throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
     }
     return setItem.call(this, name, value);
@@ -246,6 +275,62 @@ describe('the device storage full', () => {
       await page.evaluate((key) => localStorage.getItem(key), storeKey),
       items[storeKey],
     );
+    await assertNothingLost(page, items);
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+});
+
+describe('the workout detail page under faults', () => {
+  test('a video that fails to load keeps the resume position stored before', async () => {
+    const items = returningUser();
+    const { page, errors, context } = await openWithFault(items, 'homeViewScrollView');
+    await page.route('**/media/videos/**', (route) => route.fulfill({ status: 404, body: '' }));
+    await page.locator('[data-testid="workoutTile.wk-03"]:visible').first().click();
+    await page.getByTestId('workoutDetailView.start').click();
+    await page.getByTestId('snackBar').getByText('Error playing video').waitFor();
+    await page.getByTestId('videoPlayerView').waitFor({ state: 'detached' });
+    await page.getByTestId('workoutDetailView.start').waitFor();
+    await page.waitForTimeout(500);
+    await assertNothingLost(page, items);
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+});
+
+describe('the profile under faults', () => {
+  test('a profile save the database cannot store says so and keeps the stored profile', async () => {
+    const items = returningUser();
+    const usersKey = 'zentravoxa.db.collection.users';
+    const { page, errors, context } = await openWithFault(
+      items,
+      'homeViewScrollView',
+      storageFullFor,
+      usersKey,
+    );
+    await page.getByTestId('mainBottomNavigationBar.profile').click();
+    await page.getByTestId('profileOverviewView').waitFor();
+    await page.getByText('Toning', { exact: true }).waitFor();
+
+    await page.evaluate(() => (window.__storageFull = true));
+    await page.getByTestId('profileView.trainingGoals').click();
+    await page.getByTestId('onboardingTile.mobilization').click();
+    await page.getByTestId('trainingGoals.submit').click();
+    await page
+      .getByTestId('snackBar')
+      .getByText('Saving user profile failed')
+      .first()
+      .waitFor({ timeout: 10_000 });
+    await screenshot(page, 'faults-profile-save');
+    await assertNothingLost(page, items);
+
+    // What the app shows is what is stored: the goals as before, also after a new start.
+    await page.getByTestId('profileView.trainingGoals').waitFor();
+    assert.equal(await page.getByText('Toning, Mobilization').count(), 0);
+    await page.evaluate(() => (window.__storageFull = false));
+    await page.reload();
+    await page.getByTestId('mainBottomNavigationBar.profile').click();
+    await page.getByText('Toning', { exact: true }).waitFor();
     await assertNothingLost(page, items);
     assert.deepEqual(errors, []);
     await context.close();
