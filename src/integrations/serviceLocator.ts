@@ -27,6 +27,8 @@ import { AuthenticationService } from '../features/auth/application/Authenticati
 import { UserAuthBloc } from '../features/auth/presentation/UserAuthBloc';
 import { TrainerDetailBloc } from '../features/main/presentation/trainerDetail/TrainerDetailBloc';
 import { WorkoutDetailBloc } from '../features/main/presentation/workoutDetail/WorkoutDetailBloc';
+import { ClassesBloc } from '../features/main/presentation/classes/ClassesBloc';
+import { WorkoutsBloc } from '../features/main/presentation/workouts/WorkoutsBloc';
 import { HomeBloc } from '../features/main/presentation/home/HomeBloc';
 import { ProfileBloc } from '../features/main/presentation/profile/ProfileBloc';
 import { UserDataService } from '../features/user/domain/UserDataService';
@@ -245,6 +247,16 @@ export async function initServiceLocator(
   );
 
   // 21 ClassesBloc: factory, isClasses true, WorkoutService, UserService, ApiService.
+  locator.registerFactory(
+    ClassesBloc,
+    () =>
+      new ClassesBloc(
+        locator.get(WorkoutService),
+        locator.get(UserService),
+        locator.get(ApiService),
+      ),
+    { name: 'ClassesBloc' },
+  );
 
   // 22 HomeBloc: factory, WorkoutService, UserService, ApiService.
   locator.registerFactory(
@@ -332,6 +344,16 @@ export async function initServiceLocator(
   );
 
   // 29 WorkoutsBloc: factory, isClasses false, WorkoutService, UserService, ApiService.
+  locator.registerFactory(
+    WorkoutsBloc,
+    () =>
+      new WorkoutsBloc(
+        locator.get(WorkoutService),
+        locator.get(UserService),
+        locator.get(ApiService),
+      ),
+    { name: 'WorkoutsBloc' },
+  );
 
   // 30 AppLaunchBloc: factory, AuthenticationService, UserService, AppConfiguration,
   //    AnalyticsService, RemoteConfigService, MessagingService, UserDataService.

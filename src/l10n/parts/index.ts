@@ -13,3 +13,4 @@ export { kit } from './kit';
 export { profile } from './profile';
 export { authScreens } from './authScreens';
 export { detail } from './detail';
+export { lists } from './lists';

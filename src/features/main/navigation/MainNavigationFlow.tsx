@@ -9,11 +9,13 @@ import { AppStyles } from '../../../app/presentation/theme/AppStyles';
 import { typeName, type ServiceType } from '../../../lib/locator';
 import type { StateSource } from '../../../lib/bloc';
 import { BlocProvider } from '../../../lib/bloc/react';
+import { ClassesBloc } from '../presentation/classes/ClassesBloc';
 import { HomeBloc } from '../presentation/home/HomeBloc';
 import { MainBloc } from '../presentation/main/MainBloc';
 import { MainPage } from '../presentation/main/MainPage';
 import { NavigationCubit } from '../presentation/main/NavigationCubit';
 import { ProfileBloc } from '../presentation/profile/ProfileBloc';
+import { WorkoutsBloc } from '../presentation/workouts/WorkoutsBloc';
 import { mainPageFlagsOf } from './MainPageArguments';
 import { TrainerDetailPage, WorkoutDetailPage } from './mainAreaPages';
 import { MainRoute, type MainStackParamList } from './mainRoutes';
@@ -28,7 +30,8 @@ const mainAreaControllers: readonly ServiceType<StateSource<unknown>>[] = [
   NavigationCubit,
   HomeBloc,
   //
-  // ClassesBloc and WorkoutsBloc: the two list controllers go on this line.
+  ClassesBloc,
+  WorkoutsBloc,
   //
   ProfileBloc,
 ];

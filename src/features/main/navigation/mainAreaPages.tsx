@@ -6,10 +6,11 @@ import type { Trainer } from '../../workout/domain/Trainer';
 import type { Workout } from '../../workout/domain/Workout';
 import { HomeView } from '../presentation/home/HomeView';
 import type { MainNavigationDestination } from '../presentation/main/MainNavigationDestination';
+import { ClassesView } from '../presentation/classes/ClassesView';
 import { ProfileView } from '../presentation/profile/ProfileView';
 import { TrainerDetailPage as TrainerDetailScreen } from '../presentation/trainerDetail/TrainerDetailPage';
 import { WorkoutDetailPage as WorkoutDetailScreen } from '../presentation/workoutDetail/WorkoutDetailPage';
-import { ClassesTabStandIn, WorkoutsTabStandIn } from './mainAreaStandIns';
+import { WorkoutsView } from '../presentation/workouts/WorkoutsView';
 
 /** What the workout detail page is built with. */
 export interface WorkoutDetailPageProps {
@@ -25,8 +26,8 @@ export interface TrainerDetailPageProps {
 /** The view each tab of the main screen shows. */
 export const mainTabViews: Readonly<Record<MainNavigationDestination, ComponentType>> = {
   home: HomeView,
-  classes: ClassesTabStandIn,
-  workouts: WorkoutsTabStandIn,
+  classes: ClassesView,
+  workouts: WorkoutsView,
   profile: ProfileView,
 };
 

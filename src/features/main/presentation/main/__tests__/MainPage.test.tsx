@@ -16,10 +16,12 @@ import { failure, success } from '../../../../../lib/result';
 import { LocalAppUpdate } from '../../../../../platform/storeUpdates/LocalAppUpdate';
 import { AuthenticationFailure } from '../../../../auth/domain/AuthenticationFailure';
 import { User } from '../../../../user/domain/User';
+import { ClassesBloc } from '../../classes/ClassesBloc';
 import { HomeBloc } from '../../home/HomeBloc';
 import { MainBloc, MainState } from '../MainBloc';
 import { MainPage } from '../MainPage';
 import { NavigationCubit } from '../NavigationCubit';
+import { WorkoutsBloc } from '../../workouts/WorkoutsBloc';
 import { mainAreaDevice, StillLaunchBloc, type MainAreaDevice } from './mainAreaFixture';
 
 // The main screen is shown here without the nested navigator that its tabs open pages on.
@@ -74,10 +76,14 @@ async function renderMain(
           <BlocProvider type={MainBloc} value={mainBloc}>
             <BlocProvider type={NavigationCubit} create={() => new NavigationCubit()}>
               <BlocProvider type={HomeBloc} create={() => area.registry.get(HomeBloc)}>
-                <MainPage
-                  isEmailVerificationRequired={flags.email ?? false}
-                  isCurrentTermsAcceptanceRequired={flags.terms ?? false}
-                />
+                <BlocProvider type={ClassesBloc} create={() => area.registry.get(ClassesBloc)}>
+                  <BlocProvider type={WorkoutsBloc} create={() => area.registry.get(WorkoutsBloc)}>
+                    <MainPage
+                      isEmailVerificationRequired={flags.email ?? false}
+                      isCurrentTermsAcceptanceRequired={flags.terms ?? false}
+                    />
+                  </BlocProvider>
+                </BlocProvider>
               </BlocProvider>
             </BlocProvider>
           </BlocProvider>

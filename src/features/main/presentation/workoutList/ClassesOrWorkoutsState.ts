@@ -1,0 +1,175 @@
+// The state of the classes and workouts lists, its JSON form in the persisted-state store and the
+// rules by which a stored state is taken back when a list controller is created.
+import { z } from 'zod';
+
+import { createLogger } from '../../../../lib/logger';
+import { Data, field, textForm } from '../../../../lib/values';
+import { Equipment, equipmentSchema } from '../../../equipment/domain/Equipment';
+import { optional, readJson, type JsonObject, type JsonValue } from '../../../common/json';
+import { toJsonValue } from '../../../common/jsonRecord';
+import { TrainingGoal } from '../../../user/domain/profile/TrainingGoal';
+import { Trainer, trainerSchema } from '../../../workout/domain/Trainer';
+import { Workout, workoutSchema } from '../../../workout/domain/Workout';
+import { WorkoutCategory, workoutCategorySchema } from '../../../workout/domain/WorkoutCategory';
+import { WorkoutFocus, workoutFocusSchema } from '../../../workout/domain/WorkoutFocus';
+import { FilterOption } from '../utils/FilterOption';
+import { OverviewWorkoutRowTitle } from '../utils/OverviewWorkoutRowTitle';
+
+const workouts = field.list(field<Workout>());
+
+/** What the classes tab or the workouts tab shows, and what it has loaded to show it. */
+export class ClassesOrWorkoutsState extends Data('ClassesOrWorkoutsState', {
+  localeList: field.list(field<string>()),
+  selectedFilterOption: field.enum(FilterOption),
+  allEntries: workouts,
+  overviewEntries: field.map(field.enum(OverviewWorkoutRowTitle), workouts),
+  filteredEntries: field.map(field<string>(), workouts),
+  searchResultEntries: workouts,
+  classicEntries: workouts,
+  trainers: field.list(field<Trainer>()),
+  searchResultTrainers: field.list(field<Trainer>()),
+  // Ordered: the first and second goal title their own rows, so a swap is a change.
+  selectedTrainingGoals: field.set(field.enum(TrainingGoal), { ordered: true }),
+  equipmentList: field.list(field<Equipment>()),
+  categoryList: field.list(field<WorkoutCategory>()),
+  focusList: field.list(field<WorkoutFocus>()),
+  searchResultEntriesRecombeeId: field<string | undefined>(),
+  classicEntriesRecombeeId: field<string | undefined>(),
+  searchTerm: field<string>(),
+  isLoading: field<boolean>(),
+  isSearchMode: field<boolean>(),
+  isInitialSearch: field<boolean>(),
+}) {
+  /** Nothing loaded yet: the overview, loading, out of search mode, before any search. */
+  static initial(): ClassesOrWorkoutsState {
+    return new ClassesOrWorkoutsState({
+      localeList: [],
+      selectedFilterOption: 'overview',
+      allEntries: [],
+      overviewEntries: new Map(),
+      filteredEntries: new Map(),
+      searchResultEntries: [],
+      classicEntries: [],
+      trainers: [],
+      searchResultTrainers: [],
+      selectedTrainingGoals: new Set(),
+      equipmentList: [],
+      categoryList: [],
+      focusList: [],
+      searchResultEntriesRecombeeId: undefined,
+      classicEntriesRecombeeId: undefined,
+      searchTerm: '',
+      isLoading: true,
+      isSearchMode: false,
+      isInitialSearch: true,
+    });
+  }
+}
+
+/** The JSON object of a state: every key in the state's order, absent ids as null. */
+export function classesOrWorkoutsStateToJson(state: ClassesOrWorkoutsState): JsonObject {
+  const json: Record<keyof typeof ClassesOrWorkoutsState.fields, JsonValue> = {
+    localeList: toJsonValue(state.localeList),
+    selectedFilterOption: state.selectedFilterOption,
+    allEntries: toJsonValue(state.allEntries),
+    overviewEntries: toJsonValue(state.overviewEntries),
+    filteredEntries: toJsonValue(state.filteredEntries),
+    searchResultEntries: toJsonValue(state.searchResultEntries),
+    classicEntries: toJsonValue(state.classicEntries),
+    trainers: toJsonValue(state.trainers),
+    searchResultTrainers: toJsonValue(state.searchResultTrainers),
+    selectedTrainingGoals: toJsonValue(state.selectedTrainingGoals),
+    equipmentList: toJsonValue(state.equipmentList),
+    categoryList: toJsonValue(state.categoryList),
+    focusList: toJsonValue(state.focusList),
+    searchResultEntriesRecombeeId: toJsonValue(state.searchResultEntriesRecombeeId),
+    classicEntriesRecombeeId: toJsonValue(state.classicEntriesRecombeeId),
+    searchTerm: state.searchTerm,
+    isLoading: state.isLoading,
+    isSearchMode: state.isSearchMode,
+    isInitialSearch: state.isInitialSearch,
+  };
+  return json;
+}
+
+const workoutList = z.array(workoutSchema);
+
+/** An object of workout lists, its keys kept in their stored order. */
+function workoutMapSchema<K extends string>(readKey: (key: string) => K | undefined, what: string) {
+  return z.record(z.string(), workoutList).transform((value, ctx) => {
+    const map = new Map<K, readonly Workout[]>();
+    for (const [key, list] of Object.entries(value)) {
+      const name = readKey(key);
+      if (name === undefined) {
+        ctx.addIssue({ code: 'custom', message: `"${key}" is no ${what}`, path: [key] });
+        return z.NEVER;
+      }
+      map.set(name, list);
+    }
+    return map;
+  });
+}
+
+const storedStateSchema = z.object({
+  localeList: z.array(z.string()),
+  selectedFilterOption: FilterOption.schema,
+  allEntries: workoutList,
+  overviewEntries: workoutMapSchema(OverviewWorkoutRowTitle.parse, 'OverviewWorkoutRowTitle'),
+  filteredEntries: workoutMapSchema((key) => key, 'group key'),
+  searchResultEntries: workoutList,
+  classicEntries: workoutList,
+  trainers: z.array(trainerSchema),
+  searchResultTrainers: z.array(trainerSchema),
+  selectedTrainingGoals: z.array(TrainingGoal.schema),
+  equipmentList: z.array(equipmentSchema),
+  categoryList: z.array(workoutCategorySchema),
+  focusList: z.array(workoutFocusSchema),
+  searchResultEntriesRecombeeId: optional(z.string()),
+  classicEntriesRecombeeId: optional(z.string()),
+  searchTerm: z.string().nullish(),
+  isLoading: z.boolean().nullish(),
+  isSearchMode: z.boolean().nullish(),
+  isInitialSearch: z.boolean().nullish(),
+});
+
+/** Reads a stored state in full; any misfit throws. */
+export function classesOrWorkoutsStateFromJson(json: unknown): ClassesOrWorkoutsState {
+  const read = readJson(storedStateSchema, json, 'ClassesOrWorkoutsState');
+  return new ClassesOrWorkoutsState({
+    ...read,
+    selectedTrainingGoals: new Set(read.selectedTrainingGoals),
+    searchTerm: read.searchTerm ?? '',
+    isLoading: read.isLoading ?? true,
+    isSearchMode: read.isSearchMode ?? false,
+    isInitialSearch: read.isInitialSearch ?? true,
+  });
+}
+
+const logger = createLogger('ClassesOrWorkoutsState');
+
+/**
+ * The state a list controller starts from, made from its stored entry: the loaded entries, rows,
+ * trainers, goals, languages and metadata are kept; the filter option, the search, the classics
+ * and the loading flag start afresh. An entry that cannot be read gives none (and is logged).
+ */
+export function restoreClassesOrWorkoutsState(json: unknown): ClassesOrWorkoutsState | undefined {
+  let stored: ClassesOrWorkoutsState;
+  try {
+    stored = classesOrWorkoutsStateFromJson(json);
+  } catch (error) {
+    logger.error(`Failed to parse ClassesOrWorkoutsState from JSON: ${textForm(error)}`);
+    return undefined;
+  }
+  const initial = ClassesOrWorkoutsState.initial();
+  return initial.copyWith({
+    localeList: stored.localeList,
+    allEntries: stored.allEntries,
+    overviewEntries: stored.overviewEntries,
+    filteredEntries: stored.filteredEntries,
+    trainers: stored.trainers,
+    selectedTrainingGoals: stored.selectedTrainingGoals,
+    equipmentList: stored.equipmentList,
+    categoryList: stored.categoryList,
+    focusList: stored.focusList,
+  });
+}
