@@ -4,10 +4,21 @@
 // back at once. States it writes are read back by the next controller as its restore rule says.
 import fc from 'fast-check';
 
+import { ClassesBloc } from '../../features/main/presentation/classes/ClassesBloc';
 import { HomeBloc } from '../../features/main/presentation/home/HomeBloc';
 import { homeStateToJson, HomeState } from '../../features/main/presentation/home/HomeState';
 import { HomeWorkoutRowTitle } from '../../features/main/presentation/utils/HomeWorkoutRowTitle';
+import { OverviewWorkoutRowTitle } from '../../features/main/presentation/utils/OverviewWorkoutRowTitle';
 import { SearchWorkoutRowTitle } from '../../features/main/presentation/utils/SearchWorkoutRowTitle';
+import {
+  classesOrWorkoutsStateToJson,
+  ClassesOrWorkoutsState,
+} from '../../features/main/presentation/workoutList/ClassesOrWorkoutsState';
+import { WorkoutsBloc } from '../../features/main/presentation/workouts/WorkoutsBloc';
+import { Equipment } from '../../features/equipment/domain/Equipment';
+import { FilterOption } from '../../features/main/presentation/utils/FilterOption';
+import { WorkoutCategory } from '../../features/workout/domain/WorkoutCategory';
+import { WorkoutFocus } from '../../features/workout/domain/WorkoutFocus';
 import { Gender } from '../../features/user/domain/profile/Gender';
 import { TrainingGoal } from '../../features/user/domain/profile/TrainingGoal';
 import { OnboardingBloc } from '../../features/user/presentation/onboarding/OnboardingBloc';
@@ -22,8 +33,8 @@ import {
 } from '../../lib/bloc/PersistedStateStore';
 import type { ServiceLocator } from '../../lib/locator';
 import { valueEquals } from '../../lib/values';
-import { trainer, workout } from './catalogueShapes';
-import { homeStoredForm, onboardingStoredForm } from './screenStateShapes';
+import { equipment, namedDetails, trainer, workout } from './catalogueShapes';
+import { homeStoredForm, listStoredForm, onboardingStoredForm } from './screenStateShapes';
 import { captureDeviceAroundEachTest, fillRegistry, newDevice } from './device';
 import {
   anyDocument,
@@ -76,14 +87,16 @@ const trainers = fc.array(
   fitting(trainer).map((json) => Trainer.fromJson(json)),
   { maxLength: 2 },
 );
-function rowMap<K extends string>(names: readonly K[]) {
+function rowMap<K extends string>(names: fc.Arbitrary<K>) {
   return fc
-    .uniqueArray(fc.tuple(fc.constantFrom(...names), workouts), {
-      selector: ([name]) => name,
-      maxLength: names.length,
-    })
+    .uniqueArray(fc.tuple(names, workouts), { selector: ([name]) => name, maxLength: 4 })
     .map((entries) => new Map(entries));
 }
+const recordsOf = <T>(shape: Shape, read: (json: unknown) => T) =>
+  fc.array(
+    fitting(shape).map((json) => read(json)),
+    { maxLength: 2 },
+  );
 const goals = fc
   .uniqueArray(fc.constantFrom(...TrainingGoal.values), { maxLength: 4 })
   .map((list) => new Set(list));
@@ -111,8 +124,8 @@ const home: PersistedController<HomeState> = {
   states: fc
     .record({
       localeList: fc.array(fc.string({ maxLength: 3 }), { maxLength: 3 }),
-      workouts: rowMap(HomeWorkoutRowTitle.values),
-      searchResultWorkouts: rowMap(SearchWorkoutRowTitle.values),
+      workouts: rowMap(fc.constantFrom(...HomeWorkoutRowTitle.values)),
+      searchResultWorkouts: rowMap(fc.constantFrom(...SearchWorkoutRowTitle.values)),
       searchResultTrainers: trainers,
       selectedTrainingGoals: goals,
       recombeeId: optionalText,
@@ -164,7 +177,84 @@ const onboarding: PersistedController<OnboardingState> = {
   restored: (state) => state.copyWith({ isSubmitting: false }),
 };
 
-const controllers = [home, onboarding] as PersistedController<unknown>[];
+/** The classes tab or the workouts tab: one state, one restore rule, two keys. */
+function listController(
+  key: 'ClassesBloc' | 'WorkoutsBloc',
+  create: (registry: ServiceLocator) => ClassesBloc | WorkoutsBloc,
+): PersistedController<ClassesOrWorkoutsState> {
+  return {
+    key,
+    create,
+    toJson: (state) => classesOrWorkoutsStateToJson(state),
+    initial: () => ClassesOrWorkoutsState.initial(),
+    shape: listStoredForm,
+    restoredJson: (document) => ({
+      localeList: document.localeList,
+      selectedFilterOption: 'overview',
+      allEntries: written(list(workout), document.allEntries),
+      overviewEntries: written(rows(undefined, list(workout)), document.overviewEntries),
+      filteredEntries: written(rows(undefined, list(workout)), document.filteredEntries),
+      searchResultEntries: [],
+      classicEntries: [],
+      trainers: written(list(trainer), document.trainers),
+      searchResultTrainers: [],
+      selectedTrainingGoals: goalSet(document.selectedTrainingGoals),
+      equipmentList: written(list(equipment), document.equipmentList),
+      categoryList: written(list(namedDetails), document.categoryList),
+      focusList: written(list(namedDetails), document.focusList),
+      searchResultEntriesRecombeeId: null,
+      classicEntriesRecombeeId: null,
+      searchTerm: '',
+      isLoading: true,
+      isSearchMode: false,
+      isInitialSearch: true,
+    }),
+    states: fc
+      .record({
+        localeList: fc.array(fc.string({ maxLength: 3 }), { maxLength: 3 }),
+        selectedFilterOption: fc.constantFrom(...FilterOption.values),
+        allEntries: workouts,
+        overviewEntries: rowMap(fc.constantFrom(...OverviewWorkoutRowTitle.values)),
+        filteredEntries: rowMap(
+          fc.oneof(fc.constantFrom('15', '30', 'none', '__proto__'), fc.string({ maxLength: 4 })),
+        ),
+        searchResultEntries: workouts,
+        classicEntries: workouts,
+        trainers,
+        searchResultTrainers: trainers,
+        selectedTrainingGoals: goals,
+        equipmentList: recordsOf(equipment, (json) => Equipment.fromJson(json)),
+        categoryList: recordsOf(namedDetails, (json) => WorkoutCategory.fromJson(json)),
+        focusList: recordsOf(namedDetails, (json) => WorkoutFocus.fromJson(json)),
+        searchResultEntriesRecombeeId: optionalText,
+        classicEntriesRecombeeId: optionalText,
+        searchTerm: fc.string({ maxLength: 6 }),
+        isLoading: fc.boolean(),
+        isSearchMode: fc.boolean(),
+        isInitialSearch: fc.boolean(),
+      })
+      .map((fields) => new ClassesOrWorkoutsState(fields)),
+    restored: (state) =>
+      ClassesOrWorkoutsState.initial().copyWith({
+        localeList: state.localeList,
+        allEntries: state.allEntries,
+        overviewEntries: state.overviewEntries,
+        filteredEntries: state.filteredEntries,
+        trainers: state.trainers,
+        selectedTrainingGoals: state.selectedTrainingGoals,
+        equipmentList: state.equipmentList,
+        categoryList: state.categoryList,
+        focusList: state.focusList,
+      }),
+  };
+}
+
+const controllers = [
+  home,
+  listController('ClassesBloc', (registry) => registry.get(ClassesBloc)),
+  listController('WorkoutsBloc', (registry) => registry.get(WorkoutsBloc)),
+  onboarding,
+] as PersistedController<unknown>[];
 
 /** Stored texts: anything at all, any JSON, documents of nearly the right shape, fitting ones. */
 const storedTexts = (shape: Shape) =>
