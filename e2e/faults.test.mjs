@@ -254,6 +254,44 @@ describe('the home feed under faults', () => {
   });
 });
 
+describe('the classes and workouts tabs under faults', () => {
+  for (const tab of ['classes', 'workouts']) {
+    test(`the ${tab} tab opened without a connection waits for it, then loads`, async () => {
+      // The tab's first load follows the first profile value, which a device that has never
+      // synchronised gets only once it is online again.
+      const items = returningUser();
+      const { page, errors, context } = await openWithFault(
+        items,
+        'mainEmptyView',
+        offlineWhenTheMainScreenAppears,
+      );
+      await page.getByTestId(`mainBottomNavigationBar.${tab}`).click();
+      await page.getByTestId('loadingIndicator').waitFor();
+      await page.waitForTimeout(1_000);
+      assert.ok(await page.getByTestId('loadingIndicator').isVisible());
+      assert.ok(await page.getByTestId('mainBottomNavigationBar').isVisible());
+      await page.evaluate(() => globalThis.zentravoxaDev.goOnline());
+      await page.getByTestId(`${tab}ViewScrollViewoverview`).waitFor({ timeout: 10_000 });
+      await assertNothingLost(page, items);
+      assert.deepEqual(errors, []);
+      await context.close();
+    });
+  }
+
+  test('the content API failing leaves the classes tab its rows, without the classics', async () => {
+    const items = returningUser();
+    const { page, errors, context } = await openWithFault(items, 'homeViewScrollView');
+    await page.route('**/content/**', (route) => route.fulfill({ status: 500, body: '' }));
+    await page.getByTestId('mainBottomNavigationBar.classes').click();
+    await page.getByTestId('classesViewScrollViewoverview').waitFor({ timeout: 20_000 });
+    await page.locator('[data-testid^="workoutRow."]').first().waitFor();
+    assert.equal(await page.getByTestId('workoutRow.classicWorkouts').count(), 0);
+    await assertNothingLost(page, items);
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+});
+
 describe('the device storage full', () => {
   test('a screen state that cannot be written leaves the screens working and the data whole', async () => {
     const items = returningUser();
@@ -292,6 +330,31 @@ describe('the workout detail page under faults', () => {
     await page.getByTestId('videoPlayerView').waitFor({ state: 'detached' });
     await page.getByTestId('workoutDetailView.start').waitFor();
     await page.waitForTimeout(500);
+    await assertNothingLost(page, items);
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+
+  test('a content API that does not answer keeps the page loading; back still leaves it', async () => {
+    const items = returningUser();
+    const { page, errors, context } = await openWithFault(items, 'homeViewScrollView');
+    let release;
+    const held = new Promise((resolve) => (release = resolve));
+    await page.route('**/content/workout/similar/**', async (route) => {
+      await held;
+      await route.fulfill({ status: 500, body: '' });
+    });
+    await page.locator('[data-testid="workoutTile.wk-03"]:visible').first().click();
+    await page.getByTestId('loadingIndicator').waitFor();
+    await page.waitForTimeout(1_000);
+    assert.equal(await page.getByTestId('workoutDetailView.start').count(), 0);
+    await page.keyboard.press('Escape');
+    await page.getByTestId('homeViewScrollView').waitFor();
+
+    // Opened again and answered, even with a failure, the page shows the workout.
+    await page.locator('[data-testid="workoutTile.wk-03"]:visible').first().click();
+    release();
+    await page.getByTestId('workoutDetailView.start').waitFor({ timeout: 10_000 });
     await assertNothingLost(page, items);
     assert.deepEqual(errors, []);
     await context.close();
