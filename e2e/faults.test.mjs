@@ -78,6 +78,24 @@ async function assertNothingLost(page, items) {
   );
 }
 
+/** Checks that nothing stored was lost and the page reported no error, then closes it. */
+async function endsWithNothingLost({ page, errors, context }, items) {
+  await assertNothingLost(page, items);
+  assert.deepEqual(errors, []);
+  await context.close();
+}
+
+/** Holds every request to the address until the returned function releases it, as a 500. */
+async function holdRequests(page, address) {
+  let release;
+  const held = new Promise((resolve) => (release = resolve));
+  await page.route(address, async (route) => {
+    await held;
+    await route.fulfill({ status: 500, body: '' });
+  });
+  return release;
+}
+
 /**
  * Opens the app on a fresh device holding the items, with `fault` run in the page before any of
  * the app's scripts (with `faultArgument`), and waits for the page of `testID`.
@@ -182,9 +200,7 @@ describe('the home feed under faults', () => {
     await page.evaluate(() => globalThis.zentravoxaDev.goOnline());
     await page.getByTestId('mainEmptyView.retry').click();
     await feedRows(page).first().waitFor({ timeout: 10_000 });
-    await assertNothingLost(page, items);
-    assert.deepEqual(errors, []);
-    await context.close();
+    await endsWithNothingLost({ page, errors, context }, items);
   });
 
   test('a start without a connection leads to the onboarding and, online again, back home', async () => {
@@ -203,9 +219,7 @@ describe('the home feed under faults', () => {
     await page.evaluate(() => localStorage.setItem('e2e.online', 'yes'));
     await page.reload();
     await page.getByTestId('homeViewScrollView').waitFor({ timeout: 20_000 });
-    await assertNothingLost(page, items);
-    assert.deepEqual(errors, []);
-    await context.close();
+    await endsWithNothingLost({ page, errors, context }, items);
   });
 
   for (const status of [500, 503]) {
@@ -220,21 +234,14 @@ describe('the home feed under faults', () => {
       // Closing the search shows the feed as it was.
       await page.getByTestId('homeViewTopAppBar.action').click();
       await feedRows(page).first().waitFor();
-      await assertNothingLost(page, items);
-      assert.deepEqual(errors, []);
-      await context.close();
+      await endsWithNothingLost({ page, errors, context }, items);
     });
   }
 
   test('a search the content API never answers keeps the tab loading, the tab bar usable', async () => {
     const items = returningUser();
     const { page, errors, context } = await openWithFault(items, 'homeViewScrollView');
-    let release;
-    const held = new Promise((resolve) => (release = resolve));
-    await page.route('**/content/workout/search**', async (route) => {
-      await held;
-      await route.fulfill({ status: 500, body: '' });
-    });
+    const release = await holdRequests(page, '**/content/workout/search**');
     await search(page, 'Yoga');
     await page.getByTestId('loadingIndicator').waitFor();
     await page.waitForTimeout(1_500);
@@ -248,9 +255,7 @@ describe('the home feed under faults', () => {
     // When the answer finally comes, as a failure, the search ends empty.
     release();
     await page.getByTestId('searchEmptyView').waitFor({ timeout: 10_000 });
-    await assertNothingLost(page, items);
-    assert.deepEqual(errors, []);
-    await context.close();
+    await endsWithNothingLost({ page, errors, context }, items);
   });
 });
 
@@ -272,9 +277,7 @@ describe('the classes and workouts tabs under faults', () => {
       assert.ok(await page.getByTestId('mainBottomNavigationBar').isVisible());
       await page.evaluate(() => globalThis.zentravoxaDev.goOnline());
       await page.getByTestId(`${tab}ViewScrollViewoverview`).waitFor({ timeout: 10_000 });
-      await assertNothingLost(page, items);
-      assert.deepEqual(errors, []);
-      await context.close();
+      await endsWithNothingLost({ page, errors, context }, items);
     });
   }
 
@@ -286,9 +289,7 @@ describe('the classes and workouts tabs under faults', () => {
     await page.getByTestId('classesViewScrollViewoverview').waitFor({ timeout: 20_000 });
     await page.locator('[data-testid^="workoutRow."]').first().waitFor();
     assert.equal(await page.getByTestId('workoutRow.classicWorkouts').count(), 0);
-    await assertNothingLost(page, items);
-    assert.deepEqual(errors, []);
-    await context.close();
+    await endsWithNothingLost({ page, errors, context }, items);
   });
 });
 
@@ -313,9 +314,7 @@ describe('the device storage full', () => {
       await page.evaluate((key) => localStorage.getItem(key), storeKey),
       items[storeKey],
     );
-    await assertNothingLost(page, items);
-    assert.deepEqual(errors, []);
-    await context.close();
+    await endsWithNothingLost({ page, errors, context }, items);
   });
 });
 
@@ -330,20 +329,13 @@ describe('the workout detail page under faults', () => {
     await page.getByTestId('videoPlayerView').waitFor({ state: 'detached' });
     await page.getByTestId('workoutDetailView.start').waitFor();
     await page.waitForTimeout(500);
-    await assertNothingLost(page, items);
-    assert.deepEqual(errors, []);
-    await context.close();
+    await endsWithNothingLost({ page, errors, context }, items);
   });
 
   test('a content API that does not answer keeps the page loading; back still leaves it', async () => {
     const items = returningUser();
     const { page, errors, context } = await openWithFault(items, 'homeViewScrollView');
-    let release;
-    const held = new Promise((resolve) => (release = resolve));
-    await page.route('**/content/workout/similar/**', async (route) => {
-      await held;
-      await route.fulfill({ status: 500, body: '' });
-    });
+    const release = await holdRequests(page, '**/content/workout/similar/**');
     await page.locator('[data-testid="workoutTile.wk-03"]:visible').first().click();
     await page.getByTestId('loadingIndicator').waitFor();
     await page.waitForTimeout(1_000);
@@ -355,9 +347,7 @@ describe('the workout detail page under faults', () => {
     await page.locator('[data-testid="workoutTile.wk-03"]:visible').first().click();
     release();
     await page.getByTestId('workoutDetailView.start').waitFor({ timeout: 10_000 });
-    await assertNothingLost(page, items);
-    assert.deepEqual(errors, []);
-    await context.close();
+    await endsWithNothingLost({ page, errors, context }, items);
   });
 });
 
@@ -394,8 +384,6 @@ describe('the profile under faults', () => {
     await page.reload();
     await page.getByTestId('mainBottomNavigationBar.profile').click();
     await page.getByText('Toning', { exact: true }).waitFor();
-    await assertNothingLost(page, items);
-    assert.deepEqual(errors, []);
-    await context.close();
+    await endsWithNothingLost({ page, errors, context }, items);
   });
 });
