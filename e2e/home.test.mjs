@@ -41,15 +41,10 @@ function openHome({ locale = 'en-US' } = {}) {
   return openAppOnDevice(shared, items, 'homeViewScrollView', { locale });
 }
 
-/** Leaves the detail page with the back key (or, where a page has no handler yet, its back arrow). */
+/** Leaves the detail page with the back key. */
 async function leaveDetailPage(page, homeTestID) {
   await page.keyboard.press('Escape');
-  try {
-    await page.getByTestId(homeTestID).waitFor({ timeout: 2_000 });
-  } catch {
-    await page.locator('[data-testid$="DetailStandIn.back"]:visible').click();
-    await page.getByTestId(homeTestID).waitFor({ timeout: 10_000 });
-  }
+  await page.getByTestId(homeTestID).waitFor({ timeout: 10_000 });
 }
 
 /** The viewing events the backend has recorded so far. */

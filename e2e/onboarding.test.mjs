@@ -69,13 +69,8 @@ describe('the onboarding', () => {
       await screenshot(page, `onboarding-goals-${tag}`);
       await confirm.click();
 
-      // The postboarding's page, as a stand-in or as the real screen.
-      await page
-        .locator(
-          '[data-testid="postboardingPlaceholderPage"], [data-testid="pushNotificationsAndTrackingViewTitle"]',
-        )
-        .first()
-        .waitFor({ timeout: 20_000 });
+      // The postboarding's page.
+      await page.getByTestId('pushNotificationsAndTrackingViewTitle').waitFor({ timeout: 20_000 });
       assert.equal(new URL(page.url()).pathname, '/postboarding');
       const profile = await storedProfile(page, testUser.uid);
       assert.equal(profile.gender, 'male');
