@@ -13,6 +13,7 @@ import {
   deviceStorage,
   newPhonePage,
   screenshot,
+  seedBackend,
   testUser,
   useBackendAndBrowser,
 } from './harness.mjs';
@@ -39,11 +40,8 @@ function returningUser() {
   return items;
 }
 
-/** What the device keeps that no fault may take: the account, the profile, consents, positions. */
+/** What the device keeps that no fault may take: the consents and the resume positions. */
 const keptKeys = [
-  'zentravoxa.auth.accounts',
-  'zentravoxa.auth.session',
-  'zentravoxa.db.collection.users',
   'zentravoxa.prefs.trackingOptIn',
   'zentravoxa.prefs.pushNotificationOptIn',
   positionsKey,
@@ -62,20 +60,46 @@ const placeOf = ({ workoutId, videoId, videoPositionMillis }) => ({
   videoPositionMillis,
 });
 
+/** The user's profile as the backend holds it, read after signing in with the password. */
+async function profileOnTheBackend() {
+  const signIn = await fetch(`${shared.backend.url}/auth/signIn`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ email: testUser.email, password: testUser.password }),
+  });
+  assert.equal(signIn.status, 200, 'the account no longer signs in');
+  const { idToken } = await signIn.json();
+  const answer = await fetch(`${shared.backend.url}/documents/users/${testUser.uid}`, {
+    headers: { Authorization: `Bearer ${idToken}` },
+  });
+  const body = await answer.json();
+  return body.data?.profile;
+}
+
+/**
+ * Nothing stored is lost: the account still signs in, the user is signed in, the consents and the resume position are
+ * on the device, and the profile on the backend keeps its acceptances and goals.
+ */
 async function assertNothingLost(page, items) {
   const after = await keptItems(page);
   for (const key of keptKeys.filter((key) => key !== positionsKey)) {
     assert.equal(after[key], items[key], `${key} changed`);
   }
-  const profile = JSON.parse(after['zentravoxa.db.collection.users'])[testUser.uid].profile;
-  assert.deepEqual(profile.termsAcceptance, completeProfile.termsAcceptance);
-  assert.deepEqual(profile.privacyPolicyAcceptance, completeProfile.privacyPolicyAcceptance);
+  assert.notEqual(
+    await page.evaluate(() => localStorage.getItem('zentravoxa.auth.session')),
+    null,
+    'signed out',
+  );
   // A position may be saved again at the moment the player closes; it keeps its place.
   const stored = JSON.parse(JSON.parse(after[positionsKey]).value);
   assert.deepEqual(stored.map(placeOf), [savedPosition].map(placeOf));
   assert.ok(
     stored.every((position) => position.savedDateTimeMillis >= savedPosition.savedDateTimeMillis),
   );
+  const profile = await profileOnTheBackend();
+  assert.deepEqual(profile.termsAcceptance, completeProfile.termsAcceptance);
+  assert.deepEqual(profile.privacyPolicyAcceptance, completeProfile.privacyPolicyAcceptance);
+  assert.deepEqual(profile.trainingProfile, completeProfile.trainingProfile);
 }
 
 /** Checks that nothing stored was lost and the page reported no error, then closes it. */
@@ -101,12 +125,13 @@ async function holdRequests(page, address) {
  * the app's scripts (with `faultArgument`), and waits for the page of `testID`.
  */
 async function openWithFault(items, testID, fault = () => undefined, faultArgument = null) {
+  const deviceItems = await seedBackend(shared.backend, items);
   const session = await newPhonePage(shared.browser);
   await session.page.addInitScript((seed) => {
     if (localStorage.getItem('e2e.seeded') !== null) return;
     for (const [key, value] of Object.entries(seed)) localStorage.setItem(key, value);
     localStorage.setItem('e2e.seeded', 'yes');
-  }, items);
+  }, deviceItems);
   await session.page.addInitScript(fault, faultArgument);
   await session.page.goto(shared.backend.url);
   await session.page.getByTestId(testID).waitFor({ timeout: 20_000 });
@@ -352,38 +377,65 @@ describe('the workout detail page under faults', () => {
 });
 
 describe('the profile under faults', () => {
-  test('a profile save the database cannot store says so and keeps the stored profile', async () => {
-    const items = returningUser();
-    const usersKey = 'zentravoxa.db.collection.users';
-    const { page, errors, context } = await openWithFault(
-      items,
-      'homeViewScrollView',
-      storageFullFor,
-      usersKey,
-    );
-    await page.getByTestId('mainBottomNavigationBar.profile').click();
-    await page.getByTestId('profileOverviewView').waitFor();
-    await page.getByText('Toning', { exact: true }).waitFor();
+  const usersKey = 'zentravoxa.db.collection.users';
+  for (const { fault, breakSaving, mendSaving } of [
+    {
+      fault: 'the device cannot store',
+      breakSaving: (page) => page.evaluate(() => (window.__storageFull = true)),
+      mendSaving: (page) => page.evaluate(() => (window.__storageFull = false)),
+    },
+    {
+      fault: 'the backend refuses',
+      breakSaving: (page) =>
+        page.route('**/documents/users/**', (route) =>
+          route.request().method() === 'POST'
+            ? route.fulfill({
+                status: 403,
+                contentType: 'application/json',
+                body: JSON.stringify({
+                  error: {
+                    code: 'permission-denied',
+                    message: 'Missing or insufficient permissions.',
+                  },
+                }),
+              })
+            : route.continue(),
+        ),
+      mendSaving: (page) => page.unroute('**/documents/users/**'),
+    },
+  ]) {
+    test(`a profile save ${fault} says so and keeps the stored profile`, async () => {
+      const items = returningUser();
+      const { page, errors, context } = await openWithFault(
+        items,
+        'homeViewScrollView',
+        storageFullFor,
+        usersKey,
+      );
+      await page.getByTestId('mainBottomNavigationBar.profile').click();
+      await page.getByTestId('profileOverviewView').waitFor();
+      await page.getByText('Toning', { exact: true }).waitFor();
 
-    await page.evaluate(() => (window.__storageFull = true));
-    await page.getByTestId('profileView.trainingGoals').click();
-    await page.getByTestId('onboardingTile.mobilization').click();
-    await page.getByTestId('trainingGoals.submit').click();
-    await page
-      .getByTestId('snackBar')
-      .getByText('Saving user profile failed')
-      .first()
-      .waitFor({ timeout: 10_000 });
-    await screenshot(page, 'faults-profile-save');
-    await assertNothingLost(page, items);
+      await breakSaving(page);
+      await page.getByTestId('profileView.trainingGoals').click();
+      await page.getByTestId('onboardingTile.mobilization').click();
+      await page.getByTestId('trainingGoals.submit').click();
+      await page
+        .getByTestId('snackBar')
+        .getByText('Saving user profile failed')
+        .first()
+        .waitFor({ timeout: 10_000 });
+      await screenshot(page, `faults-profile-save-${fault.split(' ')[1]}`);
+      await assertNothingLost(page, items);
 
-    // What the app shows is what is stored: the goals as before, also after a new start.
-    await page.getByTestId('profileView.trainingGoals').waitFor();
-    assert.equal(await page.getByText('Toning, Mobilization').count(), 0);
-    await page.evaluate(() => (window.__storageFull = false));
-    await page.reload();
-    await page.getByTestId('mainBottomNavigationBar.profile').click();
-    await page.getByText('Toning', { exact: true }).waitFor();
-    await endsWithNothingLost({ page, errors, context }, items);
-  });
+      // What the app shows is what is stored: the goals as before, also after a new start.
+      await page.getByTestId('profileView.trainingGoals').waitFor();
+      assert.equal(await page.getByText('Toning, Mobilization').count(), 0);
+      await mendSaving(page);
+      await page.reload();
+      await page.getByTestId('mainBottomNavigationBar.profile').click();
+      await page.getByText('Toning', { exact: true }).waitFor();
+      await endsWithNothingLost({ page, errors, context }, items);
+    });
+  }
 });
