@@ -439,7 +439,8 @@ export class LocalDocumentDatabase implements DocumentDatabase, DocumentOperatio
     return undefined;
   }
 
-  private persistCollection(collection: string, undo: () => void): Promise<void> {
+  /** Stores the collection; `undo` takes back in memory a change the device could not store. */
+  private persistCollection(collection: string, undo: () => void = () => undefined): Promise<void> {
     if (!this.persistenceEnabled) return Promise.resolve();
     // Writes are serialised, and each writes the collection as it is when its turn comes, so the
     // last state is the one stored.
