@@ -12,9 +12,9 @@ import { chromium } from 'playwright-core';
 import { findChromium } from '../scripts/ensure-chromium.mjs';
 
 const require = createRequire(import.meta.url);
-const { createBackend } = require('../devserver/backend.js');
+const { apiRoutes } = require('../devserver/backend.js');
 const { openHosted } = require('../devserver/hosted.js');
-const { listen } = require('../devserver/server.js');
+const { createServer, listen } = require('../devserver/server.js');
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 export const artifactsDir = path.join(here, 'artifacts');
@@ -22,16 +22,18 @@ export const PHONE = { width: 390, height: 844 };
 
 /**
  * Starts the local backend serving the exported app, with its data in a new temporary folder and
- * the test-only seeding turned on. Returns its url, its data folder, `stop` and `restart` (the
- * same data folder and port, as after a restart of `npm start`).
+ * the test-only seeding turned on; `routes` are tried before its own. Returns its url, its data
+ * folder, its `store` (accounts and user documents, to read), `stop` and `restart` (the same data
+ * folder and port, as after a restart of `npm start`).
  */
-export async function startBackend() {
+export async function startBackend({ routes = [] } = {}) {
   const webRoot = process.env.ZENTRAVOXA_WEB_ROOT || path.join(here, '..', 'dist');
   const dataDir = mkdtempSync(path.join(tmpdir(), 'zentravoxa-e2e-data-'));
   let running;
   const open = async (port) => {
     const hosted = await openHosted({ dataDir, seeding: true, log: {} });
-    const { server, url } = await listen(createBackend({ webRoot, hosted }), port);
+    const server = createServer({ webRoot, routes: [...routes, ...apiRoutes({ hosted })] });
+    const { url } = await listen(server, port);
     running = { server, hosted, url };
     return url;
   };
@@ -47,6 +49,9 @@ export async function startBackend() {
   return {
     url,
     dataDir,
+    get store() {
+      return running?.hosted.store;
+    },
     stop: async () => {
       await close();
       rmSync(dataDir, { recursive: true, force: true });
@@ -80,13 +85,13 @@ export async function launchBrowser() {
 }
 
 /**
- * Starts the local backend and the browser before the tests of the calling file and stops both
+ * Starts the local backend (with the options of `startBackend`) and the browser before the tests of the calling file and stops both
  * after them. The returned object holds them (`backend`, `browser`) once the tests run.
  */
-export function useBackendAndBrowser() {
+export function useBackendAndBrowser(options) {
   const shared = {};
   before(async () => {
-    shared.backend = await startBackend();
+    shared.backend = await startBackend(options);
     shared.browser = await launchBrowser();
   });
   after(async () => {
@@ -293,4 +298,39 @@ export async function openAppOnDevice(shared, items, testID, { locale } = {}) {
   await session.page.goto(shared.backend.url);
   await session.page.getByTestId(testID).waitFor({ timeout: 20_000 });
   return session;
+}
+
+/** An account of its own for reading the backend from node, so the test user's data stays. */
+const apiReader = {
+  uid: 'e2eapireader01',
+  email: 'api.reader@example.com',
+  password: 'Reader-Passw0rd',
+};
+
+/** The viewing events and deletions the backend has recorded so far. */
+export async function recordedEvents(shared) {
+  const response = await fetch(new URL('/analytics/events', shared.backend.url), {
+    headers: { Authorization: `Bearer ${await idTokenFor(shared, apiReader)}` },
+  });
+  if (response.status !== 200) throw new Error(`Reading the events failed: ${response.status}`);
+  return (await response.json()).events;
+}
+
+/** The user's document as the backend keeps it, or undefined. */
+export function storedUserDocument(shared, uid = testUser.uid) {
+  return shared.backend.store.userDocument(uid)?.data;
+}
+
+/**
+ * Waits until `read()` gives a value `accept` takes (default: any defined one) and gives it;
+ * for what the app writes to the backend in the background. Gives the last value on time-out.
+ */
+export async function eventually(read, accept = (value) => value !== undefined, timeout = 10_000) {
+  const deadline = Date.now() + timeout;
+  let value = await read();
+  while (!accept(value) && Date.now() < deadline) {
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    value = await read();
+  }
+  return value;
 }

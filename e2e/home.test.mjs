@@ -12,6 +12,7 @@ import {
   screenshot,
   testUser,
   useBackendAndBrowser,
+  recordedEvents as eventsOnBackend,
 } from './harness.mjs';
 
 const shared = useBackendAndBrowser();
@@ -48,13 +49,7 @@ async function leaveDetailPage(page, homeTestID) {
 }
 
 /** The viewing events the backend has recorded so far. */
-async function recordedEvents() {
-  const response = await fetch(new URL('/analytics/events', shared.backend.url), {
-    headers: { Authorization: 'Bearer e2e' },
-  });
-  assert.equal(response.status, 200);
-  return (await response.json()).events;
-}
+const recordedEvents = () => eventsOnBackend(shared);
 
 /** Waits until the cover of the tile inside `scope` has loaded from the backend and shows. */
 async function coverLoaded(page, scope, testID) {
