@@ -12,7 +12,6 @@ import { ApiContentResponse } from '../../features/auth/domain/ApiContentRespons
 import { ImageFile } from '../../features/common/ImageFile';
 import { JsonReadError } from '../../features/common/json';
 import { Equipment } from '../../features/equipment/domain/Equipment';
-import { EquipmentType } from '../../features/equipment/domain/EquipmentType';
 import { LegalDocument } from '../../features/legal/domain/LegalDocument';
 import { UserProfile } from '../../features/user/domain/UserProfile';
 import { AcceptanceDate } from '../../features/user/domain/profile/AcceptanceDate';
@@ -25,20 +24,15 @@ import { TrainingGoal } from '../../features/user/domain/profile/TrainingGoal';
 import { TrainingLevel } from '../../features/user/domain/profile/TrainingLevel';
 import { TrainingLevelEntry } from '../../features/user/domain/profile/TrainingLevelEntry';
 import { TrainingProfile } from '../../features/user/domain/profile/TrainingProfile';
-import { Status } from '../../features/workout/domain/Status';
-import { StoreContentType } from '../../features/workout/domain/StoreContentType';
 import { Trainer, TrainerDetails, WebPresence } from '../../features/workout/domain/Trainer';
-import { WebPresenceType } from '../../features/workout/domain/WebPresenceType';
 import {
   Availability,
   Workout,
   WorkoutDetails,
   WorkoutEquipment,
 } from '../../features/workout/domain/Workout';
-import { WorkoutAttribute } from '../../features/workout/domain/WorkoutAttribute';
 import { WorkoutCategory } from '../../features/workout/domain/WorkoutCategory';
 import { WorkoutFocus } from '../../features/workout/domain/WorkoutFocus';
-import { WorkoutType } from '../../features/workout/domain/WorkoutType';
 import { WorkoutVideoPosition } from '../../features/workout/domain/WorkoutVideoPosition';
 import {
   WorkoutVideoPositionService,
@@ -59,7 +53,6 @@ import {
   fitting,
   int,
   jsonText,
-  languageMap,
   list,
   number,
   object,
@@ -70,65 +63,24 @@ import {
   written,
   type Shape,
 } from './jsonShapes';
+import {
+  availability,
+  equipment,
+  imageFile,
+  namedDetails,
+  trainer,
+  trainerDetails,
+  webPresence,
+  workout,
+  workoutDetails,
+  workoutEquipment,
+} from './catalogueShapes';
 
 const runs = { numRuns: 100 };
 
 // ---- the JSON forms, as the records define them ----
 
-const imageFile = object({ url: string, path: string });
 const legalDocument = object({ url: string, version: string });
-const workoutDetails = object({
-  name: string,
-  description: string,
-  portraitCover: optional(imageFile),
-  landscapeCover: optional(imageFile),
-  videoId: string,
-});
-const availability = object({ startDate: time, endDate: optional(time) });
-const workoutEquipment = object({ equipment: string, optional: bool });
-const workout = object({
-  id: string,
-  details: languageMap(workoutDetails),
-  trainingGoal: oneOf(TrainingGoal.values),
-  level: optional(oneOf(SkillLevel.values)),
-  duration: int,
-  equipment: list(workoutEquipment),
-  workoutCategory: string,
-  trainer: optional(string),
-  availability: optional(availability),
-  contentType: oneOf(StoreContentType.values),
-  planCalories: optional(int),
-  workoutType: oneOf(WorkoutType.values),
-  status: oneOf(Status.values),
-  focus: string,
-  publishDate: time,
-  isFeatured: bool,
-  tags: list(string),
-  attributes: optional(list(oneOf(WorkoutAttribute.values))),
-  releaseDate: optional(time),
-});
-const trainerDetails = object({
-  name: string,
-  description: optional(string),
-  quote: optional(string),
-  image: optional(imageFile),
-});
-const webPresence = object({ url: string, type: oneOf(WebPresenceType.values) });
-const trainer = object({
-  id: string,
-  hideProfile: optional(bool),
-  details: languageMap(trainerDetails),
-  webPresence: list(webPresence),
-  status: oneOf(Status.values),
-});
-const equipment = object({
-  id: string,
-  details: languageMap(object({ name: string, description: string })),
-  type: oneOf(EquipmentType.values),
-  optional: bool,
-  status: oneOf(Status.values),
-});
-const namedDetails = object({ id: string, details: languageMap(object({ name: string })) });
 
 const acceptanceDate = object({ documentVersion: string, date: time });
 const doubleOptIn = object({ acceptanceDate: time, confirmationDate: optional(time) });

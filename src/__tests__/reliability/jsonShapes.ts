@@ -14,6 +14,11 @@ export type Shape =
   | { readonly kind: 'array'; readonly item: Shape }
   /** An object keyed by language code, every value of the item's shape. */
   | { readonly kind: 'languageMap'; readonly item: Shape }
+  /**
+   * An object whose key order is an order of rows: keys among `keys` (any text when absent), every
+   * value of the item's shape.
+   */
+  | { readonly kind: 'rows'; readonly keys?: readonly string[]; readonly item: Shape }
   | { readonly kind: 'object'; readonly fields: Readonly<Record<string, FieldShape>> };
 
 export interface FieldShape {
@@ -32,6 +37,11 @@ export const time: Shape = { kind: 'time' };
 export const oneOf = (values: readonly string[]): Shape => ({ kind: 'enum', values });
 export const list = (item: Shape): Shape => ({ kind: 'array', item });
 export const languageMap = (item: Shape): Shape => ({ kind: 'languageMap', item });
+export const rows = (keys: readonly string[] | undefined, item: Shape): Shape => ({
+  kind: 'rows',
+  keys,
+  item,
+});
 export const object = (fields: Readonly<Record<string, Shape | FieldShape>>): Shape => ({
   kind: 'object',
   fields: Object.fromEntries(
@@ -75,6 +85,13 @@ export function fitting(shape: Shape): fc.Arbitrary<Json> {
           selector: ([key]) => key,
           maxLength: 3,
         })
+        .map((entries) => Object.fromEntries(entries));
+    case 'rows':
+      return fc
+        .uniqueArray(
+          fc.tuple(shape.keys ? fc.constantFrom(...shape.keys) : languageCode, fitting(shape.item)),
+          { selector: ([key]) => key, maxLength: 3 },
+        )
         .map((entries) => Object.fromEntries(entries));
     case 'object': {
       const keys = Object.keys(shape.fields);
@@ -122,6 +139,13 @@ export function fits(shape: Shape, value: unknown): boolean {
       return Array.isArray(value) && value.every((item) => fits(shape.item, item));
     case 'languageMap':
       return isObject(value) && Object.values(value).every((item) => fits(shape.item, item));
+    case 'rows':
+      return (
+        isObject(value) &&
+        Object.entries(value).every(
+          ([key, item]) => (shape.keys?.includes(key) ?? true) && fits(shape.item, item),
+        )
+      );
     case 'object':
       return (
         isObject(value) &&
@@ -143,6 +167,7 @@ export function written(shape: Shape, value: Json): Json {
     case 'array':
       return (value as Json[]).map((item) => written(shape.item, item));
     case 'languageMap':
+    case 'rows':
       return Object.fromEntries(
         Object.entries(value as Record<string, Json>).map(([key, item]) => [
           key,
@@ -181,6 +206,7 @@ function misfits(shape: Shape): Json[] {
     enum: 'string',
     array: 'array',
     languageMap: 'object',
+    rows: 'object',
     object: 'object',
   }[shape.kind];
   const values = Object.entries(others)
@@ -188,6 +214,7 @@ function misfits(shape: Shape): Json[] {
     .map(([, item]) => item);
   if (shape.kind === 'int' || shape.kind === 'time') values.push(0.5, 2 ** 60);
   if (shape.kind === 'time') values.push(MAX_EPOCH_MILLIS + 1);
+  if (shape.kind === 'rows' && shape.keys) values.push({ noSuchRow: [] });
   if (shape.kind === 'enum') values.push(`${shape.values[0]}X`, shape.values[0].toUpperCase());
   return values;
 }
@@ -236,6 +263,7 @@ export function breakages(shape: Shape, document: Json): Breakage[] {
         (value as Json[]).forEach((item, index) => visit(current.item, item, [...path, index]));
         return;
       case 'languageMap':
+      case 'rows':
         for (const [key, item] of Object.entries(value as Record<string, Json>)) {
           visit(current.item, item, [...path, key]);
         }

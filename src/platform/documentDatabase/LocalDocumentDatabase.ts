@@ -238,11 +238,18 @@ export class LocalDocumentDatabase implements DocumentDatabase, DocumentOperatio
       this.collections.set(collection, documents);
     }
     const stored = documents.get(id);
-    documents.set(
-      id,
-      options?.merge === true && stored !== undefined ? mergeData(stored, checked) : checked,
-    );
-    const persisted = this.persistCollection(collection);
+    const written =
+      options?.merge === true && stored !== undefined ? mergeData(stored, checked) : checked;
+    documents.set(id, written);
+    // A write the device cannot keep is undone before the next write runs, so readers and
+    // listeners never see data that is not stored.
+    const undo = () => {
+      if (documents.get(id) !== written) return;
+      if (stored === undefined) documents.delete(id);
+      else documents.set(id, stored);
+      this.notify(collection, id);
+    };
+    const persisted = this.persistCollection(collection, undo);
     this.notify(collection, id);
     await persisted;
     if (this.offline !== undefined) {
@@ -432,12 +439,20 @@ export class LocalDocumentDatabase implements DocumentDatabase, DocumentOperatio
     return undefined;
   }
 
-  private persistCollection(collection: string): Promise<void> {
+  /** Stores the collection; `undo` takes back in memory a change the device could not store. */
+  private persistCollection(collection: string, undo: () => void = () => undefined): Promise<void> {
     if (!this.persistenceEnabled) return Promise.resolve();
     // Writes are serialised, and each writes the collection as it is when its turn comes, so the
     // last state is the one stored.
     return this.writes
-      .run(() => this.writeCollection(collection))
+      .run(async () => {
+        try {
+          await this.writeCollection(collection);
+        } catch (error) {
+          undo();
+          throw error;
+        }
+      })
       .catch((error: unknown) => {
         throw new DocumentDatabaseError('internal', `Failed to store the write: ${String(error)}`);
       });

@@ -329,6 +329,36 @@ describe('persistence', () => {
     expect(aside && (await storage.getItem(aside))).toBe('{not json');
   });
 
+  it.each([
+    ['replacing a document', { profile: { goals: ['toning'] } }, {}],
+    ['merging into a document', { profile: { goals: ['toning'] } }, { merge: true }],
+    ['creating a document', undefined, {}],
+  ])(
+    'undoes %s that the device storage refuses, for readers and listeners alike',
+    async (_case, before, options) => {
+      const storage = new MemoryKeyValueStorage();
+      const db = database(storage);
+      const doc = db.collection('users').doc('u1');
+      if (before) await doc.set(before);
+      const seen = record(db, ['users', 'u1']);
+      await flush();
+      const setItem = jest
+        .spyOn(storage, 'setItem')
+        .mockRejectedValueOnce(new Error('The quota has been exceeded'));
+
+      await expect(doc.set({ profile: { goals: ['mobilization'] } }, options)).rejects.toThrow(
+        DocumentDatabaseError,
+      );
+      setItem.mockRestore();
+      expect((await doc.get()).data()).toEqual(before);
+      expect(seen.values.at(-1)?.data()).toEqual(before);
+      // A later write of another document does not store the refused one either.
+      await db.collection('users').doc('u2').set({ a: 1 });
+      expect((await database(storage).collection('users').doc('u1').get()).data()).toEqual(before);
+      seen.stop();
+    },
+  );
+
   it('stores the last of several quick writes', async () => {
     const storage = new MemoryKeyValueStorage();
     const db = database(storage);

@@ -2,12 +2,13 @@ import { z } from 'zod';
 
 import { TrainingGoal } from '../../../user/domain/profile/TrainingGoal';
 import { Trainer, trainerSchema } from '../../../workout/domain/Trainer';
-import { Workout, workoutSchema } from '../../../workout/domain/Workout';
-import { Data, field, type EnumDescriptor } from '../../../../lib/values';
+import { Workout } from '../../../workout/domain/Workout';
+import { Data, field } from '../../../../lib/values';
 import { toJsonValue } from '../../../common/jsonRecord';
 import type { JsonObject } from '../../../common/json';
 import { HomeWorkoutRowTitle } from '../utils/HomeWorkoutRowTitle';
 import { SearchWorkoutRowTitle } from '../utils/SearchWorkoutRowTitle';
+import { workoutRowsSchema } from '../utils/workoutRowsSchema';
 
 const workoutList = field.list(field.identity<Workout>());
 
@@ -47,39 +48,10 @@ export class HomeState extends Data('HomeState', {
   }
 }
 
-function isPlainObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-/** A JSON object of rows: every key a row name, every value a list of workouts; keeps the order. */
-function rowsSchema<K extends string>(rows: EnumDescriptor<string, K>) {
-  return z
-    .custom<Record<string, unknown>>(isPlainObject, { message: 'Expected an object of rows' })
-    .transform((value, ctx) => {
-      const map = new Map<K, Workout[]>();
-      for (const [key, list] of Object.entries(value)) {
-        const row = rows.parse(key);
-        if (row === undefined) {
-          ctx.addIssue({ code: 'custom', message: `"${key}" is not a ${rows.name}` });
-          return z.NEVER;
-        }
-        const workouts = z.array(workoutSchema).safeParse(list);
-        if (!workouts.success) {
-          for (const issue of workouts.error.issues) {
-            ctx.addIssue({ code: 'custom', message: issue.message, path: [key, ...issue.path] });
-          }
-          return z.NEVER;
-        }
-        map.set(row, workouts.data);
-      }
-      return map;
-    });
-}
-
 const homeStateJsonSchema = z.object({
   localeList: z.array(z.string()),
-  workouts: rowsSchema(HomeWorkoutRowTitle),
-  searchResultWorkouts: rowsSchema(SearchWorkoutRowTitle),
+  workouts: workoutRowsSchema(HomeWorkoutRowTitle.parse, HomeWorkoutRowTitle.name),
+  searchResultWorkouts: workoutRowsSchema(SearchWorkoutRowTitle.parse, SearchWorkoutRowTitle.name),
   searchResultTrainers: z.array(trainerSchema),
   selectedTrainingGoals: z.array(TrainingGoal.schema),
   recombeeId: z.string().nullish(),

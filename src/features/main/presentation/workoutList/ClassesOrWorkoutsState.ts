@@ -14,6 +14,7 @@ import { WorkoutCategory, workoutCategorySchema } from '../../../workout/domain/
 import { WorkoutFocus, workoutFocusSchema } from '../../../workout/domain/WorkoutFocus';
 import { FilterOption } from '../utils/FilterOption';
 import { OverviewWorkoutRowTitle } from '../utils/OverviewWorkoutRowTitle';
+import { workoutRowsSchema } from '../utils/workoutRowsSchema';
 
 const workouts = field.list(field<Workout>());
 
@@ -94,28 +95,12 @@ export function classesOrWorkoutsStateToJson(state: ClassesOrWorkoutsState): Jso
 
 const workoutList = z.array(workoutSchema);
 
-/** An object of workout lists, its keys kept in their stored order. */
-function workoutMapSchema<K extends string>(readKey: (key: string) => K | undefined, what: string) {
-  return z.record(z.string(), workoutList).transform((value, ctx) => {
-    const map = new Map<K, readonly Workout[]>();
-    for (const [key, list] of Object.entries(value)) {
-      const name = readKey(key);
-      if (name === undefined) {
-        ctx.addIssue({ code: 'custom', message: `"${key}" is no ${what}`, path: [key] });
-        return z.NEVER;
-      }
-      map.set(name, list);
-    }
-    return map;
-  });
-}
-
 const storedStateSchema = z.object({
   localeList: z.array(z.string()),
   selectedFilterOption: FilterOption.schema,
   allEntries: workoutList,
-  overviewEntries: workoutMapSchema(OverviewWorkoutRowTitle.parse, 'OverviewWorkoutRowTitle'),
-  filteredEntries: workoutMapSchema((key) => key, 'group key'),
+  overviewEntries: workoutRowsSchema(OverviewWorkoutRowTitle.parse, 'OverviewWorkoutRowTitle'),
+  filteredEntries: workoutRowsSchema((key) => key, 'group key'),
   searchResultEntries: workoutList,
   classicEntries: workoutList,
   trainers: z.array(trainerSchema),

@@ -163,6 +163,18 @@ describe('the JSON reader', () => {
     expect(read[key]).toEqual(expected);
   });
 
+  it('keeps a group whose key is named like an object built-in', () => {
+    const stored = JSON.parse(
+      JSON.stringify(storedJson()).replace(
+        '"filteredEntries":{',
+        '"filteredEntries":{"__proto__":[],',
+      ),
+    ) as Record<string, unknown>;
+    const read = classesOrWorkoutsStateFromJson(stored);
+    expect([...read.filteredEntries.keys()]).toEqual(['5', '20', '__proto__']);
+    expect(JSON.stringify(classesOrWorkoutsStateToJson(read))).toBe(JSON.stringify(stored));
+  });
+
   it('collapses repeated goals into one member', () => {
     const read = classesOrWorkoutsStateFromJson(
       storedJson({ selectedTrainingGoals: ['toning', 'toning'] }),
