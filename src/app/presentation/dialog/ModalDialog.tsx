@@ -14,7 +14,7 @@
  * no screen below sees it. `fullScreen` lets the content fill the screen instead of centring it
  * with a margin of 40. The content comes before the barrier for keyboard focus and screen readers.
  */
-import { useCallback, useEffect, type ReactNode } from 'react';
+import { useCallback, useEffect, useId, type ReactNode } from 'react';
 import { Modal, Pressable, StyleSheet, View } from 'react-native';
 
 import { useTr } from '../../../integrations/localization';
@@ -48,6 +48,8 @@ export function ModalDialog({
   children,
 }: ModalDialogProps) {
   const tr = useTr();
+  // The dialog is named by its content (a title, a text), as a screen reader announces it.
+  const contentId = useId();
   useEffect(() => {
     openDialogCount += 1;
     return () => {
@@ -67,9 +69,12 @@ export function ModalDialog({
       statusBarTranslucent
       navigationBarTranslucent
       onRequestClose={requestClose}
+      aria-labelledby={contentId}
     >
       <View style={styles.root}>
-        <View style={fullScreen ? styles.fullScreen : styles.centred}>{children}</View>
+        <View nativeID={contentId} style={fullScreen ? styles.fullScreen : styles.centred}>
+          {children}
+        </View>
         <Pressable
           testID={`${testID}.barrier`}
           style={[StyleSheet.absoluteFill, styles.barrier]}
