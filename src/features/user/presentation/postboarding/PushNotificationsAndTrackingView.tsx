@@ -42,11 +42,7 @@ export function PushNotificationsAndTrackingView({
       <TopAppBar testID="pushNotificationsAndTrackingViewTopAppBar" />
       <View style={styles.body}>
         {/* Focusable, so that the page also scrolls from the keyboard. */}
-        <ScrollView
-          focusable
-          style={styles.scroll}
-          contentContainerStyle={styles.scrollContent}
-        >
+        <ScrollView focusable style={styles.scroll} contentContainerStyle={styles.scrollContent}>
           <FittedWordsText
             testID="pushNotificationsAndTrackingViewTitle"
             text={tr.postboardingTitle}
