@@ -256,7 +256,7 @@ for (const [locale, language, other] of [
 
       let stopNumber = 0;
       /** A stop: a screenshot (and a picture when asked) and the accessibility check. */
-      const stop = async (name, { picture = false, unnamedDialog = false } = {}) => {
+      const stop = async (name, { picture = false } = {}) => {
         stopNumber += 1;
         const label = `${String(stopNumber).padStart(2, '0')}-${name}`;
         await page.waitForTimeout(300); // animations settle
@@ -268,11 +268,7 @@ for (const [locale, language, other] of [
             scale: 'css',
           });
         }
-        // The player's full-screen dialog has no name of its own while its controls hide (its
-        // content is only the video): left as it is, and reported.
-        const violations = (await accessibilityViolations(page)).filter(
-          (violation) => !(unnamedDialog && violation.id === 'aria-dialog-name'),
-        );
+        const violations = await accessibilityViolations(page);
         assert.deepEqual(violations, [], `accessibility at ${name}: ${JSON.stringify(violations)}`);
       };
 
@@ -411,7 +407,7 @@ for (const [locale, language, other] of [
       if (!(await page.getByTestId('videoPlayerView.close').isVisible())) {
         await page.getByTestId('videoPlayerView.surface').click();
       }
-      await stop('player', { picture: true, unnamedDialog: true });
+      await stop('player', { picture: true });
       await closePlayer(page);
       const [stored] = await storedPositions(page);
       assert.ok(stored && stored.videoPositionMillis >= 2000, JSON.stringify(stored));

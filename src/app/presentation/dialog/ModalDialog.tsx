@@ -37,6 +37,8 @@ export interface ModalDialogProps {
   readonly fullScreen?: boolean;
   /** Prefix of the barrier's test id (default "dialog"). */
   readonly testID?: string;
+  /** What assistive technology names the dialog (default: its content's text). */
+  readonly accessibilityLabel?: string;
   readonly children?: ReactNode;
 }
 
@@ -45,10 +47,11 @@ export function ModalDialog({
   dismissible = true,
   fullScreen = false,
   testID = 'dialog',
+  accessibilityLabel,
   children,
 }: ModalDialogProps) {
   const tr = useTr();
-  // The dialog is named by its content (a title, a text), as a screen reader announces it.
+  // Without a label the dialog is named by its content (a title, a text).
   const contentId = useId();
   useEffect(() => {
     openDialogCount += 1;
@@ -69,7 +72,8 @@ export function ModalDialog({
       statusBarTranslucent
       navigationBarTranslucent
       onRequestClose={requestClose}
-      aria-labelledby={contentId}
+      aria-label={accessibilityLabel}
+      aria-labelledby={accessibilityLabel === undefined ? contentId : undefined}
     >
       <View style={styles.root}>
         <View nativeID={contentId} style={fullScreen ? styles.fullScreen : styles.centred}>
