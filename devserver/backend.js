@@ -3,6 +3,7 @@ const { createServer } = require('./server');
 const { loadCatalogue } = require('./catalogue');
 const { createContentApi } = require('./contentApi');
 const { mediaRoute } = require('./media');
+const { openHosted } = require('./hosted');
 
 const LOOPBACK_ORIGIN = /^http:\/\/(127\.0\.0\.1|localhost)(:\d+)?$/;
 
@@ -26,20 +27,51 @@ function loopbackCorsRoute(req, res) {
 }
 
 /**
+ * The hosted services of the options: a ready `hosted` (from `openHosted`), or ones opened on
+ * first use in `dataDir` (default: the settings' data folder).
+ */
+function lazyHosted(options) {
+  let opening;
+  return () => {
+    opening ??= options.hosted
+      ? Promise.resolve(options.hosted)
+      : openHosted({ dataDir: options.dataDir, now: options.now, seeding: options.seeding });
+    return opening;
+  };
+}
+
+/**
  * Every API route of the local backend, tried in order before the static files. `options` may
- * give the content API's `catalogue`, `now` and `newRecommendationId`, or a ready `contentApi`,
- * and the media folders (`mediaRoot`, `legalRoot`).
+ * give the hosted services (`hosted`, or `dataDir` and `seeding`), the content API's
+ * `catalogue`, `now` and `newRecommendationId`, or a ready `contentApi`, and the media folders
+ * (`mediaRoot`, `legalRoot`).
  */
 function apiRoutes(options = {}) {
+  const hosted = lazyHosted(options);
   const contentApi =
     options.contentApi ??
     createContentApi({
       catalogue: options.catalogue ?? loadCatalogue(),
+      authenticate: async (req) => (await hosted()).authenticate(req),
+      deleteAccount: async (uid) => (await hosted()).deleteAccount(uid),
       now: options.now,
       newRecommendationId: options.newRecommendationId,
     });
+  const hostedRoute = async (req, res, url) => {
+    const { pathname } = url;
+    const isHostedPath =
+      pathname.startsWith('/auth/') ||
+      pathname.startsWith('/documents/') ||
+      pathname === '/test/seed';
+    if (!isHostedPath) return false;
+    for (const route of (await hosted()).routes) {
+      if (await route(req, res, url)) return true;
+    }
+    return false;
+  };
   return [
     loopbackCorsRoute,
+    hostedRoute,
     contentApi.route,
     mediaRoute({ mediaRoot: options.mediaRoot, legalRoot: options.legalRoot }),
   ];

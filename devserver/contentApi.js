@@ -3,14 +3,7 @@
 const { randomUUID } = require('node:crypto');
 
 const { sendJson } = require('./server');
-const {
-  HttpError,
-  readForm,
-  requireBearerToken,
-  requiredField,
-  sendError,
-  singleField,
-} = require('./requests');
+const { HttpError, readForm, requiredField, sendError, singleField } = require('./requests');
 const { isActiveTrainer, isOffered, matchScore, searchTerms } = require('./catalogue');
 
 const WORKOUT_TYPES = ['workout', 'classes'];
@@ -103,10 +96,21 @@ function byPublishDateDescending(a, b) {
 
 /**
  * Builds the content and user API over a catalogue (`loadCatalogue()`); `now` is the clock in
- * milliseconds and `newRecommendationId` makes the id of each answer. Every viewing event and
- * account deletion is kept in `events`, oldest first (the latest 1000).
+ * milliseconds and `newRecommendationId` makes the id of each answer. `authenticate(req)` gives
+ * the account of the request's ID token or throws a 401; `deleteAccount(uid)` deletes an account
+ * with its user document. Every viewing event and account deletion is kept in `events`, oldest
+ * first (the latest 1000).
  */
-function createContentApi({ catalogue, now = Date.now, newRecommendationId = randomUUID }) {
+function createContentApi({
+  catalogue,
+  authenticate,
+  deleteAccount,
+  now = Date.now,
+  newRecommendationId = randomUUID,
+}) {
+  if (typeof authenticate !== 'function' || typeof deleteAccount !== 'function') {
+    throw new TypeError('The content API needs `authenticate` and `deleteAccount`');
+  }
   const events = [];
 
   const offeredWorkouts = () => catalogue.workouts.filter((workout) => isOffered(workout, now()));
@@ -199,8 +203,10 @@ function createContentApi({ catalogue, now = Date.now, newRecommendationId = ran
     sendJson(res, 201, { tracked: event.type });
   }
 
-  // DELETE user: the demo backend keeps no accounts, so it only records the request.
-  function deleteUser(req, res) {
+  // DELETE user: deletes the token's own account and its user document.
+  async function deleteUser(req, res, url, account) {
+    const deleted = await deleteAccount(account.uid);
+    if (!deleted) throw new HttpError(404, 'The account does not exist any more');
     record(req, 'delete_user', {});
     sendJson(res, 200, { deleted: true });
   }
@@ -237,7 +243,7 @@ function createContentApi({ catalogue, now = Date.now, newRecommendationId = ran
       pathname.startsWith('/analytics/');
     if (!isApiPath) return false;
     try {
-      requireBearerToken(req);
+      const account = await authenticate(req);
       const matching = routes
         .map((entry) => ({ entry, match: entry.pattern.exec(pathname) }))
         .filter(({ match }) => match !== null);
@@ -247,7 +253,7 @@ function createContentApi({ catalogue, now = Date.now, newRecommendationId = ran
         res.setHeader('Allow', matching.map(({ entry }) => entry.method).join(', '));
         throw new HttpError(405, 'Method not allowed');
       }
-      await found.entry.handle(req, res, url, ...found.match.slice(1));
+      await found.entry.handle(req, res, url, ...found.match.slice(1), account);
     } catch (error) {
       sendError(res, error);
     }

@@ -6,9 +6,11 @@ const MAX_BODY_BYTES = 64 * 1024;
 
 /** An error that answers the request with its status and a JSON error text. */
 class HttpError extends Error {
-  constructor(status, message) {
+  /** `code` names the failure for clients that tell failures apart (e.g. "wrong-password"). */
+  constructor(status, message, code) {
     super(message);
     this.status = status;
+    this.code = code;
   }
 }
 
@@ -62,16 +64,20 @@ function readBody(req, limit = MAX_BODY_BYTES) {
   });
 }
 
+/** The media type of the request's body, in lower case, without its parameters. */
+function mediaType(req) {
+  return String(req.headers['content-type'] || '')
+    .split(';')[0]
+    .trim()
+    .toLowerCase();
+}
+
 /**
  * The fields of a form-encoded body ("application/x-www-form-urlencoded"); any other body type,
  * or a body that is not UTF-8, is a 400.
  */
 async function readForm(req) {
-  const type = String(req.headers['content-type'] || '')
-    .split(';')[0]
-    .trim()
-    .toLowerCase();
-  if (type !== 'application/x-www-form-urlencoded') {
+  if (mediaType(req) !== 'application/x-www-form-urlencoded') {
     throw new HttpError(400, 'The body must be form-encoded (application/x-www-form-urlencoded)');
   }
   const body = await readBody(req);
@@ -86,6 +92,32 @@ async function readForm(req) {
   } catch {
     throw new HttpError(400, 'The body is not a valid form');
   }
+}
+
+/** A JSON object body ("application/json"); anything else is a 400. */
+async function readJson(req) {
+  if (mediaType(req) !== 'application/json') {
+    throw new HttpError(400, 'The body must be JSON (application/json)');
+  }
+  const body = await readBody(req);
+  let value;
+  try {
+    value = JSON.parse(new TextDecoder('utf-8', { fatal: true }).decode(body));
+  } catch {
+    throw new HttpError(400, 'The body is not valid JSON');
+  }
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) {
+    throw new HttpError(400, 'The body must be a JSON object');
+  }
+  return value;
+}
+
+/** A text member of a JSON body, at most `maxLength` long; missing or another type is a 400. */
+function textMember(body, name, { maxLength = 1000 } = {}) {
+  const value = Object.prototype.hasOwnProperty.call(body, name) ? body[name] : undefined;
+  if (typeof value !== 'string') throw new HttpError(400, `The member "${name}" must be a text`);
+  if (value.length > maxLength) throw new HttpError(400, `The member "${name}" is too long`);
+  return value;
 }
 
 /** The one value of a text field, possibly blank; missing or repeated is a 400. */
@@ -107,7 +139,13 @@ function requiredField(params, name) {
 /** Answers an error: an `HttpError` with its status, anything else as a 500 (and logged). */
 function sendError(res, error) {
   if (error instanceof HttpError) {
-    sendJson(res, error.status, { error: error.message });
+    sendJson(
+      res,
+      error.status,
+      error.code === undefined
+        ? { error: error.message }
+        : { error: error.message, code: error.code },
+    );
     return;
   }
   sendInternalError(res, error);
@@ -120,6 +158,8 @@ module.exports = {
   requireBearerToken,
   readBody,
   readForm,
+  readJson,
+  textMember,
   singleField,
   requiredField,
   sendError,

@@ -45,6 +45,12 @@ const checkbox = (page) =>
 const isDisabled = async (locator) => (await locator.getAttribute('aria-disabled')) === 'true';
 const outbox = (page) => page.evaluate(() => globalThis.zentravoxaDev.outbox());
 
+/** Reads the mails sent from now on: the outbox is the backend's, shared by every test here. */
+async function mailsFromNowOn(page) {
+  const seen = (await outbox(page)).length;
+  return async () => (await outbox(page)).slice(seen);
+}
+
 async function snackBarText(page) {
   const text = page.getByTestId('snackBar.text');
   await text.waitFor({ timeout: 10_000 });
@@ -54,6 +60,7 @@ async function snackBarText(page) {
 describe('the sign-in screen', () => {
   test('a new user registers once the consent is ticked and is sent to the onboarding', async () => {
     const { page, errors, context } = await openSignIn();
+    const sentMails = await mailsFromNowOn(page);
     await screenshot(page, 'auth-methods-en');
     await page.getByTestId('userAuthMethodsView.register').click();
     await page.getByTestId('userAuthViewLoginRegistrationForm').waitFor();
@@ -108,7 +115,7 @@ describe('the sign-in screen', () => {
 
     await page.getByTestId('onboardingViewOnboardingGenderView').waitFor({ timeout: 20_000 });
     assert.equal(new URL(page.url()).pathname, '/onboarding');
-    const mails = await outbox(page);
+    const mails = await sentMails();
     assert.deepEqual(
       mails.map(({ kind, to }) => ({ kind, to })),
       [{ kind: 'verifyEmail', to: 'neu.hier@example.com' }],
@@ -119,6 +126,7 @@ describe('the sign-in screen', () => {
 
   test('a filled sign-in form does not register without the consent', async () => {
     const { page, errors, context } = await openSignIn();
+    const sentMails = await mailsFromNowOn(page);
     await page.getByTestId('userAuthMethodsView.signIn').click();
     await email(page).fill('ohne.zustimmung@example.com');
     await password(page).fill(strongPassword);
@@ -132,7 +140,7 @@ describe('the sign-in screen', () => {
     assert.equal(await isDisabled(submit(page)), true);
     await password(page).press('Enter');
     assert.equal(new URL(page.url()).pathname, '/auth');
-    assert.deepEqual(await outbox(page), []);
+    assert.deepEqual(await sentMails(), []);
     assert.deepEqual(errors, []);
     await context.close();
   });
@@ -167,6 +175,7 @@ describe('the sign-in screen', () => {
 
   test('a reset request puts a mail in the local outbox and is offered once', async () => {
     const { page, errors, context } = await openSignIn(signedOutDevice());
+    const sentMails = await mailsFromNowOn(page);
     await page.getByTestId('userAuthMethodsView.signIn').click();
     const forgot = page.getByTestId('loginRegistrationFormForgotPasswordButton');
     await email(page).fill('launch.user@');
@@ -176,7 +185,7 @@ describe('the sign-in screen', () => {
     await forgot.click();
 
     assert.equal(await snackBarText(page), 'We have sent you an email to reset your password');
-    const mails = await outbox(page);
+    const mails = await sentMails();
     assert.deepEqual(
       mails.map(({ kind, to }) => ({ kind, to })),
       [{ kind: 'passwordReset', to: testUser.email }],

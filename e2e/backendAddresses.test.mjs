@@ -74,9 +74,12 @@ describe('addresses on a backend at a free port', () => {
     assert.equal(api, shared.backend.url);
     const answers = await page.evaluate(
       async ({ base, legal }) => {
+        // The content API takes only ID tokens of the backend's own accounts.
+        await globalThis.zentravoxaDev.register('addresses@example.com', 'Addresses-passw0rd');
+        const token = await globalThis.zentravoxaDev.idToken();
         const content = await fetch(
           `${base}/content/workout/recommendations?type=classes&attributes=classic`,
-          { headers: { Authorization: 'Bearer e2e-token' } },
+          { headers: { Authorization: `Bearer ${token}` } },
         );
         const pages = await Promise.all(
           Object.values(legal).map(async ({ url }) => [url, (await fetch(url)).status]),

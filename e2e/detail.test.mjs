@@ -1,33 +1,30 @@
 // The workout detail page, its video player and the trainer page, driven in the exported app.
 import assert from 'node:assert/strict';
-import { test } from 'node:test';
+import { createRequire } from 'node:module';
+import { after, test } from 'node:test';
 
 import {
   bothConsents,
   completeProfile,
   deviceStorage,
-  newPhonePage,
+  openAppOnDevice,
+  recordedEvents,
   screenshot,
+  seedCatalogue,
   useBackendAndBrowser,
 } from './harness.mjs';
+
+const require = createRequire(import.meta.url);
+const { loadCatalogueCollections } = require('../devserver/documentsApi.js');
 
 const shared = useBackendAndBrowser();
 
 const POSITIONS_KEY = 'zentravoxa.prefs.currentWorkoutVideoPositions';
 
 /** A signed-in user on the main screen's home tab. */
-async function openHome({ locale } = {}) {
-  const session = await newPhonePage(shared.browser, { locale });
-  const { page } = session;
+function openHome({ locale } = {}) {
   const items = deviceStorage({ profile: completeProfile, preferences: bothConsents });
-  await page.addInitScript((seed) => {
-    if (localStorage.getItem('e2e.seeded') !== null) return;
-    for (const [key, value] of Object.entries(seed)) localStorage.setItem(key, value);
-    localStorage.setItem('e2e.seeded', 'yes');
-  }, items);
-  await page.goto(shared.backend.url);
-  await page.getByTestId('homeView').waitFor({ timeout: 20_000 });
-  return session;
+  return openAppOnDevice(shared, items, 'homeView', { locale });
 }
 
 /** Taps the workout's tile on the current page and waits for its detail page. */
@@ -38,10 +35,7 @@ async function openWorkout(page, workoutId) {
 
 /** The viewing events the backend received for the workout. */
 async function viewPortions(workoutId) {
-  const answer = await fetch(`${shared.backend.url}/analytics/events`, {
-    headers: { Authorization: 'Bearer e2e' },
-  });
-  const { events } = await answer.json();
+  const events = await recordedEvents(shared);
   return events.filter((e) => e.type === 'view_portion' && e.workoutId === workoutId);
 }
 
@@ -159,19 +153,15 @@ test('the system back key leaves the detail page, and closes a running player fi
 });
 
 test('a trainer opened from the home search shows both kinds and a long text with MORE', async () => {
+  // A long description for one trainer, in the backend's catalogue the app reads; put back
+  // after the test.
+  const original = loadCatalogueCollections().get('trainers').get('tr-lena');
+  after(() => seedCatalogue(shared, { trainers: { 'tr-lena': original } }));
+  const lena = structuredClone(original);
+  const text = Array.from({ length: 30 }, (_, i) => `Sentence ${i + 1} about training.`).join(' ');
+  for (const details of Object.values(lena.details)) details.description = text;
+  await seedCatalogue(shared, { trainers: { 'tr-lena': lena } });
   const { page, context } = await openHome();
-  // A long description for one trainer, straight in the device's copy of the catalogue.
-  await page.evaluate(() => {
-    const key = 'zentravoxa.db.collection.trainers';
-    const trainers = JSON.parse(localStorage.getItem(key));
-    const text = Array.from({ length: 30 }, (_, i) => `Sentence ${i + 1} about training.`).join(
-      ' ',
-    );
-    for (const details of Object.values(trainers['tr-lena'].details)) details.description = text;
-    localStorage.setItem(key, JSON.stringify(trainers));
-  });
-  await page.reload();
-  await page.getByTestId('homeView').waitFor();
   await page.getByTestId('homeViewTopAppBar.action').click();
   await page.getByTestId('searchBar.input').fill('Lena');
   await page.getByTestId('searchBar.input').press('Enter');

@@ -1,6 +1,6 @@
 // Shared set-up of the browser tests: the local backend on a free port and a headless Chromium.
 import { randomBytes, scryptSync } from 'node:crypto';
-import { mkdirSync, mkdtempSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -12,20 +12,57 @@ import { chromium } from 'playwright-core';
 import { findChromium } from '../scripts/ensure-chromium.mjs';
 
 const require = createRequire(import.meta.url);
-const { createBackend } = require('../devserver/backend.js');
-const { listen } = require('../devserver/server.js');
+const { apiRoutes } = require('../devserver/backend.js');
+const { openHosted } = require('../devserver/hosted.js');
+const { createServer, listen } = require('../devserver/server.js');
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 export const artifactsDir = path.join(here, 'artifacts');
 export const PHONE = { width: 390, height: 844 };
 
-/** Starts the local backend serving the exported app; returns its url and a stop function. */
-export async function startBackend() {
-  const { server, url } = await listen(
-    createBackend({ webRoot: process.env.ZENTRAVOXA_WEB_ROOT || path.join(here, '..', 'dist') }),
-    0,
-  );
-  return { url, stop: () => new Promise((resolve) => server.close(resolve)) };
+/**
+ * Starts the local backend serving the exported app, with its data in a new temporary folder and
+ * the test-only seeding turned on; `routes` are tried before its own. Returns its url, its data
+ * folder, its `store` (accounts and user documents, to read), `stop` and `restart` (the same data
+ * folder and port, as after a restart of `npm start`).
+ */
+export async function startBackend({ routes = [] } = {}) {
+  const webRoot = process.env.ZENTRAVOXA_WEB_ROOT || path.join(here, '..', 'dist');
+  const dataDir = mkdtempSync(path.join(tmpdir(), 'zentravoxa-e2e-data-'));
+  let running;
+  const open = async (port) => {
+    const hosted = await openHosted({ dataDir, seeding: true, log: {} });
+    const server = createServer({ webRoot, routes: [...routes, ...apiRoutes({ hosted })] });
+    const { url } = await listen(server, port);
+    running = { server, hosted, url };
+    return url;
+  };
+  const close = async () => {
+    if (running === undefined) return;
+    const { server, hosted } = running;
+    running = undefined;
+    server.closeAllConnections();
+    await new Promise((resolve) => server.close(resolve));
+    hosted.close();
+  };
+  const url = await open(0);
+  return {
+    url,
+    dataDir,
+    get store() {
+      return running?.hosted.store;
+    },
+    stop: async () => {
+      await close();
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+    restart: async () => {
+      await close();
+      // Lets clients see their kept-alive connections closed before the port answers again.
+      await new Promise((resolve) => setTimeout(resolve, 200));
+      await open(Number(new URL(url).port));
+    },
+  };
 }
 
 /** Launches Debian's chromium (or the one named by ZENTRAVOXA_CHROMIUM) headless. */
@@ -48,13 +85,13 @@ export async function launchBrowser() {
 }
 
 /**
- * Starts the local backend and the browser before the tests of the calling file and stops both
+ * Starts the local backend (with the options of `startBackend`) and the browser before the tests of the calling file and stops both
  * after them. The returned object holds them (`backend`, `browser`) once the tests run.
  */
-export function useBackendAndBrowser() {
+export function useBackendAndBrowser(options) {
   const shared = {};
   before(async () => {
-    shared.backend = await startBackend();
+    shared.backend = await startBackend(options);
     shared.browser = await launchBrowser();
   });
   after(async () => {
@@ -105,7 +142,9 @@ export function tempDir() {
 
 // ---- Devices that already hold a signed-in user ----
 // Written in the storage formats of the local clients (authentication, document database,
-// preferences), so a test can start the app as a returning user.
+// preferences), so a test can start the app as a returning user. The web app keeps accounts and
+// user documents on the backend: `openAppOnDevice` puts those items there and only the device's
+// own items (the sign-in state, the preferences) into the browser.
 
 export const testUser = {
   uid: 'e2elaunchuser01',
@@ -184,18 +223,114 @@ export function deviceStorage({ profile, preferences = {}, user = testUser, acco
 /** Both consents given: the launch goes straight to the main area for a complete profile. */
 export const bothConsents = { trackingOptIn: false, pushNotificationOptIn: true };
 
+const ACCOUNTS_KEY = 'zentravoxa.auth.accounts';
+const SESSION_KEY = 'zentravoxa.auth.session';
+const USERS_KEY = 'zentravoxa.db.collection.users';
+
+function parsed(text, fallback) {
+  return typeof text === 'string' ? JSON.parse(text) : fallback;
+}
+
+/**
+ * Puts the accounts and user documents of device items (`deviceStorage`) on the backend, through
+ * its test-only seeding route, and gives the items the device keeps: the preferences and the
+ * sign-in state of the backend's session.
+ */
+export async function seedBackend(backend, items) {
+  const { [ACCOUNTS_KEY]: accountsText, [USERS_KEY]: usersText, ...deviceItems } = items;
+  const accounts = parsed(accountsText, []);
+  const users = parsed(usersText, {});
+  if (accounts.length === 0) return items;
+  const answer = await postSeed(backend, { accounts, users });
+  const signedIn = parsed(deviceItems[SESSION_KEY], undefined)?.uid;
+  delete deviceItems[SESSION_KEY];
+  const session = signedIn === undefined ? undefined : answer.sessions[signedIn];
+  if (session !== undefined) {
+    deviceItems[SESSION_KEY] = JSON.stringify({
+      user: session.user,
+      refreshToken: session.refreshToken,
+    });
+  }
+  return deviceItems;
+}
+
+async function postSeed(backend, body) {
+  const response = await fetch(`${backend.url}/test/seed`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+  const answer = await response.json();
+  if (!response.ok) throw new Error(`Seeding the backend failed: ${JSON.stringify(answer)}`);
+  return answer;
+}
+
+/**
+ * A valid ID token of the user's account on the backend (the account is put in place first), for
+ * requests to the content and user APIs from node; they refuse any other token.
+ */
+export async function idTokenFor(shared, user = testUser) {
+  const answer = await postSeed(shared.backend, { accounts: [storedAccount(user)] });
+  return answer.sessions[user.uid].idToken;
+}
+
+/**
+ * Replaces catalogue documents on the backend, `{ collection: { id: data } }`, until it stops:
+ * the app's catalogue comes from there, not from the device's copy.
+ */
+export async function seedCatalogue(shared, collections) {
+  await postSeed(shared.backend, { catalogue: collections });
+}
+
 /**
  * Opens the app on a fresh phone-sized device holding the items (seeded only before the first
  * start; later reloads see what the app itself stored) and waits for the page of `testID`.
+ * Accounts and user documents among the items go to the backend (`seedBackend`).
  */
 export async function openAppOnDevice(shared, items, testID, { locale } = {}) {
+  const deviceItems = await seedBackend(shared.backend, items);
   const session = await newPhonePage(shared.browser, { locale });
   await session.page.addInitScript((seed) => {
     if (localStorage.getItem('e2e.seeded') !== null) return;
     for (const [key, value] of Object.entries(seed)) localStorage.setItem(key, value);
     localStorage.setItem('e2e.seeded', 'yes');
-  }, items);
+  }, deviceItems);
   await session.page.goto(shared.backend.url);
   await session.page.getByTestId(testID).waitFor({ timeout: 20_000 });
   return session;
+}
+
+/** An account of its own for reading the backend from node, so the test user's data stays. */
+const apiReader = {
+  uid: 'e2eapireader01',
+  email: 'api.reader@example.com',
+  password: 'Reader-Passw0rd',
+};
+
+/** The viewing events and deletions the backend has recorded so far. */
+export async function recordedEvents(shared) {
+  const response = await fetch(new URL('/analytics/events', shared.backend.url), {
+    headers: { Authorization: `Bearer ${await idTokenFor(shared, apiReader)}` },
+  });
+  if (response.status !== 200) throw new Error(`Reading the events failed: ${response.status}`);
+  return (await response.json()).events;
+}
+
+/** The user's document as the backend keeps it, or undefined. */
+export function storedUserDocument(shared, uid = testUser.uid) {
+  return shared.backend.store.userDocument(uid)?.data;
+}
+
+/**
+ * Waits until `read()` gives a value `accept` takes (default: any defined one) and gives it;
+ * for what the app writes to the backend in the background. Gives the last value on time-out.
+ */
+export async function eventually(read, accept = (value) => value !== undefined, timeout = 10_000) {
+  const deadline = Date.now() + timeout;
+  let value = await read();
+  while (!accept(value) && Date.now() < deadline) {
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    value = await read();
+  }
+  return value;
 }

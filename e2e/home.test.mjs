@@ -12,6 +12,7 @@ import {
   screenshot,
   testUser,
   useBackendAndBrowser,
+  recordedEvents as eventsOnBackend,
 } from './harness.mjs';
 
 const shared = useBackendAndBrowser();
@@ -41,25 +42,14 @@ function openHome({ locale = 'en-US' } = {}) {
   return openAppOnDevice(shared, items, 'homeViewScrollView', { locale });
 }
 
-/** Leaves the detail page with the back key (or, where a page has no handler yet, its back arrow). */
+/** Leaves the detail page with the back key. */
 async function leaveDetailPage(page, homeTestID) {
   await page.keyboard.press('Escape');
-  try {
-    await page.getByTestId(homeTestID).waitFor({ timeout: 2_000 });
-  } catch {
-    await page.locator('[data-testid$="DetailStandIn.back"]:visible').click();
-    await page.getByTestId(homeTestID).waitFor({ timeout: 10_000 });
-  }
+  await page.getByTestId(homeTestID).waitFor({ timeout: 10_000 });
 }
 
 /** The viewing events the backend has recorded so far. */
-async function recordedEvents() {
-  const response = await fetch(new URL('/analytics/events', shared.backend.url), {
-    headers: { Authorization: 'Bearer e2e' },
-  });
-  assert.equal(response.status, 200);
-  return (await response.json()).events;
-}
+const recordedEvents = () => eventsOnBackend(shared);
 
 /** Waits until the cover of the tile inside `scope` has loaded from the backend and shows. */
 async function coverLoaded(page, scope, testID) {

@@ -11,6 +11,7 @@ import {
   profileOf,
   screenshot,
   useBackendAndBrowser,
+  recordedEvents as eventsOnBackend,
 } from './harness.mjs';
 
 const shared = useBackendAndBrowser();
@@ -59,13 +60,8 @@ async function filterOptions(page) {
   );
 }
 
-/** The viewing events the local backend has recorded. */
-async function recordedEvents() {
-  const response = await fetch(`${shared.backend.url}/analytics/events`, {
-    headers: { Authorization: 'Bearer e2e' },
-  });
-  return (await response.json()).events;
-}
+/** The viewing events the backend has recorded so far. */
+const recordedEvents = () => eventsOnBackend(shared);
 
 /** The JSON of the next answer of the content API at the path. */
 function nextAnswer(page, path) {

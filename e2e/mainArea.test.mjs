@@ -22,7 +22,6 @@ const tabs = ['home', 'classes', 'workouts', 'profile'];
 const texts = {
   'en-US': {
     labels: ['Home', 'Classes', 'Workouts', 'Profile'],
-    notice: 'This tab is not available yet.',
     emailTitle: 'Email Confirmation',
     emailText: `Please confirm your email to complete the registration. Just click on the confirmation link we sent you to ${testUser.email}.`,
     sent: 'Confirmation link sent successfully!',
@@ -33,7 +32,6 @@ const texts = {
   },
   'de-DE': {
     labels: ['Home', 'Classes', 'Workouts', 'Profile'],
-    notice: 'Dieser Tab ist noch nicht verfügbar.',
     emailTitle: 'E-Mail Bestätigung',
     emailText: `Bitte bestätige deine E-Mail um die Anmeldung abzuschließen. Klicke dazu auf den Bestätigungslink, den wir dir an ${testUser.email} geschickt haben.`,
     sent: 'Bestätigungslink erfolgreich verschickt!',
@@ -102,11 +100,19 @@ describe('the main area', () => {
       await page.getByTestId('homeViewScrollView').waitFor({ timeout: 10_000 });
       await screenshot(page, `main-${locale}`);
 
+      // Only the selected tab's view is mounted.
+      const tabViews = {
+        home: 'homeViewScrollView',
+        classes: 'classesViewTopAppBar',
+        workouts: 'workoutsViewTopAppBar',
+        profile: 'profileView',
+      };
       for (const tab of ['workouts', 'classes', 'profile', 'home']) {
         await page.getByTestId(`mainBottomNavigationBar.${tab}`).click();
         assert.deepEqual(await selectedTabs(page), [tab]);
+        await page.getByTestId(tabViews[tab]).first().waitFor({ timeout: 10_000 });
         for (const other of tabs.filter((name) => name !== tab)) {
-          assert.equal(await page.getByTestId(`mainTabStandIn.${other}`).count(), 0);
+          assert.equal(await page.getByTestId(tabViews[other]).count(), 0);
         }
       }
       // The back key never leaves the main area.

@@ -5,8 +5,10 @@ import { describe, test } from 'node:test';
 
 import {
   deviceStorage,
+  eventually,
   openAppOnDevice,
   screenshot,
+  storedUserDocument,
   testUser,
   useBackendAndBrowser,
 } from './harness.mjs';
@@ -23,11 +25,8 @@ async function openOnboarding({ locale } = {}) {
 const tile = (page, value) => page.getByTestId(`onboardingTile.${value}`);
 const isDisabled = async (locator) => (await locator.getAttribute('aria-disabled')) === 'true';
 const isChecked = async (locator) => (await locator.getAttribute('aria-checked')) === 'true';
-const storedProfile = (page, uid) =>
-  page.evaluate((id) => {
-    const users = JSON.parse(localStorage.getItem('zentravoxa.db.collection.users') ?? '{}');
-    return users[id]?.profile;
-  }, uid);
+/** The user's profile as the backend keeps it, once the app's write has reached it. */
+const storedProfile = (uid) => eventually(() => storedUserDocument(shared, uid)?.profile);
 
 describe('the onboarding', () => {
   for (const [locale, tag, texts] of [
@@ -69,15 +68,10 @@ describe('the onboarding', () => {
       await screenshot(page, `onboarding-goals-${tag}`);
       await confirm.click();
 
-      // The postboarding's page, as a stand-in or as the real screen.
-      await page
-        .locator(
-          '[data-testid="postboardingPlaceholderPage"], [data-testid="pushNotificationsAndTrackingViewTitle"]',
-        )
-        .first()
-        .waitFor({ timeout: 20_000 });
+      // The postboarding's page.
+      await page.getByTestId('pushNotificationsAndTrackingViewTitle').waitFor({ timeout: 20_000 });
       assert.equal(new URL(page.url()).pathname, '/postboarding');
-      const profile = await storedProfile(page, testUser.uid);
+      const profile = await storedProfile(testUser.uid);
       assert.equal(profile.gender, 'male');
       assert.deepEqual(profile.locale, [tag]);
       assert.deepEqual(profile.trainingProfile.trainingLevels.at(-1).trainingLevels, [

@@ -2,61 +2,35 @@
 // change, sign-out and the account deletion against the local user API, in English and German.
 import assert from 'node:assert/strict';
 import { scryptSync } from 'node:crypto';
-import { createRequire } from 'node:module';
-import path from 'node:path';
-import { after, before, describe, test } from 'node:test';
-import { fileURLToPath } from 'node:url';
+import { describe, test } from 'node:test';
 
 import {
   bothConsents,
   deviceStorage,
-  launchBrowser,
+  eventually,
   openAppOnDevice,
   profileOf,
+  recordedEvents,
   screenshot,
+  storedUserDocument,
   testUser,
+  useBackendAndBrowser,
 } from './harness.mjs';
 
-const require = createRequire(import.meta.url);
-const { createBackend } = require('../devserver/backend.js');
-const { loadCatalogue } = require('../devserver/catalogue.js');
-const { createContentApi } = require('../devserver/contentApi.js');
-const { listen } = require('../devserver/server.js');
-
-const here = path.dirname(fileURLToPath(import.meta.url));
 const newPassword = 'Neues-Passwort-2026';
 
 /**
  * The local backend, with a user API that can be switched to answering every account deletion
- * with status 500 (the rest of the content API stays as it is).
+ * with status 500 (the rest of the backend stays as it is).
  */
-const userApi = { failing: false, events: [] };
-const shared = {};
-
-before(async () => {
-  const contentApi = createContentApi({ catalogue: loadCatalogue() });
-  userApi.events = contentApi.events;
-  const route = async (req, res, url) => {
-    if (userApi.failing && req.method === 'DELETE' && url.pathname === '/user') {
-      res.writeHead(500, { 'Content-Type': 'application/json' });
-      res.end(JSON.stringify({ error: 'The user API is unavailable' }));
-      return true;
-    }
-    return contentApi.route(req, res, url);
-  };
-  const webRoot = process.env.ZENTRAVOXA_WEB_ROOT || path.join(here, '..', 'dist');
-  const { server, url } = await listen(
-    createBackend({ webRoot, contentApi: { route, events: contentApi.events } }),
-    0,
-  );
-  shared.backend = { url, stop: () => new Promise((resolve) => server.close(resolve)) };
-  shared.browser = await launchBrowser();
-});
-
-after(async () => {
-  await shared.browser?.close();
-  await shared.backend?.stop();
-});
+const userApi = { failing: false };
+const failingDeletion = async (req, res, url) => {
+  if (!(userApi.failing && req.method === 'DELETE' && url.pathname === '/user')) return false;
+  res.writeHead(500, { 'Content-Type': 'application/json' });
+  res.end(JSON.stringify({ error: 'The user API is unavailable' }));
+  return true;
+};
+const shared = useBackendAndBrowser({ routes: [failingDeletion] });
 
 const signedInDevice = (profile = profileOf()) =>
   deviceStorage({ profile, preferences: bothConsents });
@@ -75,12 +49,9 @@ async function snackBarText(page) {
   return page.getByTestId('snackBar.text').last().innerText({ timeout: 10_000 });
 }
 
-/** The stored account of the test user: whether a password matches its salted hash. */
-async function storedPasswordIs(page, password) {
-  const accounts = JSON.parse(
-    await page.evaluate(() => localStorage.getItem('zentravoxa.auth.accounts')),
-  );
-  const { password: hash } = accounts.find((account) => account.uid === testUser.uid);
+/** The test user's account on the backend: whether a password matches its salted hash. */
+function storedPasswordIs(password) {
+  const hash = shared.backend.store.accountById(testUser.uid).passwordHash;
   const derived = scryptSync(password.normalize('NFKC'), Buffer.from(hash.salt, 'hex'), 32, {
     N: hash.N,
     r: hash.r,
@@ -89,14 +60,11 @@ async function storedPasswordIs(page, password) {
   return derived.toString('hex') === hash.hash;
 }
 
-async function storedProfile(page) {
-  const users = JSON.parse(
-    await page.evaluate(() => localStorage.getItem('zentravoxa.db.collection.users')),
-  );
-  return users[testUser.uid].profile;
-}
+/** The test user's profile as the backend keeps it, once it passes `accept`. */
+const storedProfile = (accept) => eventually(() => storedUserDocument(shared)?.profile, accept);
 
-const deletions = () => userApi.events.filter((event) => event.type === 'delete_user');
+const deletions = async () =>
+  (await recordedEvents(shared)).filter((event) => event.type === 'delete_user');
 
 describe('the profile tab', () => {
   for (const [locale, language, expected] of [
@@ -163,7 +131,7 @@ describe('the profile tab', () => {
       await screenshot(page, `profile-deleteAccountDialog-${language}`);
       await page.getByTestId('deleteAccountDialog.cancel').click();
       await page.getByTestId('deleteAccountDialog').waitFor({ state: 'detached' });
-      assert.deepEqual(deletions(), []);
+      assert.deepEqual(await deletions(), []);
       assert.deepEqual(errors, []);
       await context.close();
     });
@@ -192,7 +160,8 @@ describe('the profile tab', () => {
     await page.getByTestId('profileOverviewView').waitFor();
     await page.getByText('English', { exact: true }).waitFor();
 
-    const stored = await storedProfile(page);
+    // The languages are saved last: once they reached the backend, so have the goals.
+    const stored = await storedProfile((profile) => profile?.locale?.length === 1);
     assert.deepEqual(stored.locale, ['en']);
     const entries = stored.trainingProfile.trainingLevels;
     assert.equal(entries.length, 2);
@@ -214,14 +183,14 @@ describe('the profile tab', () => {
     await update.click();
     assert.equal(await snackBarText(page), 'Incorrect password or no password available');
     await page.getByTestId('changePassword').waitFor();
-    assert.equal(await storedPasswordIs(page, testUser.password), true);
+    assert.equal(storedPasswordIs(testUser.password), true);
 
     await page.getByTestId('userAuthViewCurrentPassword.input').fill(testUser.password);
     await page.getByTestId('userAuthViewConfirmNewPassword.input').press('Enter');
     await page.getByTestId('profileOverviewView').waitFor();
     await page.getByText('Password updated successfully').waitFor();
-    assert.equal(await storedPasswordIs(page, newPassword), true);
-    assert.equal(await storedPasswordIs(page, testUser.password), false);
+    assert.equal(storedPasswordIs(newPassword), true);
+    assert.equal(storedPasswordIs(testUser.password), false);
 
     await page.getByTestId('profileView.logout').click();
     await page.getByTestId('userAuthViewUserAuthMethodsView').waitFor({ timeout: 20_000 });
@@ -259,7 +228,7 @@ describe('the profile tab', () => {
         await page.evaluate(() => localStorage.getItem('zentravoxa.auth.session')),
         null,
       );
-      assert.ok(await storedProfile(page));
+      assert.ok(storedUserDocument(shared)?.profile);
       assert.deepEqual(errors, []);
       await context.close();
     } finally {
@@ -269,11 +238,13 @@ describe('the profile tab', () => {
 
   test('deletes the account through the local user API and returns to the sign-in', async () => {
     const { page, errors, context } = await openProfile();
-    const before = deletions().length;
+    const before = (await deletions()).length;
     await page.getByTestId('profileView.deleteAccount').click();
     await page.getByTestId('deleteAccountDialog.confirm').click();
     await page.getByTestId('userAuthViewUserAuthMethodsView').waitFor({ timeout: 20_000 });
-    assert.equal(deletions().length, before + 1);
+    assert.equal((await deletions()).length, before + 1);
+    assert.equal(shared.backend.store.accountById(testUser.uid), undefined);
+    assert.equal(storedUserDocument(shared), undefined);
     assert.equal(await page.evaluate(() => localStorage.getItem('zentravoxa.auth.session')), null);
     assert.deepEqual(errors, []);
     await context.close();

@@ -6,6 +6,7 @@ const http = require('node:http');
 const { catalogueFromJson } = require('../catalogue');
 const { createBackend } = require('../backend');
 const { createContentApi } = require('../contentApi');
+const { HttpError, bearerToken } = require('../requests');
 const { listen } = require('../server');
 
 const NOW = Date.UTC(2026, 5, 1);
@@ -131,6 +132,12 @@ beforeAll(async () => {
   nextId = 0;
   api = createContentApi({
     catalogue,
+    // The real token check is tested with the accounts; here one token stands for a signed-in user.
+    authenticate: async (req) => {
+      if (bearerToken(req) !== 'test-token') throw new HttpError(401, 'A valid token is required');
+      return { uid: 'u1', authTime: NOW };
+    },
+    deleteAccount: async (uid) => uid === 'u1',
     now: () => NOW,
     newRecommendationId: () => `rec-${++nextId}`,
   });

@@ -1,8 +1,11 @@
+import { Platform } from 'react-native';
+
 import catalogueFile from '../../assets/demo/catalogue.json';
 import remoteValuesFile from '../../assets/demo/remoteConfig.json';
 import { F, Flavor } from '../flavors';
 import type { Analytics } from '../platform/analytics/types';
 import { LocalAnalytics } from '../platform/analytics/LocalAnalytics';
+import { BackendAuth } from '../platform/auth/BackendAuth';
 import { LocalAuth } from '../platform/auth/LocalAuth';
 import type { Auth } from '../platform/auth/types';
 import {
@@ -13,12 +16,17 @@ import {
 import { platformLog } from '../platform/common/log';
 import { LocalCrashReports } from '../platform/crashReports/LocalCrashReports';
 import type { CrashReports } from '../platform/crashReports/types';
+import { BackendDocumentDatabase } from '../platform/documentDatabase/BackendDocumentDatabase';
 import {
   LocalDocumentDatabase,
   parseDocumentDatabaseSeed,
   type DocumentDatabaseSeed,
 } from '../platform/documentDatabase/LocalDocumentDatabase';
-import type { DocumentDatabase } from '../platform/documentDatabase/types';
+import type {
+  DocumentData,
+  DocumentDatabase,
+  DocumentReference,
+} from '../platform/documentDatabase/types';
 import { LocalMessaging } from '../platform/messaging/LocalMessaging';
 import type { Messaging, RemoteMessage } from '../platform/messaging/types';
 import { ExpoLocalNotifications } from '../platform/notifications/ExpoLocalNotifications';
@@ -52,8 +60,8 @@ export interface PlatformClients {
 
 /** The local implementations behind the defaults, for development tools. */
 interface LocalClients {
-  readonly firestore: LocalDocumentDatabase;
-  readonly auth: LocalAuth;
+  readonly firestore: LocalDocumentDatabase | BackendDocumentDatabase;
+  readonly auth: LocalAuth | BackendAuth;
   readonly remoteConfig: LocalRemoteConfig;
   readonly messaging: LocalMessaging;
   readonly analytics: LocalAnalytics;
@@ -84,13 +92,40 @@ function demoCatalogueSeed(): DocumentDatabaseSeed {
   return { ...seed, version: `${seed.version} on ${origin}` };
 }
 
+/**
+ * Whether accounts and user documents live on the local backend: in the web app of the DEV
+ * flavour, which talks to the backend that served it. Elsewhere (and in Jest) they stay in the
+ * in-process stand-ins on the device.
+ */
+function accountsOnBackend(): boolean {
+  return Platform.OS === 'web' && F.flavor === Flavor.DEV;
+}
+
+function accountClients(): Pick<LocalClients, 'firestore' | 'auth'> {
+  if (!accountsOnBackend()) {
+    return {
+      firestore: new LocalDocumentDatabase({
+        storage: asyncKeyValueStorage,
+        seed: demoCatalogueSeed(),
+      }),
+      auth: new LocalAuth({ storage: asyncKeyValueStorage }),
+    };
+  }
+  return {
+    auth: new BackendAuth({ origin: localBackendOrigin, storage: asyncKeyValueStorage }),
+    firestore: new BackendDocumentDatabase({
+      origin: localBackendOrigin,
+      storage: asyncKeyValueStorage,
+      // The catalogue answers from the demo data until the backend has been asked.
+      seed: demoCatalogueSeed(),
+      idToken: async () => defaultAuth().currentUser?.getIdToken(),
+    }),
+  };
+}
+
 function localClients(): LocalClients {
   locals ??= {
-    firestore: new LocalDocumentDatabase({
-      storage: asyncKeyValueStorage,
-      seed: demoCatalogueSeed(),
-    }),
-    auth: new LocalAuth({ storage: asyncKeyValueStorage }),
+    ...accountClients(),
     remoteConfig: new LocalRemoteConfig({
       serverValues: remoteValuesForFlavor(
         withLocalBackendAddresses(remoteValuesFile),
@@ -193,7 +228,7 @@ export interface DevTools {
   /** Sends a push message to this device. */
   deliverMessage(message: RemoteMessage): Promise<string>;
   /** The mails sent by the authentication stand-in (with their one-time codes). */
-  outbox(): readonly { kind: string; to: string; actionCode: string }[];
+  outbox(): Promise<readonly { kind: string; to: string; actionCode: string }[]>;
   /** Verifies an e-mail address with the code of its newest verification mail. */
   verifyEmail(address: string): Promise<void>;
   /** Sets a new password with the code of the newest reset mail to the address. */
@@ -201,24 +236,69 @@ export interface DevTools {
   /** Takes the document database offline (optionally as if it had never synchronised). */
   goOffline(cachedData?: boolean): void;
   goOnline(): void;
+  /** Registers an account through the authentication client and signs it in; gives its uid. */
+  register(email: string, password: string): Promise<string>;
+  /** Signs in through the authentication client; gives the uid. */
+  signIn(email: string, password: string): Promise<string>;
+  signOut(): Promise<void>;
+  /** The signed-in account's ID token, or null. */
+  idToken(): Promise<string | null>;
+  /** The signed-in account's user document as the document database reads it, or null. */
+  userDocument(): Promise<unknown>;
+  /** Writes (merges with `merge`) the signed-in account's user document. */
+  writeUserDocument(data: DocumentData, merge?: boolean): Promise<void>;
+}
+
+/** The signed-in account's user document. */
+function ownUserDocument(): DocumentReference {
+  const uid = defaultAuth().currentUser?.uid;
+  if (uid === undefined) throw new Error('Nobody is signed in');
+  return defaultFirestore().collection('users').doc(uid);
+}
+
+/** The newest mail of the kind to the address, from either outbox. */
+async function latestMail(
+  auth: LocalAuth | BackendAuth,
+  address: string,
+  kind: 'verifyEmail' | 'passwordReset',
+): Promise<{ actionCode: string } | undefined> {
+  if (auth instanceof LocalAuth) return auth.outbox.latest(address, kind);
+  const to = address.trim().toLowerCase();
+  return [...(await auth.outbox())].reverse().find((mail) => mail.to === to && mail.kind === kind);
 }
 
 function installDevTools(clients: LocalClients): void {
   const tools: DevTools = {
     deliverMessage: (message) => clients.messaging.deliverMessage(message),
-    outbox: () => clients.auth.outbox.mails,
+    outbox: async () =>
+      clients.auth instanceof LocalAuth ? clients.auth.outbox.mails : clients.auth.outbox(),
     verifyEmail: async (address) => {
-      const mail = clients.auth.outbox.latest(address, 'verifyEmail');
+      const mail = await latestMail(clients.auth, address, 'verifyEmail');
       if (mail === undefined) throw new Error(`No verification mail to ${address}`);
       await clients.auth.applyActionCode(mail.actionCode);
     },
     resetPassword: async (address, newPassword) => {
-      const mail = clients.auth.outbox.latest(address, 'passwordReset');
+      const mail = await latestMail(clients.auth, address, 'passwordReset');
       if (mail === undefined) throw new Error(`No reset mail to ${address}`);
       await clients.auth.confirmPasswordReset(mail.actionCode, newPassword);
     },
     goOffline: (cachedData = true) => clients.firestore.goOffline({ cachedData }),
     goOnline: () => clients.firestore.goOnline(),
+    register: async (email, password) => {
+      const { user } = await defaultAuth().createUserWithEmailAndPassword(email, password);
+      return user?.uid ?? '';
+    },
+    signIn: async (email, password) => {
+      const { user } = await defaultAuth().signInWithEmailAndPassword(email, password);
+      return user?.uid ?? '';
+    },
+    signOut: () => defaultAuth().signOut(),
+    idToken: async () => (await defaultAuth().currentUser?.getIdToken()) ?? null,
+    userDocument: async () => {
+      const snapshot = await ownUserDocument().get();
+      return snapshot.exists ? (snapshot.data() ?? null) : null;
+    },
+    writeUserDocument: (data, merge = false) => ownUserDocument().set(data, { merge }),
   };
   (globalThis as { zentravoxaDev?: DevTools }).zentravoxaDev = tools;
   log.info('Development tools are available as globalThis.zentravoxaDev');

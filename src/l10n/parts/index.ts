@@ -5,7 +5,6 @@ export { core } from './core';
 export { auth } from './auth';
 export { services } from './services';
 export { sorting } from './sorting';
-export { shell } from './shell';
 export { api } from './api';
 export { home } from './home';
 export { mainArea } from './mainArea';

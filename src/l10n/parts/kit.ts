@@ -10,8 +10,6 @@ export interface KitTexts {
   readonly kitSearchLabel: string;
   /** An icon button that closes what is open (a search, a player). */
   readonly kitCloseLabel: string;
-  /** Told by a page that is not built yet when the back key is pressed on it. */
-  readonly kitBackKeyStaysOnPage: string;
 }
 
 export const kit = defineTexts<KitTexts>({
@@ -20,13 +18,11 @@ export const kit = defineTexts<KitTexts>({
     kitDismissLabel: 'Dismiss',
     kitSearchLabel: 'Search',
     kitCloseLabel: 'Close',
-    kitBackKeyStaysOnPage: 'The back key does not leave this page.',
   },
   de: {
     kitBackLabel: 'Zurück',
     kitDismissLabel: 'Schließen',
     kitSearchLabel: 'Suchen',
     kitCloseLabel: 'Schließen',
-    kitBackKeyStaysOnPage: 'Die Zurück-Taste verlässt diese Seite nicht.',
   },
 });

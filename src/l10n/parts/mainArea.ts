@@ -1,15 +1,11 @@
 import { defineTexts } from '../textPart';
 
-/** Texts of the main screen, its tab bar and dialogs, the postboarding and the area's stand-ins. */
+/** Texts of the main screen, its tab bar and dialogs and the postboarding. */
 export interface MainAreaTexts {
   readonly mainTabHome: string;
   readonly mainTabClasses: string;
   readonly mainTabWorkouts: string;
   readonly mainTabProfile: string;
-  /** Shown by a tab whose view is not built yet. */
-  readonly mainTabNotYetAvailable: string;
-  /** The back arrow's accessible label on the stand-in detail pages. */
-  readonly mainAreaBack: string;
   readonly mainEmailVerificationTitle: string;
   /** The e-mail verification text around the address (or its stand-in words). */
   readonly mainEmailVerificationText: (email: string) => string;
@@ -44,8 +40,6 @@ export const mainArea = defineTexts<MainAreaTexts>({
     mainTabClasses: 'Classes',
     mainTabWorkouts: 'Workouts',
     mainTabProfile: 'Profile',
-    mainTabNotYetAvailable: 'This tab is not available yet.',
-    mainAreaBack: 'Back',
     mainEmailVerificationTitle: 'Email Confirmation',
     mainEmailVerificationText: (email) =>
       `Please confirm your email to complete the registration. Just click on the confirmation link we sent you to ${email}.`,
@@ -82,8 +76,6 @@ export const mainArea = defineTexts<MainAreaTexts>({
     mainTabClasses: 'Classes',
     mainTabWorkouts: 'Workouts',
     mainTabProfile: 'Profile',
-    mainTabNotYetAvailable: 'Dieser Tab ist noch nicht verfügbar.',
-    mainAreaBack: 'Zurück',
     mainEmailVerificationTitle: 'E-Mail Bestätigung',
     mainEmailVerificationText: (email) =>
       `Bitte bestätige deine E-Mail um die Anmeldung abzuschließen. Klicke dazu auf den Bestätigungslink, den wir dir an ${email} geschickt haben.`,

@@ -1,10 +1,10 @@
-import { asError } from '../../lib/errors';
 import { QueuedFaults } from '../common/QueuedFaults';
 import { platformLog, type PlatformLog } from '../common/log';
 import { randomHex } from '../common/random';
 import { SerialQueue } from '../common/SerialQueue';
 import type { ErrorListener, Unsubscribe } from '../common/types';
 import type { KeyValueStorage } from '../storage/types';
+import { AuthStateListeners } from './AuthStateListeners';
 import { LocalMailOutbox } from './LocalMailOutbox';
 import {
   DEFAULT_PASSWORD_HASH_COST,
@@ -98,10 +98,7 @@ export class LocalAuth implements Auth {
   private readonly now: () => number;
   private readonly log: PlatformLog;
   private readonly keyPrefix: string;
-  private readonly listeners = new Set<{
-    readonly next: (user: AuthUser | null) => void;
-    active: boolean;
-  }>();
+  private readonly listeners: AuthStateListeners;
   private readonly actionCodes = new Map<string, ActionCode>();
   private readonly failedSignIns = new Map<string, { count: number; lockedUntil?: number }>();
   private readonly faults = new QueuedFaults<LocalAuthOperation>();
@@ -117,6 +114,11 @@ export class LocalAuth implements Auth {
     this.cost = options.passwordHashCost ?? DEFAULT_PASSWORD_HASH_COST;
     this.now = options.now ?? (() => Date.now());
     this.log = options.log ?? platformLog('LocalAuth');
+    this.listeners = new AuthStateListeners(
+      () => this.authStateReady(),
+      () => this.user,
+      this.log,
+    );
     this.outbox = options.outbox ?? new LocalMailOutbox(this.log);
     this.keyPrefix = options.keyPrefix ?? 'zentravoxa.auth.';
   }
@@ -134,22 +136,7 @@ export class LocalAuth implements Auth {
     listener: (user: AuthUser | null) => void,
     onError?: ErrorListener,
   ): Unsubscribe {
-    const entry = { next: listener, active: true };
-    this.listeners.add(entry);
-    this.authStateReady().then(
-      () => {
-        if (entry.active) this.callListener(entry.next, this.user);
-      },
-      (error: unknown) => {
-        entry.active = false;
-        this.listeners.delete(entry);
-        onError?.(asError(error));
-      },
-    );
-    return () => {
-      entry.active = false;
-      this.listeners.delete(entry);
-    };
+    return this.listeners.add(listener, onError);
   }
 
   async signInWithEmailAndPassword(email: string, password: string): Promise<UserCredential> {
@@ -464,17 +451,7 @@ export class LocalAuth implements Auth {
   }
 
   private notify(): void {
-    for (const entry of [...this.listeners]) {
-      if (entry.active) this.callListener(entry.next, this.user);
-    }
-  }
-
-  private callListener(listener: (user: AuthUser | null) => void, user: AuthUser | null): void {
-    try {
-      listener(user);
-    } catch (error) {
-      this.log.error('An auth state listener failed', error);
-    }
+    this.listeners.notify();
   }
 
   private async load(): Promise<void> {

@@ -65,10 +65,38 @@ export interface LocalDocumentDatabaseOptions {
   readonly onInternalError?: (message: string, error: unknown) => void;
 }
 
-interface Filter {
+/** One equality filter of a query, checked. */
+export interface Filter {
   readonly field: FieldPath;
   readonly op: FilterOperator;
   readonly value: DocumentValue;
+}
+
+/** What the references of a database call: the operations on one collection or document. */
+export interface DocumentOperations {
+  runQuery(collection: string, filters: readonly Filter[]): Promise<QuerySnapshot>;
+  getDocument(collection: string, id: string): Promise<DocumentSnapshot>;
+  setDocument(
+    collection: string,
+    id: string,
+    data: DocumentData,
+    options?: SetOptions,
+  ): Promise<void>;
+  listen(
+    collection: string,
+    id: string,
+    onNext: (snapshot: DocumentSnapshot) => void,
+    onError?: ErrorListener,
+  ): Unsubscribe;
+}
+
+/** The reference of a collection whose operations the given database carries out. */
+export function collectionReference(
+  operations: DocumentOperations,
+  path: string,
+): CollectionReference {
+  checkSegment(path, 'collection');
+  return new LocalCollectionReference(operations, path, []);
 }
 
 interface ActiveFault {
@@ -92,7 +120,7 @@ const META_KEY = 'meta';
  * in document-id order. Hooks let tests and a person trying the app go offline without cached
  * data or make operations fail.
  */
-export class LocalDocumentDatabase implements DocumentDatabase {
+export class LocalDocumentDatabase implements DocumentDatabase, DocumentOperations {
   private readonly storage: KeyValueStorage;
   private readonly seed?: DocumentDatabaseSeed;
   private readonly keyPrefix: string;
@@ -117,8 +145,7 @@ export class LocalDocumentDatabase implements DocumentDatabase {
   }
 
   collection(path: string): CollectionReference {
-    checkSegment(path, 'collection');
-    return new LocalCollectionReference(this, path, []);
+    return collectionReference(this, path);
   }
 
   settings(settings: DocumentDatabaseSettings): void {
@@ -263,6 +290,40 @@ export class LocalDocumentDatabase implements DocumentDatabase {
       listener.active = false;
       this.listeners.get(path)?.delete(listener);
     };
+  }
+
+  /**
+   * Puts documents as the server holds them (`undefined`: the server has none) into the stored
+   * data in one write; listeners of each document that changed hear of it.
+   * @internal
+   */
+  async putFromServer(
+    collection: string,
+    documents: readonly (readonly [string, DocumentData | undefined])[],
+  ): Promise<void> {
+    await this.ready();
+    let stored = this.collections.get(collection);
+    if (stored === undefined) {
+      stored = new Map();
+      this.collections.set(collection, stored);
+    }
+    const changed: string[] = [];
+    for (const [id, data] of documents) {
+      const before = stored.get(id);
+      if (data === undefined) {
+        if (before === undefined) continue;
+        stored.delete(id);
+      } else {
+        const checked = checkedCopy(data, '') as DocumentData;
+        if (before !== undefined && valuesEqual(before, checked)) continue;
+        stored.set(id, checked);
+      }
+      changed.push(id);
+    }
+    if (changed.length === 0) return;
+    const persisted = this.persistCollection(collection);
+    for (const id of changed) this.notify(collection, id);
+    await persisted;
   }
 
   // ---- internals ----
@@ -414,7 +475,7 @@ class LocalDocumentSnapshot implements DocumentSnapshot {
 
 class LocalQuery implements Query {
   constructor(
-    protected readonly database: LocalDocumentDatabase,
+    protected readonly database: DocumentOperations,
     protected readonly collectionPath: string,
     private readonly filters: readonly Filter[],
   ) {}
@@ -444,7 +505,7 @@ class LocalCollectionReference extends LocalQuery implements CollectionReference
 
 class LocalDocumentReference implements DocumentReference {
   constructor(
-    private readonly database: LocalDocumentDatabase,
+    private readonly database: DocumentOperations,
     private readonly collection: string,
     readonly id: string,
   ) {}

@@ -1,15 +1,22 @@
 /**
  * @jest-environment node
  */
+import fs from 'node:fs';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
 
 import { createBackend } from '../../../../../devserver/backend';
+import { openHosted } from '../../../../../devserver/hosted';
+import { nodeFetch } from '../../../../../devserver/testing/nodeFetch';
 import { AppConfiguration } from '../../../../app/domain/config/AppConfiguration';
 import { RemoteConfigService } from '../../../../app/domain/remoteConfig/RemoteConfigService';
 import { captureLogs, createLogger, type LogCapture } from '../../../../lib/logger';
 import { failure, success } from '../../../../lib/result';
+import { BackendAuth } from '../../../../platform/auth/BackendAuth';
 import { LocalAuth } from '../../../../platform/auth/LocalAuth';
+import type { FetchFunction } from '../../../../platform/common/backendRequest';
 import { LocalRemoteConfig } from '../../../../platform/remoteConfig/LocalRemoteConfig';
 import { MemoryKeyValueStorage } from '../../../../platform/storage/MemoryKeyValueStorage';
 import { ApiFailure } from '../../domain/ApiFailure';
@@ -425,9 +432,11 @@ describe('decimalText', () => {
 
 describe('against the local backend', () => {
   it('searches, tracks and deletes through the content and user API', async () => {
+    const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zv-api-service-'));
+    const hosted = await openHosted({ dataDir, log: {} });
     const { server: backend, url } = await new Promise<{ server: http.Server; url: string }>(
       (resolve) => {
-        const created = createBackend({ webRoot: '/nonexistent' });
+        const created = createBackend({ webRoot: '/nonexistent', hosted });
         created.listen(0, '127.0.0.1', () =>
           resolve({
             server: created,
@@ -437,7 +446,19 @@ describe('against the local backend', () => {
       },
     );
     try {
-      const api = await service({ contentBase: url, api: JSON.stringify({ apiEndpointUrl: url }) });
+      // The backend takes only ID tokens of its own accounts.
+      const accounts = new BackendAuth({
+        origin: () => url,
+        storage: new MemoryKeyValueStorage(),
+        fetch: nodeFetch as FetchFunction,
+      });
+      await accounts.createUserWithEmailAndPassword('anna@example.com', 'Secret-Passw0rd');
+      const api = new ApiService(
+        createLogger('ApiService'),
+        accounts,
+        await remoteConfigService(JSON.stringify({ apiEndpointUrl: url })),
+        configuration(url),
+      );
       const found = await api.search('rücken');
       if (!found.ok) throw new Error(String(found.error));
       expect(found.value.workoutIds.length).toBeGreaterThan(0);
@@ -452,9 +473,15 @@ describe('against the local backend', () => {
       expect(tracked).toEqual(success());
       expect(await api.trackWorkoutViewDetailsEvent('wk-01')).toEqual(success());
       expect(await api.deleteUserAccount()).toEqual(success(true));
+      await accounts.signOut();
+      await expect(
+        accounts.signInWithEmailAndPassword('anna@example.com', 'Secret-Passw0rd'),
+      ).rejects.toMatchObject({ code: 'user-not-found' });
     } finally {
       backend.closeAllConnections();
       await new Promise((resolve) => backend.close(resolve));
+      hosted.close();
+      fs.rmSync(dataDir, { recursive: true, force: true });
     }
   });
 });

@@ -1,0 +1,382 @@
+/**
+ * @jest-environment node
+ */
+const fs = require('node:fs');
+const os = require('node:os');
+const path = require('node:path');
+
+const { SignJWT, generateKeyPair } = require('jose');
+
+const { hashPassword } = require('../authApi');
+const { createBackend } = require('../backend');
+const { openHosted } = require('../hosted');
+const { listen } = require('../server');
+const { DATABASE_FILE, DamagedDatabaseError } = require('../store');
+const { KEY_FILE } = require('../tokens');
+const { nodeFetch } = require('../testing/nodeFetch');
+
+const START = Date.UTC(2026, 5, 1, 8, 0, 0);
+const JSON_BODY = { 'Content-Type': 'application/json' };
+
+let clock;
+let dataDir;
+let hosted;
+let server;
+let url;
+
+async function start() {
+  hosted = await openHosted({ dataDir, now: () => clock, seeding: true });
+  ({ server, url } = await listen(createBackend({ webRoot: '/nonexistent', hosted }), 0));
+}
+
+async function stop() {
+  server.closeAllConnections();
+  await new Promise((resolve) => server.close(resolve));
+  hosted.close();
+}
+
+beforeEach(async () => {
+  clock = START;
+  dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zv-hosted-'));
+  await start();
+});
+
+afterEach(async () => {
+  await stop();
+  fs.rmSync(dataDir, { recursive: true, force: true });
+});
+
+async function call(route, { method = 'GET', token, body, headers = {} } = {}) {
+  const res = await nodeFetch(url + route, {
+    method,
+    headers: {
+      ...(body === undefined ? {} : JSON_BODY),
+      ...(token === undefined ? {} : { Authorization: `Bearer ${token}` }),
+      ...headers,
+    },
+    body: body === undefined ? undefined : typeof body === 'string' ? body : JSON.stringify(body),
+  });
+  return { status: res.status, json: await res.json() };
+}
+
+const post = (route, body, token) => call(route, { method: 'POST', body, token });
+const register = (email = 'ada@example.com', password = 'secret-1') =>
+  post('/auth/register', { email, password });
+const signIn = (email = 'ada@example.com', password = 'secret-1') =>
+  post('/auth/signIn', { email, password });
+
+describe('accounts', () => {
+  it('registers an account that can sign in and reload, keeping no password in clear', async () => {
+    const created = await register('Ada@Example.com ');
+    expect(created.status).toBe(200);
+    expect(created.json.user).toMatchObject({ email: 'ada@example.com', emailVerified: false });
+    const signedIn = await signIn();
+    expect(signedIn.json.user.uid).toBe(created.json.user.uid);
+    const reloaded = await call('/auth/user', { token: signedIn.json.idToken });
+    expect(reloaded.json.user.uid).toBe(created.json.user.uid);
+    const database = fs.readFileSync(path.join(dataDir, DATABASE_FILE));
+    expect(database.includes('secret-1')).toBe(false);
+  });
+
+  it.each([
+    ['a taken address', 'ada@example.com', 'other-pw', 'email-already-in-use'],
+    ['a malformed address', 'ada@', 'secret-1', 'invalid-email'],
+    ['a short password', 'bob@example.com', '12345', 'weak-password'],
+  ])('refuses a registration with %s', async (_what, email, password, code) => {
+    await register();
+    const res = await register(email, password);
+    expect(res.status).toBe(400);
+    expect(res.json.code).toBe(code);
+  });
+
+  it.each([
+    ['an unknown address', 'nobody@example.com', 'secret-1', 'user-not-found'],
+    ['a wrong password', 'ada@example.com', 'wrong-pw', 'wrong-password'],
+    ['an empty password', 'ada@example.com', '', 'wrong-password'],
+  ])('refuses a sign-in with %s', async (_what, email, password, code) => {
+    await register();
+    expect((await signIn(email, password)).json.code).toBe(code);
+  });
+
+  it('locks an account for five minutes after five wrong passwords', async () => {
+    await register();
+    for (let attempt = 0; attempt < 5; attempt += 1) {
+      expect((await signIn('ada@example.com', 'wrong-pw')).json.code).toBe('wrong-password');
+    }
+    const locked = await signIn();
+    expect(locked.status).toBe(429);
+    expect(locked.json.code).toBe('too-many-requests');
+    clock += 5 * 60 * 1000 + 1;
+    expect((await signIn()).status).toBe(200);
+  });
+
+  it('refreshes ID tokens from the refresh token until the account is gone', async () => {
+    const { json } = await register();
+    const refreshed = await post('/auth/token', { refreshToken: json.refreshToken });
+    expect(refreshed.status).toBe(200);
+    expect((await call('/auth/user', { token: refreshed.json.idToken })).status).toBe(200);
+    await post('/auth/signOut', { refreshToken: json.refreshToken });
+    const afterSignOut = await post('/auth/token', { refreshToken: json.refreshToken });
+    expect(afterSignOut.json.code).toBe('user-token-expired');
+  });
+
+  it('changes a password only after a recent sign-in or re-authentication', async () => {
+    const { json } = await register();
+    clock += 6 * 60 * 1000;
+    const refreshed = await post('/auth/token', { refreshToken: json.refreshToken });
+    const stale = await post(
+      '/auth/updatePassword',
+      { newPassword: 'new-pass' },
+      refreshed.json.idToken,
+    );
+    expect(stale.json.code).toBe('requires-recent-login');
+    const mismatch = await post(
+      '/auth/reauthenticate',
+      { email: 'other@example.com', password: 'secret-1' },
+      refreshed.json.idToken,
+    );
+    expect(mismatch.json.code).toBe('user-not-found');
+    const again = await post(
+      '/auth/reauthenticate',
+      { email: 'ada@example.com', password: 'secret-1' },
+      refreshed.json.idToken,
+    );
+    const changed = await post(
+      '/auth/updatePassword',
+      { newPassword: 'new-pass' },
+      again.json.idToken,
+    );
+    expect(changed.status).toBe(200);
+    expect((await signIn()).json.code).toBe('wrong-password');
+    expect((await signIn('ada@example.com', 'new-pass')).status).toBe(200);
+  });
+
+  it('verifies the address and resets the password through one-time codes of the outbox', async () => {
+    const { json } = await register();
+    await post('/auth/sendEmailVerification', {}, json.idToken);
+    await post('/auth/sendPasswordResetEmail', { email: 'ada@example.com' });
+    const { mails } = (await call('/auth/outbox')).json;
+    expect(mails.map((mail) => [mail.kind, mail.to])).toEqual([
+      ['verifyEmail', 'ada@example.com'],
+      ['passwordReset', 'ada@example.com'],
+    ]);
+    const [verify, reset] = mails;
+    expect((await post('/auth/applyActionCode', { code: reset.actionCode })).json.code).toBe(
+      'invalid-action-code',
+    );
+    const verified = await post('/auth/applyActionCode', { code: verify.actionCode });
+    expect(verified.json.user.emailVerified).toBe(true);
+    expect((await post('/auth/applyActionCode', { code: verify.actionCode })).json.code).toBe(
+      'invalid-action-code',
+    );
+    clock += 61 * 60 * 1000;
+    const late = await post('/auth/confirmPasswordReset', {
+      code: reset.actionCode,
+      newPassword: 'new-pass',
+    });
+    expect(late.json.code).toBe('expired-action-code');
+  });
+});
+
+describe('ID tokens', () => {
+  async function forgedToken(uid) {
+    const { privateKey } = await generateKeyPair('ES256');
+    return new SignJWT({ auth_time: Math.floor(clock / 1000) })
+      .setProtectedHeader({ alg: 'ES256' })
+      .setIssuer('zentravoxa-local-backend')
+      .setSubject(uid)
+      .setIssuedAt(Math.floor(clock / 1000))
+      .setExpirationTime(Math.floor(clock / 1000) + 3600)
+      .sign(privateKey);
+  }
+
+  const routes = [
+    ['GET', '/content/workout/recommendations?type=classes&attributes=classic'],
+    ['DELETE', '/user'],
+    ['GET', '/auth/user'],
+    ['GET', '/documents/workouts'],
+  ];
+
+  it.each(routes)(
+    '%s %s refuses a missing, malformed, forged or expired token',
+    async (method, route) => {
+      const { json } = await register();
+      const uid = json.user.uid;
+      const tokens = [
+        undefined,
+        'not-a-jwt',
+        await forgedToken(uid),
+        // A valid token with its payload swapped for another account's.
+        json.idToken.replace(
+          /\.[^.]+\./,
+          `.${Buffer.from(JSON.stringify({ sub: 'x' })).toString('base64url')}.`,
+        ),
+      ];
+      for (const token of tokens) {
+        const res = await call(route, { method, token });
+        expect([route, res.status]).toEqual([route, 401]);
+        expect(res.json).toEqual(expect.objectContaining({ error: expect.any(String) }));
+      }
+      clock += 60 * 60 * 1000 + 1000;
+      expect((await call(route, { method, token: json.idToken })).status).toBe(401);
+      expect((await signIn()).status).toBe(200);
+    },
+  );
+
+  it('keeps the signing key in the data folder, readable by its owner only', async () => {
+    const stat = fs.statSync(path.join(dataDir, KEY_FILE));
+    expect(stat.mode & 0o077).toBe(0);
+  });
+});
+
+describe('user documents and account deletion', () => {
+  it("merges writes into the own document and refuses another account's", async () => {
+    const ada = (await register()).json;
+    const bob = (await register('bob@example.com')).json;
+    const own = `/documents/users/${ada.user.uid}`;
+    await post(
+      own,
+      { data: { profile: { gender: 'female', goals: ['a'] }, locale: 'de' } },
+      ada.idToken,
+    );
+    await post(own, { data: { profile: { goals: ['b'] } }, merge: true }, ada.idToken);
+    const read = await call(own, { token: ada.idToken });
+    expect(read.json).toMatchObject({
+      exists: true,
+      data: { profile: { gender: 'female', goals: ['b'] }, locale: 'de' },
+      version: 2,
+    });
+    expect((await call(own, { token: bob.idToken })).status).toBe(403);
+    expect((await post(own, { data: { x: 1 } }, bob.idToken)).json.code).toBe('permission-denied');
+    expect((await call('/documents/users', { token: bob.idToken })).json.documents).toEqual([]);
+  });
+
+  it('serves the catalogue read-only', async () => {
+    const { json } = await register();
+    const workouts = await call('/documents/workouts', { token: json.idToken });
+    expect(workouts.json.documents.length).toBeGreaterThan(0);
+    const [first] = workouts.json.documents;
+    expect(
+      (await call(`/documents/workouts/${first.id}`, { token: json.idToken })).json.data,
+    ).toEqual(first.data);
+    expect((await post(`/documents/workouts/${first.id}`, { data: {} }, json.idToken)).status).toBe(
+      403,
+    );
+  });
+
+  it.each([
+    ['a body that is not JSON', '{', JSON_BODY],
+    ['a JSON array', '[]', JSON_BODY],
+    ['a form body', 'data=1', { 'Content-Type': 'application/x-www-form-urlencoded' }],
+    ['data that is not a map', '{"data":[1]}', JSON_BODY],
+    ['a merge that is not a boolean', '{"data":{},"merge":"yes"}', JSON_BODY],
+    [
+      'a body over the size limit',
+      JSON.stringify({ data: { x: 'y'.repeat(70 * 1024) } }),
+      JSON_BODY,
+    ],
+  ])('answers a write with %s with a JSON error', async (_what, body, headers) => {
+    const { json } = await register();
+    const res = await call(`/documents/users/${json.user.uid}`, {
+      method: 'POST',
+      token: json.idToken,
+      body,
+      headers,
+    });
+    expect([400, 413]).toContain(res.status);
+    expect(res.json.error).toEqual(expect.any(String));
+  });
+
+  it.each(['..', '%2E%2E', 'a%2Fb', '%00', 'x'.repeat(201)])(
+    'refuses the document id %s',
+    async (id) => {
+      const { json } = await register();
+      const res = await call(`/documents/users/${id}`, { token: json.idToken });
+      expect(res.status).toBe(400);
+    },
+  );
+
+  it('deletes only the account of the token, with its user document', async () => {
+    const ada = (await register()).json;
+    const bob = (await register('bob@example.com')).json;
+    await post(`/documents/users/${ada.user.uid}`, { data: { a: 1 } }, ada.idToken);
+    await post(`/documents/users/${bob.user.uid}`, { data: { b: 1 } }, bob.idToken);
+    expect((await call('/user', { method: 'DELETE', token: ada.idToken })).status).toBe(200);
+    expect(hosted.store.userDocument(ada.user.uid)).toBeUndefined();
+    expect((await signIn()).json.code).toBe('user-not-found');
+    expect((await post('/auth/token', { refreshToken: ada.refreshToken })).json.code).toBe(
+      'user-token-expired',
+    );
+    expect((await call('/user', { method: 'DELETE', token: ada.idToken })).status).toBe(404);
+    expect(hosted.store.userDocument(bob.user.uid)).toEqual({ data: { b: 1 }, version: 1 });
+    expect((await signIn('bob@example.com')).status).toBe(200);
+  });
+});
+
+describe('the data folder', () => {
+  it('keeps accounts, documents and the signing key across a restart', async () => {
+    const { json } = await register();
+    await post(`/documents/users/${json.user.uid}`, { data: { a: 1 } }, json.idToken);
+    await stop();
+    await start();
+    expect(
+      (await call(`/documents/users/${json.user.uid}`, { token: json.idToken })).json.data,
+    ).toEqual({
+      a: 1,
+    });
+    expect((await signIn()).status).toBe(200);
+  });
+
+  it('reports a damaged database and leaves it as it is', async () => {
+    await stop();
+    const file = path.join(dataDir, DATABASE_FILE);
+    for (const extra of ['-wal', '-shm']) fs.rmSync(file + extra, { force: true });
+    fs.writeFileSync(file, 'this is no database '.repeat(300));
+    await expect(openHosted({ dataDir })).rejects.toThrow(DamagedDatabaseError);
+    expect(fs.readFileSync(file, 'utf8')).toBe('this is no database '.repeat(300));
+    fs.rmSync(file);
+    await start();
+  });
+
+  it('seeds accounts, their user documents and catalogue documents for tests', async () => {
+    const account = {
+      uid: 'seeded01',
+      email: 'seeded@example.com',
+      password: await hashPassword('Seeded-pw'),
+    };
+    const seeded = await post('/test/seed', {
+      accounts: [account],
+      users: { seeded01: { profile: { gender: 'female' } } },
+      catalogue: { trainers: { 'tr-new': { status: 'active' } } },
+    });
+    expect(seeded.status).toBe(200);
+    const { idToken, refreshToken } = seeded.json.sessions.seeded01;
+    expect((await call('/documents/users/seeded01', { token: idToken })).json.data).toEqual({
+      profile: { gender: 'female' },
+    });
+    expect((await post('/auth/token', { refreshToken })).status).toBe(200);
+    expect((await signIn('seeded@example.com', 'Seeded-pw')).json.user.uid).toBe('seeded01');
+    expect((await call('/documents/trainers/tr-new', { token: idToken })).json.exists).toBe(true);
+    // Seeding again without a document leaves the account without one.
+    await post('/test/seed', { accounts: [account] });
+    expect((await call('/documents/users/seeded01', { token: idToken })).json.exists).toBe(false);
+    const refused = await post('/test/seed', { accounts: [{ ...account, password: 'clear' }] });
+    expect(refused.status).toBe(400);
+  });
+
+  it('offers the seeding route only when it is turned on', async () => {
+    const plain = await openHosted({
+      dataDir: fs.mkdtempSync(path.join(os.tmpdir(), 'zv-plain-')),
+    });
+    const backend = await listen(createBackend({ webRoot: '/nonexistent', hosted: plain }), 0);
+    const res = await nodeFetch(`${backend.url}/test/seed`, {
+      method: 'POST',
+      headers: JSON_BODY,
+      body: '{}',
+    });
+    expect(res.status).not.toBe(200);
+    await new Promise((resolve) => backend.server.close(resolve));
+    plain.close();
+    fs.rmSync(plain.dataDir, { recursive: true, force: true });
+  });
+});

@@ -1,0 +1,205 @@
+// The document database of the local backend: the user documents ("users", each readable and
+// writable by its own account only) and the catalogue collections, served read-only from the
+// demo data.
+const fs = require('node:fs');
+
+const { sendJson } = require('./server');
+const { HttpError, readJson, sendError } = require('./requests');
+const { DEFAULT_CATALOGUE_FILE } = require('./catalogue');
+
+const USERS = 'users';
+const DEFAULT_ORIGIN = 'http://127.0.0.1:8787';
+const MAX_ID_LENGTH = 200;
+const MAX_DEPTH = 20;
+
+function isMap(value) {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** Sets a member as an own property, so that "__proto__" stays data. */
+function setMember(target, key, value) {
+  Object.defineProperty(target, key, {
+    value,
+    enumerable: true,
+    writable: true,
+    configurable: true,
+  });
+}
+
+/** Merges maps at every depth; every other value (arrays included) replaces the stored one. */
+function mergeData(target, source) {
+  const result = {};
+  for (const [key, value] of Object.entries(target)) setMember(result, key, value);
+  for (const [key, value] of Object.entries(source)) {
+    const stored = Object.prototype.hasOwnProperty.call(result, key) ? result[key] : undefined;
+    setMember(result, key, isMap(value) && isMap(stored) ? mergeData(stored, value) : value);
+  }
+  return result;
+}
+
+function checkDepth(value, depth = 0) {
+  if (depth > MAX_DEPTH)
+    throw new HttpError(400, 'The document is nested too deeply', 'invalid-argument');
+  if (Array.isArray(value)) value.forEach((item) => checkDepth(item, depth + 1));
+  else if (isMap(value)) Object.values(value).forEach((item) => checkDepth(item, depth + 1));
+}
+
+/** A document or collection id of a path segment: a plain, short text. */
+function segmentId(segment) {
+  let id;
+  try {
+    id = decodeURIComponent(segment);
+  } catch {
+    throw new HttpError(400, 'The id is not a valid path segment', 'invalid-argument');
+  }
+  if (
+    id === '' ||
+    id.length > MAX_ID_LENGTH ||
+    /[/\\\p{Cc}]/u.test(id) ||
+    id === '.' ||
+    id === '..'
+  ) {
+    throw new HttpError(400, 'The id is not valid', 'invalid-argument');
+  }
+  return id;
+}
+
+/** The address on this backend when it names the default one; any other text as it is. */
+function rebase(value, origin) {
+  if (origin === DEFAULT_ORIGIN) return value;
+  if (typeof value === 'string') {
+    if (value === DEFAULT_ORIGIN) return origin;
+    const rest = value.slice(DEFAULT_ORIGIN.length);
+    return value.startsWith(DEFAULT_ORIGIN) && /^[/?#]/.test(rest) ? origin + rest : value;
+  }
+  if (Array.isArray(value)) return value.map((item) => rebase(item, origin));
+  if (isMap(value)) {
+    const copy = {};
+    for (const [key, item] of Object.entries(value)) setMember(copy, key, rebase(item, origin));
+    return copy;
+  }
+  return value;
+}
+
+/** The catalogue collections of the demo data file, by name and document id. */
+function loadCatalogueCollections(file = DEFAULT_CATALOGUE_FILE) {
+  const json = JSON.parse(fs.readFileSync(file, 'utf8'));
+  if (!isMap(json) || !isMap(json.collections)) {
+    throw new Error('The demo catalogue has no "collections" object');
+  }
+  const collections = new Map();
+  for (const [name, documents] of Object.entries(json.collections)) {
+    if (name === USERS || !isMap(documents)) continue;
+    collections.set(name, new Map(Object.entries(documents).filter(([, data]) => isMap(data))));
+  }
+  return collections;
+}
+
+/**
+ * Routes under /documents/: `GET /documents/<collection>` (the whole collection; of "users" only
+ * the caller's own document), `GET /documents/<collection>/<id>` and
+ * `POST /documents/users/<id>` with `{ data, merge }`. Every request needs a valid ID token.
+ */
+function createDocumentsApi({
+  store,
+  authenticate,
+  catalogue = loadCatalogueCollections(),
+  now = Date.now,
+}) {
+  const ownDocument = (uid, id) => {
+    if (id !== uid) {
+      throw new HttpError(403, 'Missing or insufficient permissions.', 'permission-denied');
+    }
+    return store.userDocument(uid);
+  };
+
+  function catalogueCollection(name) {
+    const documents = catalogue.get(name);
+    if (documents === undefined) {
+      throw new HttpError(404, `Unknown collection "${name}"`, 'not-found');
+    }
+    return documents;
+  }
+
+  async function route(req, res, url) {
+    if (!url.pathname.startsWith('/documents/')) return false;
+    try {
+      const segments = url.pathname.slice('/documents/'.length).split('/');
+      if (segments.length > 2) throw new HttpError(404, 'Not found');
+      const { uid } = await authenticate(req);
+      const collection = segmentId(segments[0]);
+      const id = segments.length === 2 ? segmentId(segments[1]) : undefined;
+      const origin = `http://127.0.0.1:${req.socket.localPort}`;
+      if (req.method === 'GET' && id === undefined) {
+        let documents;
+        if (collection === USERS) {
+          const own = store.userDocument(uid);
+          documents = own === undefined ? [] : [{ id: uid, data: own.data }];
+        } else {
+          documents = [...catalogueCollection(collection)]
+            .sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0))
+            .map(([docId, data]) => ({ id: docId, data: rebase(data, origin) }));
+        }
+        sendJson(res, 200, { documents });
+      } else if (req.method === 'GET') {
+        if (collection === USERS) {
+          const stored = ownDocument(uid, id);
+          sendJson(
+            res,
+            200,
+            stored === undefined
+              ? { id, exists: false, version: 0 }
+              : { id, exists: true, data: stored.data, version: stored.version },
+          );
+        } else {
+          const data = catalogueCollection(collection).get(id);
+          sendJson(
+            res,
+            200,
+            data === undefined
+              ? { id, exists: false }
+              : { id, exists: true, data: rebase(data, origin) },
+          );
+        }
+      } else if (req.method === 'POST' && id !== undefined) {
+        const body = await readJson(req);
+        if (collection !== USERS) {
+          throw new HttpError(403, 'Missing or insufficient permissions.', 'permission-denied');
+        }
+        ownDocument(uid, id);
+        if (!isMap(body.data)) {
+          throw new HttpError(400, 'The member "data" must be a map', 'invalid-argument');
+        }
+        if (body.merge !== undefined && typeof body.merge !== 'boolean') {
+          throw new HttpError(400, 'The member "merge" must be true or false', 'invalid-argument');
+        }
+        checkDepth(body.data);
+        const stored = store.userDocument(uid);
+        const data =
+          body.merge === true && stored !== undefined
+            ? mergeData(stored.data, body.data)
+            : body.data;
+        store.putUserDocument(uid, data, now());
+        sendJson(res, 200, { id, version: store.userDocument(uid).version });
+      } else {
+        res.setHeader('Allow', id !== undefined && collection === USERS ? 'GET, POST' : 'GET');
+        throw new HttpError(405, 'Method not allowed');
+      }
+    } catch (error) {
+      sendError(res, error);
+    }
+    return true;
+  }
+
+  return {
+    route,
+    /** Puts a catalogue document in place of the demo data's until the backend stops (tests). */
+    putCatalogueDocument(collection, id, data) {
+      if (collection === USERS || !isMap(data)) throw new Error('Not a catalogue document');
+      if (!catalogue.has(collection)) catalogue.set(collection, new Map());
+      catalogue.get(collection).set(id, data);
+    },
+  };
+}
+
+module.exports = { createDocumentsApi, loadCatalogueCollections, mergeData };

@@ -1,0 +1,259 @@
+// The backend's own data: accounts, their sign-in state, the mail outbox and the user documents,
+// kept in one SQLite database in the data folder. Every statement is prepared; values only ever
+// travel as parameters.
+const fs = require('node:fs');
+const path = require('node:path');
+
+const Database = require('better-sqlite3');
+
+const DATABASE_FILE = 'zentravoxa.sqlite';
+const SCHEMA_VERSION = 1;
+
+/** The default data folder: beside the backend's code, ignored by git. */
+const DEFAULT_DATA_DIR = path.join(__dirname, 'data');
+
+/** The data folder of the settings: ZENTRAVOXA_DATA_DIR, else the default one. */
+function dataDirFromEnv(env = process.env) {
+  const named = env.ZENTRAVOXA_DATA_DIR;
+  return named ? path.resolve(named) : DEFAULT_DATA_DIR;
+}
+
+/** The database file cannot be used as it is; it is left untouched for a person to look at. */
+class DamagedDatabaseError extends Error {
+  constructor(file, cause) {
+    super(
+      `The database ${file} is damaged or not a database of this backend (${cause}). ` +
+        'It was left as it is: move it aside (or set ZENTRAVOXA_DATA_DIR to another folder) ' +
+        'to start with an empty one.',
+    );
+    this.name = 'DamagedDatabaseError';
+    this.file = file;
+  }
+}
+
+const SCHEMA = `
+  CREATE TABLE IF NOT EXISTS accounts (
+    uid TEXT PRIMARY KEY,
+    email TEXT NOT NULL UNIQUE,
+    email_verified INTEGER NOT NULL DEFAULT 0,
+    disabled INTEGER NOT NULL DEFAULT 0,
+    created_at INTEGER NOT NULL,
+    last_sign_in_at INTEGER,
+    password_hash TEXT NOT NULL,
+    failed_sign_ins INTEGER NOT NULL DEFAULT 0,
+    locked_until INTEGER
+  );
+  CREATE TABLE IF NOT EXISTS refresh_tokens (
+    token_hash TEXT PRIMARY KEY,
+    uid TEXT NOT NULL REFERENCES accounts(uid) ON DELETE CASCADE,
+    created_at INTEGER NOT NULL,
+    authenticated_at INTEGER NOT NULL
+  );
+  CREATE TABLE IF NOT EXISTS action_codes (
+    code TEXT PRIMARY KEY,
+    kind TEXT NOT NULL,
+    uid TEXT NOT NULL REFERENCES accounts(uid) ON DELETE CASCADE,
+    email TEXT NOT NULL,
+    expires_at INTEGER NOT NULL
+  );
+  CREATE TABLE IF NOT EXISTS outbox (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    kind TEXT NOT NULL,
+    to_address TEXT NOT NULL,
+    action_code TEXT NOT NULL,
+    sent_at INTEGER NOT NULL
+  );
+  CREATE TABLE IF NOT EXISTS user_documents (
+    uid TEXT PRIMARY KEY,
+    data TEXT NOT NULL,
+    version INTEGER NOT NULL,
+    updated_at INTEGER NOT NULL
+  );
+`;
+
+function openDatabase(file) {
+  let db;
+  try {
+    db = new Database(file, { fileMustExist: false });
+    db.pragma('foreign_keys = ON');
+    const check = db.pragma('quick_check', { simple: true });
+    if (check !== 'ok') throw new Error(String(check));
+    const version = db.pragma('user_version', { simple: true });
+    if (version !== 0 && version !== SCHEMA_VERSION) {
+      throw new Error(`schema version ${version}, expected ${SCHEMA_VERSION}`);
+    }
+    db.pragma('journal_mode = WAL');
+    db.exec(SCHEMA);
+    db.pragma(`user_version = ${SCHEMA_VERSION}`);
+    return db;
+  } catch (error) {
+    db?.close();
+    throw new DamagedDatabaseError(file, error.message);
+  }
+}
+
+function accountOf(row) {
+  if (row === undefined) return undefined;
+  return {
+    uid: row.uid,
+    email: row.email,
+    emailVerified: row.email_verified === 1,
+    disabled: row.disabled === 1,
+    createdAt: row.created_at,
+    lastSignInAt: row.last_sign_in_at ?? undefined,
+    passwordHash: JSON.parse(row.password_hash),
+    failedSignIns: row.failed_sign_ins,
+    lockedUntil: row.locked_until ?? undefined,
+  };
+}
+
+/**
+ * Opens (or creates) the store in the data folder. A database that cannot be read is reported
+ * with a `DamagedDatabaseError` and never replaced.
+ */
+function openStore(dataDir) {
+  fs.mkdirSync(dataDir, { recursive: true, mode: 0o700 });
+  const file = path.join(dataDir, DATABASE_FILE);
+  const db = openDatabase(file);
+  const statements = {
+    accountById: db.prepare('SELECT * FROM accounts WHERE uid = ?'),
+    accountByEmail: db.prepare('SELECT * FROM accounts WHERE email = ?'),
+    insertAccount: db.prepare(
+      `INSERT INTO accounts (uid, email, email_verified, disabled, created_at, password_hash)
+       VALUES (@uid, @email, @emailVerified, @disabled, @createdAt, @passwordHash)`,
+    ),
+    upsertAccount: db.prepare(
+      `INSERT INTO accounts (uid, email, email_verified, disabled, created_at, password_hash)
+       VALUES (@uid, @email, @emailVerified, @disabled, @createdAt, @passwordHash)
+       ON CONFLICT(uid) DO UPDATE SET email = excluded.email,
+         email_verified = excluded.email_verified, disabled = excluded.disabled,
+         created_at = excluded.created_at, password_hash = excluded.password_hash,
+         failed_sign_ins = 0, locked_until = NULL`,
+    ),
+    signedIn: db.prepare(
+      'UPDATE accounts SET last_sign_in_at = ?, failed_sign_ins = 0, locked_until = NULL WHERE uid = ?',
+    ),
+    failedSignIn: db.prepare(
+      'UPDATE accounts SET failed_sign_ins = ?, locked_until = ? WHERE uid = ?',
+    ),
+    setPassword: db.prepare(
+      'UPDATE accounts SET password_hash = ?, failed_sign_ins = 0, locked_until = NULL WHERE uid = ?',
+    ),
+    setVerified: db.prepare('UPDATE accounts SET email_verified = 1 WHERE uid = ?'),
+    setDisabled: db.prepare('UPDATE accounts SET disabled = ? WHERE uid = ?'),
+    deleteAccount: db.prepare('DELETE FROM accounts WHERE uid = ?'),
+    insertRefreshToken: db.prepare(
+      `INSERT INTO refresh_tokens (token_hash, uid, created_at, authenticated_at)
+       VALUES (?, ?, ?, ?)`,
+    ),
+    refreshToken: db.prepare(
+      'SELECT uid, authenticated_at FROM refresh_tokens WHERE token_hash = ?',
+    ),
+    deleteRefreshToken: db.prepare('DELETE FROM refresh_tokens WHERE token_hash = ?'),
+    deleteRefreshTokensOf: db.prepare('DELETE FROM refresh_tokens WHERE uid = ?'),
+    insertActionCode: db.prepare(
+      'INSERT INTO action_codes (code, kind, uid, email, expires_at) VALUES (?, ?, ?, ?, ?)',
+    ),
+    actionCode: db.prepare('SELECT * FROM action_codes WHERE code = ?'),
+    deleteActionCode: db.prepare('DELETE FROM action_codes WHERE code = ?'),
+    insertMail: db.prepare(
+      'INSERT INTO outbox (kind, to_address, action_code, sent_at) VALUES (?, ?, ?, ?)',
+    ),
+    mails: db.prepare('SELECT * FROM outbox ORDER BY id'),
+    userDocument: db.prepare('SELECT data, version FROM user_documents WHERE uid = ?'),
+    putUserDocument: db.prepare(
+      `INSERT INTO user_documents (uid, data, version, updated_at) VALUES (?, ?, 1, ?)
+       ON CONFLICT(uid) DO UPDATE SET data = excluded.data, version = version + 1,
+         updated_at = excluded.updated_at`,
+    ),
+    deleteUserDocument: db.prepare('DELETE FROM user_documents WHERE uid = ?'),
+  };
+
+  const deleteAccountAndData = db.transaction((uid) => {
+    statements.deleteUserDocument.run(uid);
+    return statements.deleteAccount.run(uid).changes > 0;
+  });
+
+  return {
+    dataDir,
+    file,
+    accountById: (uid) => accountOf(statements.accountById.get(uid)),
+    accountByEmail: (email) => accountOf(statements.accountByEmail.get(email)),
+    /** Adds an account; false when the address is taken. */
+    insertAccount(account) {
+      try {
+        statements.insertAccount.run(accountRow(account));
+        return true;
+      } catch (error) {
+        if (error.code === 'SQLITE_CONSTRAINT_UNIQUE') return false;
+        throw error;
+      }
+    },
+    /** Adds or replaces an account (test seeding). */
+    upsertAccount: (account) => statements.upsertAccount.run(accountRow(account)),
+    recordSignIn: (uid, at) => statements.signedIn.run(at, uid),
+    recordFailedSignIn: (uid, count, lockedUntil) =>
+      statements.failedSignIn.run(count, lockedUntil ?? null, uid),
+    setPassword: (uid, hash) => statements.setPassword.run(JSON.stringify(hash), uid),
+    setEmailVerified: (uid) => statements.setVerified.run(uid),
+    setDisabled: (uid, disabled) => statements.setDisabled.run(disabled ? 1 : 0, uid),
+    /** Deletes the account, its sign-ins, codes and its user document; false when unknown. */
+    deleteAccount: (uid) => deleteAccountAndData(uid),
+    addRefreshToken: (hash, uid, at) => statements.insertRefreshToken.run(hash, uid, at, at),
+    /** The account and last password proof of a refresh token, or undefined. */
+    refreshToken(hash) {
+      const row = statements.refreshToken.get(hash);
+      return row === undefined
+        ? undefined
+        : { uid: row.uid, authenticatedAt: row.authenticated_at };
+    },
+    removeRefreshToken: (hash) => statements.deleteRefreshToken.run(hash),
+    removeRefreshTokensOf: (uid) => statements.deleteRefreshTokensOf.run(uid),
+    addActionCode: ({ code, kind, uid, email, expiresAt }) =>
+      statements.insertActionCode.run(code, kind, uid, email, expiresAt),
+    /** Takes a one-time code of the kind: gives it once and forgets it. */
+    takeActionCode: db.transaction((code, kind) => {
+      const row = statements.actionCode.get(code);
+      if (row === undefined || row.kind !== kind) return undefined;
+      statements.deleteActionCode.run(code);
+      return { kind: row.kind, uid: row.uid, email: row.email, expiresAt: row.expires_at };
+    }),
+    addMail: ({ kind, to, actionCode, sentAt }) =>
+      Number(statements.insertMail.run(kind, to, actionCode, sentAt).lastInsertRowid),
+    mails: () =>
+      statements.mails.all().map((row) => ({
+        id: row.id,
+        kind: row.kind,
+        to: row.to_address,
+        actionCode: row.action_code,
+        sentAt: row.sent_at,
+      })),
+    userDocument(uid) {
+      const row = statements.userDocument.get(uid);
+      return row === undefined ? undefined : { data: JSON.parse(row.data), version: row.version };
+    },
+    putUserDocument: (uid, data, at) =>
+      statements.putUserDocument.run(uid, JSON.stringify(data), at),
+    deleteUserDocument: (uid) => statements.deleteUserDocument.run(uid),
+    close: () => db.close(),
+  };
+}
+
+function accountRow(account) {
+  return {
+    uid: account.uid,
+    email: account.email,
+    emailVerified: account.emailVerified ? 1 : 0,
+    disabled: account.disabled ? 1 : 0,
+    createdAt: account.createdAt,
+    passwordHash: JSON.stringify(account.passwordHash),
+  };
+}
+
+module.exports = {
+  DATABASE_FILE,
+  DEFAULT_DATA_DIR,
+  DamagedDatabaseError,
+  dataDirFromEnv,
+  openStore,
+};

@@ -1,0 +1,88 @@
+// ID tokens of the backend: JWTs signed with the backend's own key, which is made at the first
+// start and kept in the data folder (never in the repository).
+const fs = require('node:fs');
+const path = require('node:path');
+
+const { SignJWT, exportJWK, generateKeyPair, importJWK, jwtVerify } = require('jose');
+
+const KEY_FILE = 'signing-key.json';
+const ALGORITHM = 'ES256';
+const ISSUER = 'zentravoxa-local-backend';
+/** Lifetime of an ID token, in seconds. */
+const ID_TOKEN_LIFETIME_SECONDS = 60 * 60;
+
+/** Reads the signing key of the data folder, making one on the first start. */
+async function loadSigningKey(dataDir) {
+  const file = path.join(dataDir, KEY_FILE);
+  let text;
+  try {
+    text = fs.readFileSync(file, 'utf8');
+  } catch (error) {
+    if (error.code !== 'ENOENT') throw error;
+  }
+  if (text === undefined) {
+    const { privateKey } = await generateKeyPair(ALGORITHM, { extractable: true });
+    const jwk = { ...(await exportJWK(privateKey)), alg: ALGORITHM };
+    // 'wx' never overwrites a key another start has just written.
+    try {
+      fs.writeFileSync(file, JSON.stringify(jwk), { mode: 0o600, flag: 'wx' });
+    } catch (error) {
+      if (error.code !== 'EEXIST') throw error;
+      return loadSigningKey(dataDir);
+    }
+    text = JSON.stringify(jwk);
+  }
+  let jwk;
+  try {
+    jwk = JSON.parse(text);
+    const privateKey = await importJWK(jwk, ALGORITHM);
+    const { d: _private, ...publicJwk } = jwk;
+    const publicKey = await importJWK(publicJwk, ALGORITHM);
+    return { privateKey, publicKey };
+  } catch (error) {
+    throw new Error(
+      `The signing key ${file} cannot be read (${error.message}). It was left as it is: ` +
+        'move it aside to make a new one (tokens signed with the old key stop working).',
+      { cause: error },
+    );
+  }
+}
+
+/**
+ * Signs and checks ID tokens. `now` is the clock in milliseconds. A token names its account
+ * (`sub`) and when the account last proved its password (`auth_time`, seconds).
+ */
+function createTokenIssuer({ privateKey, publicKey }, { now = Date.now } = {}) {
+  const seconds = () => Math.floor(now() / 1000);
+  return {
+    async sign({ uid, authTime, lifetimeSeconds = ID_TOKEN_LIFETIME_SECONDS }) {
+      const issuedAt = seconds();
+      const token = await new SignJWT({ auth_time: Math.floor(authTime / 1000) })
+        .setProtectedHeader({ alg: ALGORITHM, typ: 'JWT' })
+        .setIssuer(ISSUER)
+        .setSubject(uid)
+        .setIssuedAt(issuedAt)
+        .setExpirationTime(issuedAt + lifetimeSeconds)
+        .sign(privateKey);
+      return { idToken: token, expiresAt: (issuedAt + lifetimeSeconds) * 1000 };
+    },
+    /** The token's account and last password proof; undefined when forged, expired or malformed. */
+    async verify(token) {
+      try {
+        const { payload } = await jwtVerify(token, publicKey, {
+          algorithms: [ALGORITHM],
+          issuer: ISSUER,
+          currentDate: new Date(now()),
+        });
+        if (typeof payload.sub !== 'string' || typeof payload.auth_time !== 'number') {
+          return undefined;
+        }
+        return { uid: payload.sub, authTime: payload.auth_time * 1000 };
+      } catch {
+        return undefined;
+      }
+    },
+  };
+}
+
+module.exports = { KEY_FILE, ID_TOKEN_LIFETIME_SECONDS, loadSigningKey, createTokenIssuer };

@@ -1,0 +1,432 @@
+import {
+  answerText,
+  backendRequest,
+  BackendUnreachableError,
+  globalFetch,
+  type BackendAnswer,
+  type FetchFunction,
+} from '../common/backendRequest';
+import { platformLog, type PlatformLog } from '../common/log';
+import { SerialQueue } from '../common/SerialQueue';
+import type { ErrorListener, Unsubscribe } from '../common/types';
+import type { KeyValueStorage } from '../storage/types';
+import { AuthStateListeners } from './AuthStateListeners';
+import type { OutboxMail } from './LocalMailOutbox';
+import {
+  AuthError,
+  type Auth,
+  type AuthCredential,
+  type AuthUser,
+  type AuthUserMetadata,
+  type UserCredential,
+} from './types';
+
+export interface BackendAuthOptions {
+  /** The backend's origin ("http://127.0.0.1:8787"), asked at every request. */
+  readonly origin: () => string;
+  /** Where the sign-in state of this device is kept. */
+  readonly storage: KeyValueStorage;
+  readonly fetch?: FetchFunction;
+  /** The clock, in milliseconds since the epoch. */
+  readonly now?: () => number;
+  readonly log?: PlatformLog;
+  readonly keyPrefix?: string;
+}
+
+/** What the backend tells of an account. */
+interface AccountFields {
+  readonly uid: string;
+  readonly email: string;
+  readonly emailVerified: boolean;
+  readonly createdAt?: number;
+  readonly lastSignInAt?: number;
+}
+
+/** The sign-in state kept on the device: the account's fields and its refresh token. */
+interface StoredSession {
+  readonly user: AccountFields;
+  readonly refreshToken: string;
+}
+
+/** An ID token is renewed this long before it expires. */
+const TOKEN_MARGIN_MILLIS = 60 * 1000;
+
+const NETWORK_FAILED =
+  'A network error (such as timeout, interrupted connection or unreachable host) has occurred.';
+
+/**
+ * E-mail and password accounts kept by the local backend. The device keeps only the sign-in
+ * state (the account's fields and a refresh token, never a password); ID tokens are signed by
+ * the backend and renewed from the refresh token. Errors carry the backend's codes.
+ */
+export class BackendAuth implements Auth {
+  private readonly origin: () => string;
+  private readonly storage: KeyValueStorage;
+  private readonly fetch: FetchFunction;
+  private readonly now: () => number;
+  private readonly log: PlatformLog;
+  private readonly keyPrefix: string;
+  private readonly listeners: AuthStateListeners;
+  private readonly writes = new SerialQueue();
+  private session: StoredSession | undefined;
+  private token: { readonly value: string; readonly expiresAt: number } | undefined;
+  private user: BackendAuthUser | null = null;
+  private loading?: Promise<void>;
+  private networkAvailable = true;
+
+  constructor(options: BackendAuthOptions) {
+    this.origin = options.origin;
+    this.storage = options.storage;
+    this.fetch = options.fetch ?? globalFetch;
+    this.now = options.now ?? (() => Date.now());
+    this.log = options.log ?? platformLog('BackendAuth');
+    this.listeners = new AuthStateListeners(
+      () => this.authStateReady(),
+      () => this.user,
+      this.log,
+    );
+    this.keyPrefix = options.keyPrefix ?? 'zentravoxa.auth.';
+  }
+
+  get currentUser(): AuthUser | null {
+    return this.user;
+  }
+
+  authStateReady(): Promise<void> {
+    this.loading ??= this.load();
+    return this.loading;
+  }
+
+  onAuthStateChanged(
+    listener: (user: AuthUser | null) => void,
+    onError?: ErrorListener,
+  ): Unsubscribe {
+    return this.listeners.add(listener, onError);
+  }
+
+  async signInWithEmailAndPassword(email: string, password: string): Promise<UserCredential> {
+    await this.authStateReady();
+    const answer = await this.call('/auth/signIn', { body: { email, password } });
+    await this.startSession(answer);
+    return { user: this.user };
+  }
+
+  async createUserWithEmailAndPassword(email: string, password: string): Promise<UserCredential> {
+    await this.authStateReady();
+    const answer = await this.call('/auth/register', { body: { email, password } });
+    await this.startSession(answer);
+    return { user: this.user };
+  }
+
+  async sendPasswordResetEmail(email: string): Promise<void> {
+    await this.authStateReady();
+    await this.call('/auth/sendPasswordResetEmail', { body: { email } });
+  }
+
+  async signOut(): Promise<void> {
+    await this.authStateReady();
+    const session = this.session;
+    if (session === undefined) return;
+    await this.endSession();
+    // Revoking the refresh token is a courtesy: signing out works without a connection.
+    this.call('/auth/signOut', { body: { refreshToken: session.refreshToken } }).catch(
+      () => undefined,
+    );
+  }
+
+  // ---- hooks for tests and for trying the app ----
+
+  /** Takes the client offline: every call to the backend fails with `network-request-failed`. */
+  setNetworkAvailable(available: boolean): void {
+    this.networkAvailable = available;
+  }
+
+  /** The mails in the backend's outbox, oldest first. */
+  async outbox(): Promise<readonly OutboxMail[]> {
+    const answer = await this.call('/auth/outbox', {});
+    return Array.isArray(answer.body?.mails) ? (answer.body.mails as OutboxMail[]) : [];
+  }
+
+  /** Carries out the link of a verification mail: the account's address counts as verified. */
+  async applyActionCode(code: string): Promise<void> {
+    await this.call('/auth/applyActionCode', { body: { code } });
+  }
+
+  /** Carries out the link of a reset mail: sets the new password. */
+  async confirmPasswordReset(code: string, newPassword: string): Promise<void> {
+    await this.call('/auth/confirmPasswordReset', { body: { code, newPassword } });
+  }
+
+  // ---- operations of the signed-in user ----
+
+  /** @internal */
+  async reloadUser(user: BackendAuthUser): Promise<void> {
+    const token = await this.idToken(user, false);
+    try {
+      const answer = await this.call('/auth/user', { token });
+      user.refresh(accountFields(answer));
+      await this.updateStoredUser(user);
+    } catch (error) {
+      const code = (error as { code?: unknown }).code;
+      if (code === 'user-not-found' || code === 'user-disabled') await this.endSessionOf(user);
+      throw error;
+    }
+  }
+
+  /** @internal */
+  async idToken(user: BackendAuthUser, forceRefresh: boolean): Promise<string> {
+    await this.authStateReady();
+    const session = this.sessionOf(user);
+    if (
+      !forceRefresh &&
+      this.token !== undefined &&
+      this.token.expiresAt - TOKEN_MARGIN_MILLIS > this.now()
+    ) {
+      return this.token.value;
+    }
+    const answer = await this.call('/auth/token', {
+      body: { refreshToken: session.refreshToken },
+    });
+    if (this.session !== session) throw noCurrentUser();
+    this.token = tokenOf(answer);
+    user.refresh(accountFields(answer));
+    return this.token.value;
+  }
+
+  /** @internal */
+  async sendVerification(user: BackendAuthUser): Promise<void> {
+    const token = await this.idToken(user, false);
+    await this.call('/auth/sendEmailVerification', { token, body: {} });
+  }
+
+  /** @internal */
+  async reauthenticate(user: BackendAuthUser, credential: AuthCredential): Promise<UserCredential> {
+    const token = await this.idToken(user, false);
+    const answer = await this.call('/auth/reauthenticate', {
+      token,
+      body: { email: credential.email, password: credential.password },
+    });
+    if (this.user !== user) throw noCurrentUser();
+    await this.keepSession(answer, user);
+    return { user };
+  }
+
+  /** @internal */
+  async changePassword(user: BackendAuthUser, newPassword: string): Promise<void> {
+    const token = await this.idToken(user, false);
+    await this.call('/auth/updatePassword', { token, body: { newPassword } });
+  }
+
+  // ---- internals ----
+
+  /** Calls the backend; an error answer becomes an `AuthError` with the backend's code. */
+  private async call(
+    path: string,
+    options: { body?: unknown; token?: string },
+  ): Promise<BackendAnswer> {
+    if (!this.networkAvailable) throw new AuthError('network-request-failed', NETWORK_FAILED);
+    let answer: BackendAnswer;
+    try {
+      answer = await backendRequest(this.fetch, this.origin() + path, options);
+    } catch (error) {
+      if (error instanceof BackendUnreachableError) {
+        throw new AuthError('network-request-failed', NETWORK_FAILED);
+      }
+      throw error;
+    }
+    if (answer.status >= 200 && answer.status < 300) return answer;
+    const code = answerText(answer, 'code');
+    const message = answerText(answer, 'error') ?? `The backend answered ${answer.status}`;
+    if (code === 'invalid-id-token') {
+      throw new AuthError(
+        'user-token-expired',
+        "The user's credential is no longer valid. The user must sign in again.",
+      );
+    }
+    throw new AuthError(code ?? 'internal-error', message);
+  }
+
+  private async startSession(answer: BackendAnswer): Promise<void> {
+    const user = new BackendAuthUser(this, accountFields(answer));
+    this.user = user;
+    await this.keepSession(answer, user);
+    this.log.debug(`User ${user.uid} signed in`);
+    this.notify();
+  }
+
+  private async keepSession(answer: BackendAnswer, user: BackendAuthUser): Promise<void> {
+    const refreshToken = answerText(answer, 'refreshToken');
+    if (refreshToken === undefined) {
+      throw new AuthError('internal-error', 'The backend answered no refresh token');
+    }
+    user.refresh(accountFields(answer));
+    this.token = tokenOf(answer);
+    this.session = { user: user.fields, refreshToken };
+    await this.persistSession();
+  }
+
+  private async updateStoredUser(user: BackendAuthUser): Promise<void> {
+    if (this.user !== user || this.session === undefined) return;
+    this.session = { ...this.session, user: user.fields };
+    await this.persistSession();
+  }
+
+  private async endSession(): Promise<void> {
+    this.session = undefined;
+    this.token = undefined;
+    this.user = null;
+    await this.persistSession();
+    this.notify();
+  }
+
+  private async endSessionOf(user: BackendAuthUser): Promise<void> {
+    if (this.user === user) await this.endSession();
+  }
+
+  private sessionOf(user: BackendAuthUser): StoredSession {
+    if (this.user !== user || this.session === undefined) throw noCurrentUser();
+    return this.session;
+  }
+
+  private notify(): void {
+    this.listeners.notify();
+  }
+
+  private async load(): Promise<void> {
+    const text = await this.storage.getItem(this.keyPrefix + 'session');
+    const session = text === null ? undefined : parseSession(text);
+    if (session !== undefined) {
+      this.session = session;
+      this.user = new BackendAuthUser(this, session.user);
+    }
+  }
+
+  private persistSession(): Promise<void> {
+    const session = this.session;
+    return this.writes.run(() =>
+      session === undefined
+        ? this.storage.removeItem(this.keyPrefix + 'session')
+        : this.storage.setItem(this.keyPrefix + 'session', JSON.stringify(session)),
+    );
+  }
+}
+
+/** A signed-in account of the backend. */
+class BackendAuthUser implements AuthUser {
+  private record: AccountFields;
+
+  constructor(
+    private readonly auth: BackendAuth,
+    record: AccountFields,
+  ) {
+    this.record = record;
+  }
+
+  get uid(): string {
+    return this.record.uid;
+  }
+
+  get email(): string | undefined {
+    return this.record.email;
+  }
+
+  get displayName(): string | undefined {
+    return undefined;
+  }
+
+  get emailVerified(): boolean {
+    return this.record.emailVerified;
+  }
+
+  get metadata(): AuthUserMetadata {
+    return { creationTime: this.record.createdAt, lastSignInTime: this.record.lastSignInAt };
+  }
+
+  /** @internal */
+  get fields(): AccountFields {
+    return this.record;
+  }
+
+  /** @internal */
+  refresh(record: AccountFields): void {
+    if (record.uid === this.record.uid) this.record = record;
+  }
+
+  reload(): Promise<void> {
+    return this.auth.reloadUser(this);
+  }
+
+  getIdToken(forceRefresh = false): Promise<string> {
+    return this.auth.idToken(this, forceRefresh);
+  }
+
+  sendEmailVerification(): Promise<void> {
+    return this.auth.sendVerification(this);
+  }
+
+  reauthenticateWithCredential(credential: AuthCredential): Promise<UserCredential> {
+    return this.auth.reauthenticate(this, credential);
+  }
+
+  updatePassword(newPassword: string): Promise<void> {
+    return this.auth.changePassword(this, newPassword);
+  }
+
+  toJSON(): Record<string, unknown> {
+    return { uid: this.uid, email: this.email, emailVerified: this.emailVerified };
+  }
+
+  toString(): string {
+    return `AuthUser(uid: ${this.uid})`;
+  }
+}
+
+function noCurrentUser(): AuthError {
+  return new AuthError('no-current-user', 'No user is currently signed in.');
+}
+
+function accountFields(answer: BackendAnswer): AccountFields {
+  const user = answer.body?.user;
+  if (!isAccountFields(user)) {
+    throw new AuthError('internal-error', 'The backend answered no account');
+  }
+  return {
+    uid: user.uid,
+    email: user.email,
+    emailVerified: user.emailVerified,
+    createdAt: typeof user.createdAt === 'number' ? user.createdAt : undefined,
+    lastSignInAt: typeof user.lastSignInAt === 'number' ? user.lastSignInAt : undefined,
+  };
+}
+
+function isAccountFields(value: unknown): value is AccountFields {
+  if (typeof value !== 'object' || value === null) return false;
+  const fields = value as Partial<Record<keyof AccountFields, unknown>>;
+  return (
+    typeof fields.uid === 'string' &&
+    typeof fields.email === 'string' &&
+    typeof fields.emailVerified === 'boolean'
+  );
+}
+
+function tokenOf(answer: BackendAnswer): { value: string; expiresAt: number } {
+  const value = answerText(answer, 'idToken');
+  const expiresAt = answer.body?.expiresAt;
+  if (value === undefined || typeof expiresAt !== 'number') {
+    throw new AuthError('internal-error', 'The backend answered no ID token');
+  }
+  return { value, expiresAt };
+}
+
+function parseSession(text: string): StoredSession | undefined {
+  try {
+    const value: unknown = JSON.parse(text);
+    if (typeof value !== 'object' || value === null) return undefined;
+    const { user, refreshToken } = value as { user?: unknown; refreshToken?: unknown };
+    if (typeof refreshToken !== 'string' || !isAccountFields(user)) return undefined;
+    return { user, refreshToken };
+  } catch {
+    // An unreadable session counts as signed out.
+    return undefined;
+  }
+}

@@ -1,0 +1,498 @@
+import { asError } from '../../lib/errors';
+import {
+  answerText,
+  backendRequest,
+  BackendUnreachableError,
+  globalFetch,
+  type BackendAnswer,
+  type FetchFunction,
+} from '../common/backendRequest';
+import { platformLog } from '../common/log';
+import { SerialQueue } from '../common/SerialQueue';
+import type { ErrorListener, Unsubscribe } from '../common/types';
+import type { KeyValueStorage } from '../storage/types';
+import { checkedCopy, isDocumentMap, mergeData } from './documentValues';
+import {
+  collectionReference,
+  LocalDocumentDatabase,
+  type DocumentDatabaseSeed,
+  type DocumentOperations,
+  type Filter,
+} from './LocalDocumentDatabase';
+import {
+  DocumentDatabaseError,
+  type CollectionReference,
+  type DocumentData,
+  type DocumentDatabase,
+  type DocumentDatabaseErrorCode,
+  type DocumentDatabaseSettings,
+  type DocumentSnapshot,
+  type QuerySnapshot,
+  type SetOptions,
+} from './types';
+
+export interface BackendDocumentDatabaseOptions {
+  /** The backend's origin ("http://127.0.0.1:8787"), asked at every request. */
+  readonly origin: () => string;
+  /** Where the on-device cache and the writes not yet sent are kept. */
+  readonly storage: KeyValueStorage;
+  /** The signed-in account's ID token, or `undefined` when nobody is signed in. */
+  readonly idToken: () => Promise<string | undefined>;
+  readonly fetch?: FetchFunction;
+  /** Data the cache starts from on the first start, until the backend has answered. */
+  readonly seed?: DocumentDatabaseSeed;
+  readonly keyPrefix?: string;
+  /** How often a document with listeners is read again from the backend. */
+  readonly pollMillis?: number;
+  /** How long to wait before sending waiting writes again after the backend was unreachable. */
+  readonly retryMillis?: number;
+  /** Receives failures that have no caller to go to. */
+  readonly onInternalError?: (message: string, error: unknown) => void;
+}
+
+/** A write made on this device and not yet taken by the backend. */
+interface PendingWrite {
+  readonly seq: number;
+  readonly collection: string;
+  readonly id: string;
+  readonly data: DocumentData;
+  readonly merge: boolean;
+}
+
+interface Waiter {
+  readonly resolve: () => void;
+  readonly reject: (error: Error) => void;
+}
+
+const KNOWN_CODES: readonly DocumentDatabaseErrorCode[] = [
+  'unavailable',
+  'invalid-argument',
+  'permission-denied',
+  'not-found',
+  'internal',
+];
+
+/**
+ * The document database of the local backend with an on-device cache. Reads go to the backend
+ * when it answers and to the cache when it does not; writes apply to the cache at once (listeners
+ * hear of them), are kept on the device until the backend has taken them, and are sent again
+ * once the connection is back, so that nothing written is lost. Documents with listeners are
+ * read again now and then, so that changes made elsewhere reach them.
+ */
+export class BackendDocumentDatabase implements DocumentDatabase, DocumentOperations {
+  private readonly cache: LocalDocumentDatabase;
+  private readonly origin: () => string;
+  private readonly storage: KeyValueStorage;
+  private readonly idToken: () => Promise<string | undefined>;
+  private readonly fetch: FetchFunction;
+  private readonly pendingKey: string;
+  private readonly pollMillis: number;
+  private readonly retryMillis: number;
+  private readonly onInternalError: (message: string, error: unknown) => void;
+  private readonly pendingWrites = new SerialQueue();
+  private readonly waiters = new Map<number, Waiter>();
+  private readonly polls = new Map<
+    string,
+    { count: number; timer: ReturnType<typeof setInterval> }
+  >();
+  private pending: PendingWrite[] = [];
+  private nextSeq = 1;
+  private loading?: Promise<void>;
+  private flushing = false;
+  private retryTimer: ReturnType<typeof setTimeout> | undefined;
+  private offline: { readonly cachedData: boolean } | undefined;
+  private waitingForConnection: Array<() => void> = [];
+  private disposed = false;
+
+  constructor(options: BackendDocumentDatabaseOptions) {
+    const log = platformLog('BackendDocumentDatabase');
+    this.onInternalError =
+      options.onInternalError ??
+      ((message, error) => log.error(message, ...(error === undefined ? [] : [error])));
+    const keyPrefix = options.keyPrefix ?? 'zentravoxa.db.';
+    this.cache = new LocalDocumentDatabase({
+      storage: options.storage,
+      seed: options.seed,
+      keyPrefix,
+      onInternalError: this.onInternalError,
+    });
+    this.origin = options.origin;
+    this.storage = options.storage;
+    this.idToken = options.idToken;
+    this.fetch = options.fetch ?? globalFetch;
+    this.pendingKey = `${keyPrefix}pendingWrites`;
+    this.pollMillis = options.pollMillis ?? 3000;
+    this.retryMillis = options.retryMillis ?? 2000;
+  }
+
+  collection(path: string): CollectionReference {
+    return collectionReference(this, path);
+  }
+
+  settings(settings: DocumentDatabaseSettings): void {
+    this.cache.settings(settings);
+  }
+
+  /** Completes when the cache and the writes not yet sent have been loaded; sends those. */
+  ready(): Promise<void> {
+    this.loading ??= this.load();
+    return this.loading;
+  }
+
+  /** Takes the client offline; with `cachedData: false` as if it had never synchronised. */
+  goOffline(options: { readonly cachedData?: boolean } = {}): void {
+    this.offline = { cachedData: options.cachedData ?? true };
+  }
+
+  /** Brings the client back online: waiting writes are sent, waiting listeners go on. */
+  goOnline(): void {
+    this.offline = undefined;
+    const waiting = this.waitingForConnection;
+    this.waitingForConnection = [];
+    for (const resume of waiting) resume();
+    void this.flush();
+  }
+
+  /** Stops the timers (tests). Writes not yet sent stay on the device. */
+  dispose(): void {
+    this.disposed = true;
+    if (this.retryTimer !== undefined) clearTimeout(this.retryTimer);
+    for (const poll of this.polls.values()) clearInterval(poll.timer);
+    this.polls.clear();
+  }
+
+  /** How many writes wait for the backend. */
+  get pendingWriteCount(): number {
+    return this.pending.length;
+  }
+
+  // ---- operations used by the references ----
+
+  /** @internal */
+  async runQuery(collection: string, filters: readonly Filter[]): Promise<QuerySnapshot> {
+    await this.ready();
+    this.throwWhenNoData();
+    const answer = await this.read(`/documents/${encodeURIComponent(collection)}`);
+    if (answer !== undefined) {
+      const documents = Array.isArray(answer.body?.documents) ? answer.body.documents : [];
+      const entries: (readonly [string, DocumentData])[] = [];
+      for (const entry of documents as unknown[]) {
+        if (!isDocumentMap(entry) || typeof entry.id !== 'string' || !isDocumentMap(entry.data)) {
+          continue;
+        }
+        entries.push([entry.id, this.withPendingWrites(collection, entry.id, entry.data)]);
+      }
+      await this.cache.putFromServer(collection, entries);
+    }
+    return this.cache.runQuery(collection, filters);
+  }
+
+  /** @internal */
+  async getDocument(collection: string, id: string): Promise<DocumentSnapshot> {
+    await this.ready();
+    this.throwWhenNoData();
+    await this.refreshDocument(collection, id);
+    return this.cache.getDocument(collection, id);
+  }
+
+  /** @internal */
+  async setDocument(
+    collection: string,
+    id: string,
+    data: DocumentData,
+    options?: SetOptions,
+  ): Promise<void> {
+    await this.ready();
+    // The cache checks the data and applies the write at once.
+    await this.cache.setDocument(collection, id, data, options);
+    const write: PendingWrite = {
+      seq: this.nextSeq,
+      collection,
+      id,
+      data: checkedCopy(data, '') as DocumentData,
+      merge: options?.merge === true,
+    };
+    this.nextSeq += 1;
+    const taken = new Promise<void>((resolve, reject) =>
+      this.waiters.set(write.seq, { resolve, reject }),
+    );
+    this.pending.push(write);
+    await this.persistPending();
+    void this.flush();
+    return taken;
+  }
+
+  /** @internal */
+  listen(
+    collection: string,
+    id: string,
+    onNext: (snapshot: DocumentSnapshot) => void,
+    onError?: ErrorListener,
+  ): Unsubscribe {
+    let active = true;
+    let unsubscribe: Unsubscribe | undefined;
+    const start = (): void => {
+      if (!active) return;
+      if (this.offline !== undefined && !this.offline.cachedData) {
+        // Nothing to show until the backend answers.
+        this.waitingForConnection.push(start);
+        return;
+      }
+      this.refreshDocument(collection, id).then(
+        () => {
+          if (!active) return;
+          unsubscribe = this.cache.listen(collection, id, onNext, (error) => {
+            stop();
+            onError?.(error);
+          });
+          this.startPolling(collection, id);
+        },
+        (error: unknown) => {
+          if (!active) return;
+          active = false;
+          try {
+            onError?.(asError(error));
+          } catch (thrown) {
+            this.onInternalError('A document snapshot listener failed', thrown);
+          }
+        },
+      );
+    };
+    const stop = (): void => {
+      if (!active) return;
+      active = false;
+      if (unsubscribe !== undefined) {
+        unsubscribe();
+        this.stopPolling(collection, id);
+      }
+    };
+    this.ready().then(start, (error: unknown) => {
+      active = false;
+      onError?.(asError(error));
+    });
+    return stop;
+  }
+
+  // ---- internals ----
+
+  private throwWhenNoData(): void {
+    if (this.offline !== undefined && !this.offline.cachedData) {
+      throw new DocumentDatabaseError(
+        'unavailable',
+        'Failed to get documents from server and there is no cached data (the client is offline)',
+      );
+    }
+  }
+
+  /** Reads a document from the backend into the cache; an unreachable backend leaves the cache. */
+  private async refreshDocument(collection: string, id: string): Promise<void> {
+    const answer = await this.read(
+      `/documents/${encodeURIComponent(collection)}/${encodeURIComponent(id)}`,
+    );
+    if (answer === undefined) return;
+    const data =
+      answer.body?.exists === true && isDocumentMap(answer.body.data)
+        ? answer.body.data
+        : undefined;
+    const pending = this.pending.some(
+      (write) => write.collection === collection && write.id === id,
+    );
+    await this.cache.putFromServer(collection, [
+      [
+        id,
+        data === undefined && !pending
+          ? undefined
+          : this.withPendingWrites(collection, id, data ?? {}),
+      ],
+    ]);
+  }
+
+  /**
+   * A read from the backend: its answer, or `undefined` when it cannot be asked now (offline,
+   * unreachable, nobody signed in) and the cache answers. A refusal is an error.
+   */
+  private async read(path: string): Promise<BackendAnswer | undefined> {
+    if (this.offline !== undefined) return undefined;
+    const token = await this.idToken().catch(() => undefined);
+    if (token === undefined) return undefined;
+    let answer: BackendAnswer;
+    try {
+      answer = await backendRequest(this.fetch, this.origin() + path, { token });
+    } catch (error) {
+      if (error instanceof BackendUnreachableError) return undefined;
+      throw error;
+    }
+    if (answer.status >= 200 && answer.status < 300) return answer;
+    throw errorOf(answer);
+  }
+
+  /** The server's data with this device's writes not yet taken laid over it, oldest first. */
+  private withPendingWrites(collection: string, id: string, data: DocumentData): DocumentData {
+    let result = data;
+    for (const write of this.pending) {
+      if (write.collection !== collection || write.id !== id) continue;
+      result = write.merge ? mergeData(result, write.data) : write.data;
+    }
+    return result;
+  }
+
+  /** Sends the waiting writes in order while the backend takes them. */
+  private async flush(): Promise<void> {
+    if (this.flushing || this.disposed) return;
+    this.flushing = true;
+    try {
+      while (this.pending.length > 0 && this.offline === undefined) {
+        const write = this.pending[0];
+        const token = await this.idToken().catch(() => undefined);
+        if (token === undefined) {
+          this.retryLater();
+          return;
+        }
+        let answer: BackendAnswer;
+        try {
+          answer = await backendRequest(
+            this.fetch,
+            `${this.origin()}/documents/${encodeURIComponent(write.collection)}/${encodeURIComponent(write.id)}`,
+            { body: { data: write.data, merge: write.merge }, token },
+          );
+        } catch (error) {
+          if (error instanceof BackendUnreachableError) {
+            this.retryLater();
+            return;
+          }
+          throw error;
+        }
+        if (answer.status >= 500 || answer.status === 401) {
+          this.retryLater();
+          return;
+        }
+        this.pending.shift();
+        await this.persistPending();
+        const waiter = this.waiters.get(write.seq);
+        this.waiters.delete(write.seq);
+        if (answer.status >= 200 && answer.status < 300) {
+          waiter?.resolve();
+        } else {
+          // The backend refused the write: the cache goes back to what the backend holds.
+          const error = errorOf(answer);
+          await this.refreshDocument(write.collection, write.id).catch(() => undefined);
+          if (waiter !== undefined) waiter.reject(error);
+          else this.onInternalError('A stored write was refused by the backend', error);
+        }
+      }
+    } catch (error) {
+      this.onInternalError('Sending the waiting writes failed', error);
+      this.retryLater();
+    } finally {
+      this.flushing = false;
+    }
+  }
+
+  private retryLater(): void {
+    if (this.disposed || this.retryTimer !== undefined) return;
+    this.retryTimer = setTimeout(() => {
+      this.retryTimer = undefined;
+      void this.flush();
+    }, this.retryMillis);
+  }
+
+  private startPolling(collection: string, id: string): void {
+    const key = `${collection}/${id}`;
+    const poll = this.polls.get(key);
+    if (poll !== undefined) {
+      poll.count += 1;
+      return;
+    }
+    if (this.disposed) return;
+    const timer = setInterval(() => {
+      if (this.offline !== undefined) return;
+      this.refreshDocument(collection, id).catch((error: unknown) =>
+        this.onInternalError(`Reading ${key} again failed`, error),
+      );
+    }, this.pollMillis);
+    this.polls.set(key, { count: 1, timer });
+  }
+
+  private stopPolling(collection: string, id: string): void {
+    const key = `${collection}/${id}`;
+    const poll = this.polls.get(key);
+    if (poll === undefined) return;
+    poll.count -= 1;
+    if (poll.count > 0) return;
+    clearInterval(poll.timer);
+    this.polls.delete(key);
+  }
+
+  private async load(): Promise<void> {
+    await this.cache.ready();
+    const text = await this.storage.getItem(this.pendingKey);
+    if (text !== null) {
+      const writes = parsePending(text);
+      if (writes === undefined) {
+        await this.storage.setItem(`${this.pendingKey}.unreadable.${Date.now()}`, text);
+        this.onInternalError(
+          'Stored waiting writes are not readable; they were set aside',
+          undefined,
+        );
+      } else {
+        this.pending = writes;
+        this.nextSeq = writes.reduce((max, write) => Math.max(max, write.seq), 0) + 1;
+      }
+    }
+    void this.flush();
+  }
+
+  private persistPending(): Promise<void> {
+    const text = JSON.stringify(this.pending);
+    return this.pendingWrites.run(() =>
+      this.pending.length === 0
+        ? this.storage.removeItem(this.pendingKey)
+        : this.storage.setItem(this.pendingKey, text),
+    );
+  }
+}
+
+function errorOf(answer: BackendAnswer): DocumentDatabaseError {
+  const code = answerText(answer, 'code');
+  const message = answerText(answer, 'error') ?? `The backend answered ${answer.status}`;
+  const known = KNOWN_CODES.find((candidate) => candidate === code);
+  if (known !== undefined) return new DocumentDatabaseError(known, message);
+  if (answer.status === 401 || answer.status === 403) {
+    return new DocumentDatabaseError('permission-denied', message);
+  }
+  if (answer.status === 404) return new DocumentDatabaseError('not-found', message);
+  if (answer.status >= 400 && answer.status < 500) {
+    return new DocumentDatabaseError('invalid-argument', message);
+  }
+  return new DocumentDatabaseError('internal', message);
+}
+
+function parsePending(text: string): PendingWrite[] | undefined {
+  try {
+    const value: unknown = JSON.parse(text);
+    if (!Array.isArray(value)) return undefined;
+    const writes: PendingWrite[] = [];
+    for (const entry of value as unknown[]) {
+      if (
+        !isDocumentMap(entry) ||
+        typeof entry.seq !== 'number' ||
+        typeof entry.collection !== 'string' ||
+        typeof entry.id !== 'string' ||
+        !isDocumentMap(entry.data) ||
+        typeof entry.merge !== 'boolean'
+      ) {
+        return undefined;
+      }
+      writes.push({
+        seq: entry.seq,
+        collection: entry.collection,
+        id: entry.id,
+        data: entry.data,
+        merge: entry.merge,
+      });
+    }
+    return writes;
+  } catch {
+    return undefined;
+  }
+}
