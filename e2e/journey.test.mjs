@@ -16,7 +16,13 @@ import { describe, test } from 'node:test';
 import { fileURLToPath } from 'node:url';
 
 import { catalogue } from './catalogue.mjs';
-import { newPhonePage, screenshot, useBackendAndBrowser } from './harness.mjs';
+import {
+  eventually,
+  newPhonePage,
+  screenshot,
+  storedUserDocument,
+  useBackendAndBrowser,
+} from './harness.mjs';
 
 const require = createRequire(import.meta.url);
 const axeSource = readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
@@ -199,17 +205,19 @@ async function storedPositions(page) {
   return text === null ? [] : JSON.parse(JSON.parse(text).value);
 }
 
-async function storedProfile(page) {
-  return page.evaluate(() => {
-    const session = JSON.parse(localStorage.getItem('zentravoxa.auth.session'));
-    const users = JSON.parse(localStorage.getItem('zentravoxa.db.collection.users') ?? '{}');
-    return users[session.uid]?.profile;
-  });
+/** The signed-in user's profile as the backend keeps it, once it passes `accept`. */
+function storedProfile(email, accept) {
+  return eventually(() => {
+    const account = shared.backend.store.accountByEmail(email);
+    return account && storedUserDocument(shared, account.uid)?.profile;
+  }, accept);
 }
 
 /** The goals of the profile's latest entry, in order. */
 const latestGoals = (profile) =>
-  profile.trainingProfile.trainingLevels.at(-1).trainingLevels.map((entry) => entry.trainingGoal);
+  (profile.trainingProfile?.trainingLevels.at(-1)?.trainingLevels ?? []).map(
+    (entry) => entry.trainingGoal,
+  );
 
 const capitalised = (word) => word[0].toUpperCase() + word.slice(1);
 
@@ -470,7 +478,11 @@ for (const [locale, language, other] of [
       await stop('profile-goals');
       await page.getByTestId('trainingGoals.submit').click();
       await page.getByTestId('profileOverviewView').waitFor();
-      const newGoals = latestGoals(await storedProfile(page));
+      const newGoals = latestGoals(
+        await storedProfile(email, (profile) =>
+          latestGoals(profile ?? {}).includes('mobilization'),
+        ),
+      );
       assert.deepEqual([...newGoals].sort(), ['mobilization', 'weightloss']);
       await page
         .getByTestId('profileView.trainingGoals')
@@ -487,7 +499,8 @@ for (const [locale, language, other] of [
       await stop('profile-languages');
       await page.getByTestId('languages.submit').click();
       await page.getByTestId('profileOverviewView').waitFor();
-      assert.deepEqual([...(await storedProfile(page)).locale].sort(), ['de', 'en']);
+      const bothLanguages = await storedProfile(email, (profile) => profile?.locale?.length === 2);
+      assert.deepEqual([...bothLanguages.locale].sort(), ['de', 'en']);
       assert.notEqual(await page.getByTestId('profileView.languages').innerText(), languagesBefore);
 
       await page.getByTestId('profileView.password').click();
