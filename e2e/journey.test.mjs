@@ -23,6 +23,7 @@ import {
   storedUserDocument,
   useBackendAndBrowser,
 } from './harness.mjs';
+import { closePlayer, storedPositions, videoTime, waitForVideoTime } from './player.mjs';
 
 const require = createRequire(import.meta.url);
 const axeSource = readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
@@ -31,8 +32,6 @@ const picturesDir = path.join(here, '..', 'docs', 'pictures');
 const takePictures = process.env.ZENTRAVOXA_PICTURES === '1';
 
 const shared = useBackendAndBrowser();
-
-const POSITIONS_KEY = 'zentravoxa.prefs.currentWorkoutVideoPositions';
 
 // ---- What the page does behind the screens ----
 
@@ -178,31 +177,6 @@ async function tileIds(scope, prefix = 'workoutTile.') {
           .filter((id) => !id.includes('.')),
       prefix,
     );
-}
-
-function videoTime(page) {
-  return page.locator('[data-testid="videoPlayerView"] video').evaluate((v) => v.currentTime);
-}
-
-async function waitForVideoTime(page, seconds) {
-  await page.waitForFunction(
-    (s) => (document.querySelector('[data-testid="videoPlayerView"] video')?.currentTime ?? 0) >= s,
-    seconds,
-    { timeout: 15_000 },
-  );
-}
-
-/** Shows the player's controls (a tap on the picture) unless they show, then closes it. */
-async function closePlayer(page) {
-  const close = page.getByTestId('videoPlayerView.close');
-  if (!(await close.isVisible())) await page.getByTestId('videoPlayerView.surface').click();
-  await close.click();
-  await page.getByTestId('videoPlayerView').waitFor({ state: 'detached' });
-}
-
-async function storedPositions(page) {
-  const text = await page.evaluate((key) => localStorage.getItem(key), POSITIONS_KEY);
-  return text === null ? [] : JSON.parse(JSON.parse(text).value);
 }
 
 /** The signed-in user's profile as the backend keeps it, once it passes `accept`. */
