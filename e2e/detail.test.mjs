@@ -13,13 +13,12 @@ import {
   seedCatalogue,
   useBackendAndBrowser,
 } from './harness.mjs';
+import { closePlayer, storedPositions, videoTime, waitForVideoTime } from './player.mjs';
 
 const require = createRequire(import.meta.url);
 const { loadCatalogueCollections } = require('../devserver/documentsApi.js');
 
 const shared = useBackendAndBrowser();
-
-const POSITIONS_KEY = 'zentravoxa.prefs.currentWorkoutVideoPositions';
 
 /** A signed-in user on the main screen's home tab. */
 function openHome({ locale } = {}) {
@@ -37,33 +36,6 @@ async function openWorkout(page, workoutId) {
 async function viewPortions(workoutId) {
   const events = await recordedEvents(shared);
   return events.filter((e) => e.type === 'view_portion' && e.workoutId === workoutId);
-}
-
-/** The resume positions the app stored. */
-async function storedPositions(page) {
-  const text = await page.evaluate((key) => localStorage.getItem(key), POSITIONS_KEY);
-  return text === null ? [] : JSON.parse(JSON.parse(text).value);
-}
-
-/** The playback position of the player's video, in seconds. */
-function videoTime(page) {
-  return page.locator('[data-testid="videoPlayerView"] video').evaluate((v) => v.currentTime);
-}
-
-async function waitForVideoTime(page, seconds) {
-  await page.waitForFunction(
-    (s) => (document.querySelector('[data-testid="videoPlayerView"] video')?.currentTime ?? 0) >= s,
-    seconds,
-    { timeout: 15_000 },
-  );
-}
-
-/** Brings up the player's controls (a tap on the picture) unless they show, then closes it. */
-async function closePlayer(page) {
-  const close = page.getByTestId('videoPlayerView.close');
-  if (!(await close.isVisible())) await page.getByTestId('videoPlayerView.surface').click();
-  await close.click();
-  await page.getByTestId('videoPlayerView').waitFor({ state: 'detached' });
 }
 
 test('a watched part is reported once, stored, and resumed on the next start', async () => {

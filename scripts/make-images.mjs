@@ -62,8 +62,15 @@ const whiteMark = (x, y) => (mark(x, y) ? [...WHITE, 255] : [0, 0, 0, 0]);
 const brandMark = (x, y) => (mark(x, y) ? [...BRAND, 255] : [0, 0, 0, 0]);
 const icon = (x, y) => (mark(x, y) ? [...WHITE, 255] : [...BRAND, 255]);
 
+// The mark centred on a wide canvas: the title bar shows the logo 172 wide, so this keeps it at
+// the bar's height (40) instead of a square as tall as it is wide.
+const wide = (pixel, width, height) => (x, y) => {
+  const markX = (x * width - (width - height) / 2) / height;
+  return markX < 0 || markX > 1 ? [0, 0, 0, 0] : pixel(markX, y);
+};
+
 // The logo stands on light backgrounds (title bars); the splash logo on the brand colour.
-writeFileSync('assets/images/logo.png', png(512, brandMark));
+writeFileSync('assets/images/logo.png', png(430, wide(brandMark, 430, 100), 100));
 writeFileSync('assets/images/logo_splash_screen.png', png(512, whiteMark));
 writeFileSync('assets/images/icon.png', png(512, icon));
 

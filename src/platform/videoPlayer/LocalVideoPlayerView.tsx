@@ -81,7 +81,6 @@ export function LocalVideoPlayerView({ viewId, videoUrl }: LocalVideoPlayerViewP
       {picture}
       <Pressable
         testID="videoPlayerView.surface"
-        accessibilityLabel="Video"
         onPress={() => session.toggleMediaControls()}
         style={StyleSheet.absoluteFill}
       >

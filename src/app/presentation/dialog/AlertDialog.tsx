@@ -40,7 +40,13 @@ export interface AlertDialogProps {
 
 export function AlertDialog({ testID, title, text, actions }: AlertDialogProps) {
   return (
-    <View testID={testID} role="alertdialog" aria-modal style={styles.card}>
+    <View
+      testID={testID}
+      role="alertdialog"
+      aria-modal
+      aria-label={title ?? (typeof text === 'string' ? text : undefined)}
+      style={styles.card}
+    >
       {title !== undefined ? (
         <Text testID={`${testID}.title`} role="heading" style={styles.title}>
           {title}

@@ -60,6 +60,8 @@ export interface DialogOptions {
   readonly fullScreen?: boolean;
   /** Prefix of the barrier's test id (default "dialog"). */
   readonly testID?: string;
+  /** What assistive technology names the dialog (default: its content's text). */
+  readonly accessibilityLabel?: string;
 }
 
 /** Opens a dialog showing `render(handle)` and returns its handle. */

@@ -14,7 +14,7 @@
  * no screen below sees it. `fullScreen` lets the content fill the screen instead of centring it
  * with a margin of 40. The content comes before the barrier for keyboard focus and screen readers.
  */
-import { useCallback, useEffect, type ReactNode } from 'react';
+import { useCallback, useEffect, useId, type ReactNode } from 'react';
 import { Modal, Pressable, StyleSheet, View } from 'react-native';
 
 import { useTr } from '../../../integrations/localization';
@@ -37,6 +37,8 @@ export interface ModalDialogProps {
   readonly fullScreen?: boolean;
   /** Prefix of the barrier's test id (default "dialog"). */
   readonly testID?: string;
+  /** What assistive technology names the dialog (default: its content's text). */
+  readonly accessibilityLabel?: string;
   readonly children?: ReactNode;
 }
 
@@ -45,9 +47,12 @@ export function ModalDialog({
   dismissible = true,
   fullScreen = false,
   testID = 'dialog',
+  accessibilityLabel,
   children,
 }: ModalDialogProps) {
   const tr = useTr();
+  // Without a label the dialog is named by its content (a title, a text).
+  const contentId = useId();
   useEffect(() => {
     openDialogCount += 1;
     return () => {
@@ -67,9 +72,13 @@ export function ModalDialog({
       statusBarTranslucent
       navigationBarTranslucent
       onRequestClose={requestClose}
+      aria-label={accessibilityLabel}
+      aria-labelledby={accessibilityLabel === undefined ? contentId : undefined}
     >
       <View style={styles.root}>
-        <View style={fullScreen ? styles.fullScreen : styles.centred}>{children}</View>
+        <View nativeID={contentId} style={fullScreen ? styles.fullScreen : styles.centred}>
+          {children}
+        </View>
         <Pressable
           testID={`${testID}.barrier`}
           style={[StyleSheet.absoluteFill, styles.barrier]}

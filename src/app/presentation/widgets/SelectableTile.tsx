@@ -16,8 +16,8 @@
  * unless `style` says otherwise; `style` is laid over the frame (padding, margins).
  * A tap calls `onPress` when the tile is enabled or selected, so a selected tile can always be
  * deselected; otherwise the tile ignores taps. `role` is "radio" (one of several, the default) or
- * "checkbox" (several may be chosen); the state is exposed as that role with `aria-checked`,
- * `aria-selected` and `aria-disabled` on the web and `accessibilityState` on native, where
+ * "checkbox" (several may be chosen); the state is exposed as that role with `aria-checked`
+ * and `aria-disabled` on the web and `accessibilityState` on native, where
  * "disabled" means the tile ignores taps.
  */
 import type { ReactNode } from 'react';

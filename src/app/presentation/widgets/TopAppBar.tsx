@@ -116,7 +116,7 @@ export function TopAppBar({
               android_ripple={{ borderless: true }}
               style={({ pressed }) => [styles.actionButton, pressed && styles.pressed]}
             >
-              <ActionIcon color={AppStyles.brandColor} fill={AppStyles.brandColor} />
+              <ActionIcon color={AppStyles.brandColor} />
             </Pressable>
           </View>
         ) : null}

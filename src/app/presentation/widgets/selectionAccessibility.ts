@@ -1,7 +1,7 @@
 // How a selectable control tells assistive technology (and tests) its state on both targets.
 // React Native Web drops `accessibilityState.checked`/`selected` from the DOM and keeps only
-// `disabled`, so the web reads `role` with `aria-checked`, `aria-selected` and `aria-disabled`;
-// native reads `accessibilityRole` and `accessibilityState`.
+// `disabled`, so the web reads `role` with `aria-checked` and `aria-disabled` (radio and checkbox
+// roles allow no `aria-selected`); native reads `accessibilityRole` and `accessibilityState`.
 import type { AccessibilityRole, AccessibilityState, Role } from 'react-native';
 
 /** The roles a selectable control takes: one of several (radio) or on its own (checkbox). */
@@ -12,7 +12,6 @@ export interface SelectionAccessibilityProps {
   readonly accessibilityRole: AccessibilityRole;
   readonly accessibilityState: AccessibilityState;
   readonly 'aria-checked': boolean;
-  readonly 'aria-selected': boolean;
   readonly 'aria-disabled': boolean;
 }
 
@@ -27,7 +26,6 @@ export function selectionAccessibility(
     accessibilityRole: role,
     accessibilityState: { checked: selected, selected, disabled },
     'aria-checked': selected,
-    'aria-selected': selected,
     'aria-disabled': disabled,
   };
 }

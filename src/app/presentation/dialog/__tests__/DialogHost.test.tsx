@@ -100,6 +100,30 @@ describe('DialogHost', () => {
     expect(screen.getByTestId('refusing.barrier').props.accessibilityLabel).toBeUndefined();
   });
 
+  it.each([
+    { name: 'its label when it has one', options: { accessibilityLabel: 'Strong Core' } },
+    { name: 'its content otherwise', options: {} },
+  ])('names the dialog for assistive technology by $name', async ({ options }) => {
+    await renderHost();
+    await openSample('named', options);
+    // The dialog's host element (the modal) and its content, found upwards from a button in it.
+    const ancestors = [];
+    for (let node = screen.getByTestId('named.ok').parent; node; node = node.parent) {
+      ancestors.push(node);
+    }
+    const modal = ancestors.find((node) => 'aria-modal' in node.props || 'visible' in node.props);
+    expect(modal).toBeDefined();
+    if ('accessibilityLabel' in options) {
+      expect(modal!.props['aria-label']).toBe('Strong Core');
+      expect(modal!.props['aria-labelledby']).toBeUndefined();
+    } else {
+      expect(modal!.props['aria-label']).toBeUndefined();
+      const labelledBy = modal!.props['aria-labelledby'] as string;
+      expect(labelledBy).toBeTruthy();
+      expect(ancestors.some((node) => node.props.nativeID === labelledBy)).toBe(true);
+    }
+  });
+
   it('stacks dialogs: the later one on top, and the earlier one is there again when it closes', async () => {
     await renderHost();
     const first = await openSample('first');

@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { ImageFile } from '../../../common/ImageFile';
-import { ClassBadge } from './ClassBadge';
+import { ClassBadge, classBadgeText } from './ClassBadge';
 import { CoverImage } from './CoverImage';
 import { tileSize } from './tileSizes';
 import { useMeasuredWidth } from './useMeasuredWidth';
@@ -35,7 +35,12 @@ export function WorkoutAndTrainerRowItem({
     <Pressable
       testID={testID}
       accessibilityRole="button"
-      accessibilityLabel={accessibilityLabel}
+      // The name says what the tile opens; a badge on it is read as it is shown.
+      accessibilityLabel={
+        isFreeClass && accessibilityLabel !== undefined
+          ? `${accessibilityLabel}, ${classBadgeText.replace('\n', ' ')}`
+          : accessibilityLabel
+      }
       onPress={onTap}
       onLayout={fillsParent ? onLayout : undefined}
       android_ripple={{ foreground: true }}

@@ -15,6 +15,7 @@ import { VideoPlayerConfig } from '../../../video/presentation/VideoPlayerConfig
 import { VideoPlayerView } from '../../../video/presentation/VideoPlayerView';
 import type { Workout } from '../../../workout/domain/Workout';
 import { WorkoutVideoPosition } from '../../../workout/domain/WorkoutVideoPosition';
+import { firstName } from '../widgets/tileContent';
 import type { WorkoutDetailBloc } from './WorkoutDetailBloc';
 import { WorkoutDetailEvent } from './WorkoutDetailEvent';
 
@@ -45,6 +46,7 @@ export function useWorkoutVideoPlayer(
   const showSnackBar = useSnackBar();
   const tr = useTr();
   const errorText = tr.detailErrorPlayingVideo;
+  const workoutName = firstName(workout.details);
 
   return useCallback(
     (videoId: string, videoPositionMillis: number) => {
@@ -106,10 +108,11 @@ export function useWorkoutVideoPlayer(
           </>
         ),
         // The player fills the screen, so nothing outside it can be tapped; the back key closes it.
-        { fullScreen: true, testID: 'videoPlayerDialog' },
+        // Named by the workout, as the page names it: its content is only the video.
+        { fullScreen: true, testID: 'videoPlayerDialog', accessibilityLabel: workoutName },
       );
       void dialog.closed.then(returnPortraitOrientationAndOverlays);
     },
-    [bloc, workout, openDialog, showSnackBar, errorText],
+    [bloc, workout, workoutName, openDialog, showSnackBar, errorText],
   );
 }

@@ -41,7 +41,8 @@ export function PushNotificationsAndTrackingView({
     >
       <TopAppBar testID="pushNotificationsAndTrackingViewTopAppBar" />
       <View style={styles.body}>
-        <ScrollView style={styles.scroll} contentContainerStyle={styles.scrollContent}>
+        {/* Focusable, so that the page also scrolls from the keyboard. */}
+        <ScrollView focusable style={styles.scroll} contentContainerStyle={styles.scrollContent}>
           <FittedWordsText
             testID="pushNotificationsAndTrackingViewTitle"
             text={tr.postboardingTitle}

@@ -1,0 +1,31 @@
+// The video player in the browser tests: its playback position, its resume positions on the
+// device and closing it the way a person does.
+
+const POSITIONS_KEY = 'zentravoxa.prefs.currentWorkoutVideoPositions';
+
+/** The resume positions the app stored. */
+export async function storedPositions(page) {
+  const text = await page.evaluate((key) => localStorage.getItem(key), POSITIONS_KEY);
+  return text === null ? [] : JSON.parse(JSON.parse(text).value);
+}
+
+/** The playback position of the player's video, in seconds. */
+export function videoTime(page) {
+  return page.locator('[data-testid="videoPlayerView"] video').evaluate((v) => v.currentTime);
+}
+
+export async function waitForVideoTime(page, seconds) {
+  await page.waitForFunction(
+    (s) => (document.querySelector('[data-testid="videoPlayerView"] video')?.currentTime ?? 0) >= s,
+    seconds,
+    { timeout: 15_000 },
+  );
+}
+
+/** Brings up the player's controls (a tap on the picture) unless they show, then closes it. */
+export async function closePlayer(page) {
+  const close = page.getByTestId('videoPlayerView.close');
+  if (!(await close.isVisible())) await page.getByTestId('videoPlayerView.surface').click();
+  await close.click();
+  await page.getByTestId('videoPlayerView').waitFor({ state: 'detached' });
+}
