@@ -10,6 +10,7 @@ import { platformLog, type PlatformLog } from '../common/log';
 import { SerialQueue } from '../common/SerialQueue';
 import type { ErrorListener, Unsubscribe } from '../common/types';
 import type { KeyValueStorage } from '../storage/types';
+import { AccountUser } from './AccountUser';
 import { AuthStateListeners } from './AuthStateListeners';
 import type { OutboxMail } from './LocalMailOutbox';
 import {
@@ -17,7 +18,6 @@ import {
   type Auth,
   type AuthCredential,
   type AuthUser,
-  type AuthUserMetadata,
   type UserCredential,
 } from './types';
 
@@ -312,36 +312,7 @@ export class BackendAuth implements Auth {
 }
 
 /** A signed-in account of the backend. */
-class BackendAuthUser implements AuthUser {
-  private record: AccountFields;
-
-  constructor(
-    private readonly auth: BackendAuth,
-    record: AccountFields,
-  ) {
-    this.record = record;
-  }
-
-  get uid(): string {
-    return this.record.uid;
-  }
-
-  get email(): string | undefined {
-    return this.record.email;
-  }
-
-  get displayName(): string | undefined {
-    return undefined;
-  }
-
-  get emailVerified(): boolean {
-    return this.record.emailVerified;
-  }
-
-  get metadata(): AuthUserMetadata {
-    return { creationTime: this.record.createdAt, lastSignInTime: this.record.lastSignInAt };
-  }
-
+class BackendAuthUser extends AccountUser<AccountFields> {
   /** @internal */
   get fields(): AccountFields {
     return this.record;
@@ -350,34 +321,6 @@ class BackendAuthUser implements AuthUser {
   /** @internal */
   refresh(record: AccountFields): void {
     if (record.uid === this.record.uid) this.record = record;
-  }
-
-  reload(): Promise<void> {
-    return this.auth.reloadUser(this);
-  }
-
-  getIdToken(forceRefresh = false): Promise<string> {
-    return this.auth.idToken(this, forceRefresh);
-  }
-
-  sendEmailVerification(): Promise<void> {
-    return this.auth.sendVerification(this);
-  }
-
-  reauthenticateWithCredential(credential: AuthCredential): Promise<UserCredential> {
-    return this.auth.reauthenticate(this, credential);
-  }
-
-  updatePassword(newPassword: string): Promise<void> {
-    return this.auth.changePassword(this, newPassword);
-  }
-
-  toJSON(): Record<string, unknown> {
-    return { uid: this.uid, email: this.email, emailVerified: this.emailVerified };
-  }
-
-  toString(): string {
-    return `AuthUser(uid: ${this.uid})`;
   }
 }
 

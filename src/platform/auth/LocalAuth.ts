@@ -4,6 +4,7 @@ import { randomHex } from '../common/random';
 import { SerialQueue } from '../common/SerialQueue';
 import type { ErrorListener, Unsubscribe } from '../common/types';
 import type { KeyValueStorage } from '../storage/types';
+import { AccountUser } from './AccountUser';
 import { AuthStateListeners } from './AuthStateListeners';
 import { LocalMailOutbox } from './LocalMailOutbox';
 import {
@@ -18,7 +19,6 @@ import {
   type Auth,
   type AuthCredential,
   type AuthUser,
-  type AuthUserMetadata,
   type UserCredential,
 } from './types';
 
@@ -500,72 +500,10 @@ export class LocalAuth implements Auth {
 }
 
 /** A signed-in account of the local stand-in. */
-class LocalAuthUser implements AuthUser {
-  private record: AccountRecord;
-
-  constructor(
-    private readonly auth: LocalAuth,
-    record: AccountRecord,
-  ) {
-    this.record = record;
-  }
-
-  get uid(): string {
-    return this.record.uid;
-  }
-
-  get email(): string | undefined {
-    return this.record.email;
-  }
-
-  get displayName(): string | undefined {
-    return this.record.displayName;
-  }
-
-  get emailVerified(): boolean {
-    return this.record.emailVerified;
-  }
-
-  get metadata(): AuthUserMetadata {
-    return { creationTime: this.record.createdAt, lastSignInTime: this.record.lastSignInAt };
-  }
-
+class LocalAuthUser extends AccountUser<AccountRecord> {
   /** @internal */
   refresh(record: AccountRecord): void {
     this.record = record;
-  }
-
-  reload(): Promise<void> {
-    return this.auth.reloadUser(this);
-  }
-
-  getIdToken(forceRefresh = false): Promise<string> {
-    return this.auth.idToken(this, forceRefresh);
-  }
-
-  sendEmailVerification(): Promise<void> {
-    return this.auth.sendVerification(this);
-  }
-
-  reauthenticateWithCredential(credential: AuthCredential): Promise<UserCredential> {
-    return this.auth.reauthenticate(this, credential);
-  }
-
-  updatePassword(newPassword: string): Promise<void> {
-    return this.auth.changePassword(this, newPassword);
-  }
-
-  toJSON(): Record<string, unknown> {
-    return {
-      uid: this.uid,
-      email: this.email,
-      displayName: this.displayName,
-      emailVerified: this.emailVerified,
-    };
-  }
-
-  toString(): string {
-    return `AuthUser(uid: ${this.uid})`;
   }
 }
 
