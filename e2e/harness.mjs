@@ -202,6 +202,25 @@ export function profileOf({ uid, email } = testUser, overrides = {}) {
 
 export const completeProfile = profileOf();
 
+/** The test user with two goals (toning, then weight loss) and both content languages. */
+export const twoGoalProfile = profileOf(testUser, {
+  locale: ['de', 'en'],
+  trainingProfile: {
+    trainingLevels: [
+      {
+        date: Date.now(),
+        trainingLevels: [
+          { trainingGoal: 'toning', level: 'beginner' },
+          { trainingGoal: 'weightloss', level: 'advanced' },
+        ],
+      },
+    ],
+    trainingFrequency: [],
+    trainingDays: [],
+    equipment: [],
+  },
+});
+
 /**
  * The device storage (localStorage items) of a signed-in user with the given profile (none: not
  * onboarded) and boolean preferences. `account` overrides fields of the stored account.

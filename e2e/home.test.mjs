@@ -8,37 +8,17 @@ import {
   bothConsents,
   deviceStorage,
   openAppOnDevice,
-  profileOf,
   screenshot,
-  testUser,
   useBackendAndBrowser,
   recordedEvents as eventsOnBackend,
+  twoGoalProfile,
 } from './harness.mjs';
 
 const shared = useBackendAndBrowser();
 
-/** A user with two goals (toning, then weight loss) and both content languages. */
-const homeUser = profileOf(testUser, {
-  locale: ['de', 'en'],
-  trainingProfile: {
-    trainingLevels: [
-      {
-        date: Date.now(),
-        trainingLevels: [
-          { trainingGoal: 'toning', level: 'beginner' },
-          { trainingGoal: 'weightloss', level: 'advanced' },
-        ],
-      },
-    ],
-    trainingFrequency: [],
-    trainingDays: [],
-    equipment: [],
-  },
-});
-
 /** Opens the app as the signed-in user on a fresh phone and waits for the home feed. */
 function openHome({ locale = 'en-US' } = {}) {
-  const items = deviceStorage({ profile: homeUser, preferences: bothConsents });
+  const items = deviceStorage({ profile: twoGoalProfile, preferences: bothConsents });
   return openAppOnDevice(shared, items, 'homeViewScrollView', { locale });
 }
 

@@ -11,11 +11,10 @@ import {
   bothConsents,
   deviceStorage,
   newPhonePage,
-  profileOf,
   seedBackend,
   seedCatalogue,
   startBackend,
-  testUser,
+  twoGoalProfile,
 } from '../../e2e/harness.mjs';
 import { root } from './builds.mjs';
 import { report } from './report.mjs';
@@ -25,25 +24,6 @@ const maxTaskMs = 50;
 /** About three screens of tiles per row and the rows on screen: bounded, whatever the catalogue. */
 const maxMountedTiles = 200;
 const demo = JSON.parse(readFileSync(join(root, 'assets', 'demo', 'catalogue.json'), 'utf8'));
-
-/** A user with two goals and both content languages, so every home row has workouts. */
-const user = profileOf(testUser, {
-  locale: ['de', 'en'],
-  trainingProfile: {
-    trainingLevels: [
-      {
-        date: Date.now(),
-        trainingLevels: [
-          { trainingGoal: 'toning', level: 'beginner' },
-          { trainingGoal: 'weightloss', level: 'advanced' },
-        ],
-      },
-    ],
-    trainingFrequency: [],
-    trainingDays: [],
-    equipment: [],
-  },
-});
 
 /** `size` workouts made from the demo ones: every one offered, newest first by id. */
 export function generatedWorkouts(size) {
@@ -211,7 +191,7 @@ async function measureSize(browser, appFolder, size) {
   try {
     const deviceItems = await seedBackend(
       backend,
-      deviceStorage({ profile: user, preferences: bothConsents }),
+      deviceStorage({ profile: twoGoalProfile, preferences: bothConsents }),
     );
     await page.addInitScript(instrument, newVisibleTile.toString());
     await page.addInitScript((items) => {
