@@ -168,12 +168,12 @@ function offlineWhenTheMainScreenAppears() {
   }).observe(document, { childList: true, subtree: true });
 }
 
-/** In the page: every write of the persisted screen states fails as a full storage does. */
-function persistedStatesStorageFull(key) {
+/** In the page: every write of the persisted screen states (keys `<prefix>…`) fails as full. */
+function persistedStatesStorageFull(prefix) {
   const setItem = Storage.prototype.setItem;
   window.__refusedWrites = 0;
   Storage.prototype.setItem = function (name, value) {
-    if (name === key) {
+    if (name.startsWith(prefix)) {
       window.__refusedWrites += 1;
       throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
     }
@@ -321,13 +321,13 @@ describe('the classes and workouts tabs under faults', () => {
 describe('the device storage full', () => {
   test('a screen state that cannot be written leaves the screens working and the data whole', async () => {
     const items = returningUser();
-    const storeKey = 'zentravoxa.persistedStates';
-    items[storeKey] = JSON.stringify({ OnboardingBloc: '{"kept":"earlier"}' });
+    const storeKey = 'zentravoxa.persistedStates.OnboardingBloc';
+    items[storeKey] = '{"kept":"earlier"}';
     const { page, errors, context } = await openWithFault(
       items,
       'homeViewScrollView',
       persistedStatesStorageFull,
-      storeKey,
+      'zentravoxa.persistedStates.',
     );
     assert.ok((await page.evaluate(() => window.__refusedWrites)) > 0);
     // The feed shows, its search works, and the earlier store is left as it was.

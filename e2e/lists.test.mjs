@@ -217,9 +217,9 @@ test('both tabs open on their overview again after a reload, with the rows they 
   await page.reload();
   await page.getByTestId('mainBottomNavigationBar').waitFor({ timeout: 20_000 });
   const stored = await page.evaluate(() => {
-    const states = JSON.parse(localStorage.getItem('zentravoxa.persistedStates') ?? '{}');
+    const entry = (key) => localStorage.getItem(`zentravoxa.persistedStates.${key}`);
     return Object.fromEntries(
-      ['ClassesBloc', 'WorkoutsBloc'].map((key) => [key, JSON.parse(states[key] ?? 'null')]),
+      ['ClassesBloc', 'WorkoutsBloc'].map((key) => [key, JSON.parse(entry(key) ?? 'null')]),
     );
   });
   for (const key of ['ClassesBloc', 'WorkoutsBloc']) {

@@ -225,8 +225,12 @@ async function measureSize(browser, appFolder, size) {
       const toRows = elapsed(await frames);
       results.push({ tab, toRows, ...(toRows === null ? {} : await scrollRow(page)) });
     }
-    const stored = await page.evaluate(() => localStorage.getItem('zentravoxa.persistedStates'));
-    return { results, errors, storedStates: stored?.length ?? 0 };
+    const stored = await page.evaluate(() =>
+      Object.keys(localStorage)
+        .filter((key) => key.startsWith('zentravoxa.persistedStates.'))
+        .reduce((sum, key) => sum + localStorage.getItem(key).length, 0),
+    );
+    return { results, errors, storedStates: stored };
   } finally {
     await context.close();
     await backend.stop();

@@ -10,7 +10,9 @@ import { performance } from 'node:perf_hooks';
 
 import {
   PersistedStateStore,
+  parseStoreText,
   type PersistedStateBackend,
+  type PersistedStateChange,
 } from '../../src/lib/bloc/PersistedStateStore';
 import { toJsonValue } from '../../src/features/common/jsonRecord';
 import { WorkoutSortingUtils } from '../../src/features/main/presentation/utils/WorkoutSortingUtils';
@@ -25,10 +27,10 @@ const goals = new Set<TrainingGoal>(['toning', 'weightloss']);
 class SyncFileBackend implements PersistedStateBackend {
   constructor(private readonly file: string) {}
   async load() {
-    return existsSync(this.file) ? readFileSync(this.file, 'utf8') : undefined;
+    return existsSync(this.file) ? parseStoreText(readFileSync(this.file, 'utf8')) : undefined;
   }
-  async save(text: string) {
-    writeFileSync(this.file, text);
+  async save(change: PersistedStateChange) {
+    writeFileSync(this.file, change.storeText());
   }
 }
 

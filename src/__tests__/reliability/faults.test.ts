@@ -455,9 +455,9 @@ describe('the persisted-state store holding a corrupt entry', () => {
     const saved: string[] = [];
     const backend: PersistedStateBackend = {
       load: async () => undefined,
-      save: async (text) => {
+      save: async (change) => {
         if (failing) throw new Error('disk full');
-        saved.push(text);
+        saved.push(change.storeText());
       },
     };
     const store = await PersistedStateStore.open(backend);

@@ -108,6 +108,7 @@ export function JsonRecord<const S extends JsonShape, B extends object = object>
   const Base = (options.base ?? PlainRecord) as unknown as new (fields: unknown) => object;
   const schemas = new WeakMap<object, z.ZodType>();
   const readers = new WeakMap<object, (json: unknown) => unknown>();
+  const jsonForms = new WeakMap<object, JsonObject>();
 
   class StoredRecord extends Base {
     static readonly recordName = name;
@@ -143,11 +144,18 @@ export function JsonRecord<const S extends JsonShape, B extends object = object>
       return read;
     }
 
+    // A record does not change, so its JSON form is made once and shared (frozen): the screen
+    // states that are stored after every change hold the same workouts again and again.
     toJson(): JsonObject {
-      const self = this as unknown as { readonly [key: string]: unknown };
-      return Object.fromEntries(
-        keys.map((key): [string, JsonValue] => [key, toJsonValue(self[key])]),
-      );
+      let json = jsonForms.get(this);
+      if (json === undefined) {
+        const self = this as unknown as { readonly [key: string]: unknown };
+        json = Object.freeze(
+          Object.fromEntries(keys.map((key): [string, JsonValue] => [key, toJsonValue(self[key])])),
+        );
+        jsonForms.set(this, json);
+      }
+      return json;
     }
   }
   return StoredRecord as unknown as JsonRecordClass<S, B>;

@@ -8,7 +8,10 @@ export interface Persistence<State> {
   readonly storageKey: string;
   /** Reads a stored JSON value; throws when it does not fit. */
   fromJson(json: unknown): State;
-  /** The JSON value of a state (Maps are written as objects in their key order). */
+  /**
+   * The JSON value of a state (Maps are written as objects in their key order). Called when the
+   * store saves the state, not when it is published; a failure keeps the entry before (logged).
+   */
   toJson(state: State): unknown;
   /** The store to use (default: the installed one). */
   readonly store?: PersistedStateStore;
@@ -39,12 +42,12 @@ class PersistedEntry<State> {
     return state;
   }
 
+  /**
+   * Writes the state; its JSON form is made only when the store saves it, so of states published
+   * in quick succession only the last is turned into JSON.
+   */
   save(state: State): void {
-    try {
-      void this.store.write(this.persistence.storageKey, this.persistence.toJson(state));
-    } catch (error) {
-      logger.error(`Could not write the persisted state ${this.persistence.storageKey}`, error);
-    }
+    void this.store.writeLazily(this.persistence.storageKey, () => this.persistence.toJson(state));
   }
 }
 

@@ -1,10 +1,24 @@
 import { createLogger } from '../logger';
+import { jsonPieces, jsonText, mapReplacer } from './jsonInSteps';
 
-/** Where the store keeps its one text between runs. */
+/** What changed in the store since its last save. */
+export interface PersistedStateChange {
+  /** Whether every entry stored before was removed (the entries in `written` come after). */
+  readonly cleared: boolean;
+  /** The JSON texts of the entries written, by key. */
+  readonly written: ReadonlyMap<string, string>;
+  /** The keys whose entries were deleted. */
+  readonly removed: ReadonlySet<string>;
+  /** The whole store as one text (an object of every entry's JSON text), built when called. */
+  storeText(): string;
+}
+
+/** Where the store keeps its entries between runs. */
 export interface PersistedStateBackend {
-  /** The stored text, or undefined when nothing is stored. */
-  load(): Promise<string | undefined>;
-  save(text: string): Promise<void>;
+  /** The stored entries' JSON texts by key; undefined when nothing is stored. */
+  load(): Promise<ReadonlyMap<string, string> | undefined>;
+  /** Saves what changed since the last save. */
+  save(change: PersistedStateChange): Promise<void>;
 }
 
 /** A JSON value as the persisted controllers write it. */
@@ -15,9 +29,9 @@ const logger = createLogger('PersistedStateStore');
 
 /**
  * How long one slice of a save may run before the store lets the interface thread draw. A save
- * goes in steps (each changed entry turned into text, then the store text written), and a step
- * starts in a new slice once this much of the running one is spent, so a slice holds little more
- * than one step and stays inside a 16 ms frame.
+ * goes in small steps (the pieces of each changed entry's text, then the backend's write), and a
+ * step starts in a new slice once this much of the running one is spent, so a slice holds little
+ * more than one step and stays inside a 16 ms frame.
  */
 const SLICE_BUDGET_MS = 2;
 
@@ -35,20 +49,29 @@ interface StoredEntry {
   quoted?: string;
 }
 
+/** A value written and not yet turned into text; `produce` gives it (perhaps only then). */
+interface PendingWrite {
+  readonly produce: () => unknown;
+}
+
 /**
  * The persisted screen states, held in memory and written through to a backend. Reads are
  * synchronous (the store is loaded before the first controller is created). A write only records
- * the value; the save that follows runs in a later task, in slices that leave the interface thread
- * free to draw, and turns into text only the entries written since the last save, and only their
- * last values, so rapid writes of large states cost one serialisation. Saves run one after
- * another and each saves the latest entries, so the last state written is the one stored.
- * A written value must not be changed afterwards (the states are immutable).
+ * the value (`writeLazily` only how to make it); the save that follows runs in a later task, in
+ * slices that leave the interface thread free to draw, and turns into text only the entries
+ * written since the last save, and only their last values, so rapid writes of large states cost
+ * one serialisation. Saves run one after another and each saves the latest entries, so the last
+ * state written is the one stored. A written value must not be changed afterwards (the states
+ * are immutable).
  */
 export class PersistedStateStore {
   private readonly entries: Map<string, StoredEntry>;
   /** Values written since the last save, not yet turned into text. */
-  private readonly pending = new Map<string, unknown>();
-  private changed = false;
+  private readonly pending = new Map<string, PendingWrite>();
+  /** What the next save gives the backend. */
+  private written = new Set<string>();
+  private removed = new Set<string>();
+  private cleared = false;
   private saving: Promise<void> = Promise.resolve();
   private queued: Promise<void> | undefined;
   /** Whether saves are running or waiting to run. */
@@ -66,10 +89,9 @@ export class PersistedStateStore {
 
   /** Loads the stored entries; a missing or unreadable store gives an empty one. */
   static async open(backend: PersistedStateBackend): Promise<PersistedStateStore> {
-    let entries = new Map<string, string>();
+    let entries: ReadonlyMap<string, string> = new Map();
     try {
-      const text = await backend.load();
-      if (text !== undefined) entries = parseEntries(text);
+      entries = (await backend.load()) ?? new Map();
     } catch (error) {
       logger.error('Could not read the persisted states; starting empty', error);
     }
@@ -78,7 +100,8 @@ export class PersistedStateStore {
 
   /** The JSON value stored under the key; undefined when there is none. Throws when unreadable. */
   read(key: string): unknown {
-    if (this.pending.has(key)) this.serialise(key);
+    const pending = this.pending.get(key);
+    if (pending !== undefined) this.commit(key, pending, () => jsonText(pending.produce()));
     const entry = this.entries.get(key);
     return entry === undefined ? undefined : (JSON.parse(entry.text) as unknown);
   }
@@ -88,22 +111,32 @@ export class PersistedStateStore {
     if (value === undefined || typeof value === 'function' || typeof value === 'symbol') {
       throw new TypeError(`The state for ${key} has no JSON form`);
     }
-    this.pending.set(key, value);
-    this.changed = true;
+    return this.writeLazily(key, () => value);
+  }
+
+  /**
+   * Stores the value `produce` gives under the key, calling it only when the value is needed (at
+   * the save, or a read before it), so a value that is soon written over is never made.
+   */
+  writeLazily(key: string, produce: () => unknown): Promise<void> {
+    this.pending.set(key, { produce });
     return this.scheduleSave();
   }
 
   delete(key: string): Promise<void> {
     this.pending.delete(key);
     this.entries.delete(key);
-    this.changed = true;
+    this.written.delete(key);
+    this.removed.add(key);
     return this.scheduleSave();
   }
 
   clear(): Promise<void> {
     this.pending.clear();
     this.entries.clear();
-    this.changed = true;
+    this.written.clear();
+    this.removed.clear();
+    this.cleared = true;
     return this.scheduleSave();
   }
 
@@ -135,13 +168,18 @@ export class PersistedStateStore {
     }, 0);
   }
 
+  /** Whether the running slice has spent its budget. */
+  private get sliceSpent(): boolean {
+    return !this.inSlice || now() - this.sliceStart >= SLICE_BUDGET_MS;
+  }
+
   /**
    * Goes on in the current slice while its budget lasts, else lets the interface thread draw
    * first. Saving that goes on in a task of its own (after the backend finished in a later task)
    * starts a new slice there.
    */
   private async yieldIfDue(): Promise<void> {
-    if (this.inSlice && now() - this.sliceStart < SLICE_BUDGET_MS) return;
+    if (!this.sliceSpent) return;
     if (this.inSlice) await nextTask();
     this.beginSlice();
   }
@@ -151,30 +189,88 @@ export class PersistedStateStore {
     this.queued = undefined;
     for (const key of [...this.pending.keys()]) {
       await this.yieldIfDue();
-      // A write, delete or clear during the pause may have taken the value already.
-      if (this.pending.has(key)) this.serialise(key);
+      // A write, read, delete or clear during a pause may have taken the value already.
+      const pending = this.pending.get(key);
+      if (pending !== undefined) await this.serialiseInSteps(key, pending);
     }
-    if (!this.changed) return;
+    if (!this.cleared && this.written.size === 0 && this.removed.size === 0) return;
     await this.yieldIfDue();
-    this.changed = false;
-    const text = this.storeText();
+    const change = this.takeChange();
     try {
-      await this.backend.save(text);
+      await this.backend.save(change);
     } catch (error) {
       logger.error('Could not save the persisted states', error);
+      this.giveBack(change);
     }
   }
 
-  /** Turns the pending value of the key into its entry; an unwritable one keeps the older entry. */
-  private serialise(key: string): void {
-    const value = this.pending.get(key);
-    this.pending.delete(key);
+  /** Turns a pending value into its entry's text in steps, pausing when a slice is spent. */
+  private async serialiseInSteps(key: string, pending: PendingWrite): Promise<void> {
+    let text: string | undefined;
     try {
-      const text = JSON.stringify(value, mapReplacer);
-      this.entries.set(key, { text, quoted: JSON.stringify(text) });
+      const pieces = jsonPieces(pending.produce());
+      for (const step of pieces.steps()) {
+        void step;
+        if (this.sliceSpent) {
+          await this.yieldIfDue();
+          // Written over, read or deleted meanwhile: the newer value is handled on its own.
+          if (this.pending.get(key) !== pending) return;
+        }
+      }
+      text = pieces.text();
+    } catch (error) {
+      if (this.pending.get(key) === pending)
+        this.commit(key, pending, () => {
+          throw error;
+        });
+      return;
+    }
+    if (this.pending.get(key) === pending) this.commit(key, pending, () => text);
+  }
+
+  /**
+   * Takes the pending value of the key into its entry, its text made by `toText`; a value without
+   * a JSON form keeps the older entry (logged).
+   */
+  private commit(key: string, pending: PendingWrite, toText: () => string | undefined): void {
+    if (this.pending.get(key) === pending) this.pending.delete(key);
+    try {
+      const text = toText();
+      if (text === undefined) throw new TypeError(`The state for ${key} has no JSON form`);
+      this.entries.set(key, { text });
+      this.written.add(key);
+      this.removed.delete(key);
     } catch (error) {
       logger.error(`Could not write the persisted state ${key}; keeping the one before`, error);
     }
+  }
+
+  /** What changed since the last save, which the next save no longer gives. */
+  private takeChange(): PersistedStateChange {
+    const written = new Map<string, string>();
+    for (const key of this.written) {
+      const entry = this.entries.get(key);
+      if (entry !== undefined) written.set(key, entry.text);
+    }
+    const change: PersistedStateChange = {
+      cleared: this.cleared,
+      written,
+      removed: this.removed,
+      storeText: () => this.storeText(),
+    };
+    this.written = new Set();
+    this.removed = new Set();
+    this.cleared = false;
+    return change;
+  }
+
+  /** A change that could not be saved is given again with the next one, unless overtaken. */
+  private giveBack(change: PersistedStateChange): void {
+    if (change.cleared) this.cleared = true;
+    for (const key of change.written.keys()) {
+      if (this.entries.has(key)) this.written.add(key);
+    }
+    for (const key of change.removed) if (!this.entries.has(key)) this.removed.add(key);
   }
 
   /**
@@ -191,12 +287,8 @@ export class PersistedStateStore {
   }
 }
 
-/** Maps are written as objects in their own key order. */
-function mapReplacer(_key: string, value: unknown): unknown {
-  return value instanceof Map ? Object.fromEntries(value) : value;
-}
-
-function parseEntries(text: string): Map<string, string> {
+/** The entries of a store kept as one text (see `PersistedStateChange.storeText`). */
+export function parseStoreText(text: string): Map<string, string> {
   const parsed: unknown = JSON.parse(text);
   const entries = new Map<string, string>();
   if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) {
@@ -212,12 +304,12 @@ function parseEntries(text: string): Map<string, string> {
 export class InMemoryPersistedStateBackend implements PersistedStateBackend {
   constructor(public text: string | undefined = undefined) {}
 
-  async load(): Promise<string | undefined> {
-    return this.text;
+  async load(): Promise<ReadonlyMap<string, string> | undefined> {
+    return this.text === undefined ? undefined : parseStoreText(this.text);
   }
 
-  async save(text: string): Promise<void> {
-    this.text = text;
+  async save(change: PersistedStateChange): Promise<void> {
+    this.text = change.storeText();
   }
 }
 

@@ -38,7 +38,9 @@ export {
   createInMemoryPersistedStateStore,
   getPersistedStateStore,
   openPersistedStateStore,
+  parseStoreText,
   setPersistedStateStore,
   type JsonValue,
   type PersistedStateBackend,
+  type PersistedStateChange,
 } from './PersistedStateStore';

@@ -1,6 +1,10 @@
 import { Directory, File, Paths } from 'expo-file-system';
 
-import type { PersistedStateBackend } from '../../lib/bloc';
+import {
+  parseStoreText,
+  type PersistedStateBackend,
+  type PersistedStateChange,
+} from '../../lib/bloc';
 import type { PersistedStateBackendFactory } from './types';
 
 const FILE_NAME = 'persisted_states.json';
@@ -9,12 +13,13 @@ const FILE_NAME = 'persisted_states.json';
 export class FilePersistedStateBackend implements PersistedStateBackend {
   constructor(private readonly directory: Directory) {}
 
-  async load(): Promise<string | undefined> {
+  async load(): Promise<ReadonlyMap<string, string> | undefined> {
     const file = new File(this.directory, FILE_NAME);
-    return file.exists ? file.text() : undefined;
+    return file.exists ? parseStoreText(await file.text()) : undefined;
   }
 
-  async save(text: string): Promise<void> {
+  async save(change: PersistedStateChange): Promise<void> {
+    const text = change.storeText();
     if (!this.directory.exists) this.directory.create({ intermediates: true, idempotent: true });
     const temporary = new File(this.directory, `${FILE_NAME}.tmp`);
     temporary.write(text);

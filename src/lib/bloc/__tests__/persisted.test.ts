@@ -7,6 +7,7 @@ import {
   createInMemoryPersistedStateStore,
   setPersistedStateStore,
   type PersistedStateBackend,
+  type PersistedStateChange,
 } from '../PersistedStateStore';
 
 class NoteState extends Data('NoteState', { text: field<string>(), pinned: field<boolean>() }) {}
@@ -47,7 +48,8 @@ class SlowBackend implements PersistedStateBackend {
   async load() {
     return undefined;
   }
-  save(text: string) {
+  save(change: PersistedStateChange) {
+    const text = change.storeText();
     return new Promise<void>((resolve) =>
       this.releases.push(() => {
         this.saved.push(text);
@@ -72,10 +74,11 @@ describe('persisted controllers', () => {
 
   it('start from the stored entry and write it back at once', async () => {
     const store = createInMemoryPersistedStateStore({ NoteCubit: { text: 'hi', pinned: true } });
-    const write = jest.spyOn(store, 'write');
+    const write = jest.spyOn(store, 'writeLazily');
     const cubit = new NoteCubit(store);
     expect(cubit.state).toEqual(new NoteState({ text: 'hi', pinned: true }));
-    expect(write).toHaveBeenCalledWith('NoteCubit', { text: 'hi', pinned: true });
+    expect(write).toHaveBeenCalledWith('NoteCubit', expect.any(Function));
+    expect(write.mock.calls[0][1]()).toEqual({ text: 'hi', pinned: true });
   });
 
   it.each([
@@ -103,11 +106,11 @@ describe('persisted controllers', () => {
     const store = createInMemoryPersistedStateStore();
     setPersistedStateStore(store);
     const bloc = new NoteBloc();
-    const write = jest.spyOn(store, 'write');
+    const write = jest.spyOn(store, 'writeLazily');
     bloc.add('one');
     bloc.add('one');
     bloc.add('two');
-    expect(write.mock.calls.map((c) => (c[1] as { text: string }).text)).toEqual(['one', 'two']);
+    expect(write.mock.calls.map((c) => (c[1]() as { text: string }).text)).toEqual(['one', 'two']);
     await store.flush();
     expect(store.read('NoteBloc')).toEqual({ text: 'two', pinned: false });
   });
@@ -200,10 +203,10 @@ describe('PersistedStateStore under rapid writes', () => {
     constructor(private readonly delays: number[]) {
       super();
     }
-    override async save(text: string) {
+    override async save(change: PersistedStateChange) {
       const delay = this.delays[this.saves++ % this.delays.length];
       if (delay > 0) await new Promise((r) => setTimeout(r, delay));
-      await super.save(text);
+      await super.save(change);
     }
   }
 

@@ -38,6 +38,7 @@ jest.mock('expo-file-system', () => {
 });
 
 import { PersistedStateStore, openPersistedStateStore } from '../../../lib/bloc';
+import { captureLogs } from '../../../lib/logger';
 import { createPersistedStateBackend } from '../persistedStateBackend';
 import { BrowserPersistedStateBackend } from '../persistedStateBackend.web';
 
@@ -60,36 +61,98 @@ describe('the file backend', () => {
   });
 });
 
+/** The browser's local storage in memory; `refused` names the keys whose writes fail as full. */
+function fakeLocalStorage() {
+  const items = new Map<string, string>();
+  const refused = new Set<string>();
+  const writes: string[] = [];
+  const storage = {
+    get length() {
+      return items.size;
+    },
+    key: (i: number) => [...items.keys()][i] ?? null,
+    getItem: (k: string) => items.get(k) ?? null,
+    setItem: (k: string, v: string) => {
+      writes.push(k);
+      if (refused.has(k)) throw new Error('QuotaExceededError');
+      items.set(k, v);
+    },
+    removeItem: (k: string) => void items.delete(k),
+    clear: () => items.clear(),
+  };
+  Object.defineProperty(globalThis, 'localStorage', { value: storage, configurable: true });
+  return { items, refused, writes };
+}
+
 describe('the browser backend', () => {
-  it('keeps the browser store under one local-storage key', async () => {
-    const items = new Map<string, string>();
-    const storage = {
-      getItem: (k: string) => items.get(k) ?? null,
-      setItem: (k: string, v: string) => void items.set(k, v),
-    };
-    Object.defineProperty(globalThis, 'localStorage', { value: storage, configurable: true });
+  afterEach(() => {
+    delete (globalThis as { localStorage?: unknown }).localStorage;
+  });
+
+  it('keeps each entry under a key of its own and writes only the entries that changed', async () => {
+    const { items, writes } = fakeLocalStorage();
+    const store = await PersistedStateStore.open(new BrowserPersistedStateBackend());
+    void store.write('HomeBloc', { searchTerm: 'x' });
+    await store.write('ClassesBloc', { round: 1 });
+    expect([...items.keys()].sort()).toEqual([
+      'zentravoxa.persistedStates.ClassesBloc',
+      'zentravoxa.persistedStates.HomeBloc',
+    ]);
+    writes.length = 0;
+    await store.write('ClassesBloc', { round: 2 });
+    expect(writes).toEqual(['zentravoxa.persistedStates.ClassesBloc']);
+    await store.delete('HomeBloc');
+    const again = await PersistedStateStore.open(new BrowserPersistedStateBackend());
+    expect(again.read('ClassesBloc')).toEqual({ round: 2 });
+    expect(again.read('HomeBloc')).toBeUndefined();
+    await again.clear();
+    expect(items.size).toBe(0);
+  });
+
+  it('moves a store an earlier version kept under one key to the entries, keeping newer ones', async () => {
+    const { items } = fakeLocalStorage();
+    items.set(
+      'zentravoxa.persistedStates',
+      JSON.stringify({ HomeBloc: '{"searchTerm":"old"}', OnboardingBloc: '{"kept":true}' }),
+    );
+    items.set('zentravoxa.persistedStates.HomeBloc', '{"searchTerm":"new"}');
+    const store = await PersistedStateStore.open(new BrowserPersistedStateBackend());
+    expect(store.read('HomeBloc')).toEqual({ searchTerm: 'new' });
+    expect(store.read('OnboardingBloc')).toEqual({ kept: true });
+    expect(items.has('zentravoxa.persistedStates')).toBe(false);
+    expect(items.get('zentravoxa.persistedStates.OnboardingBloc')).toBe('{"kept":true}');
+  });
+
+  it('leaves an unreadable earlier store where it is and starts empty', async () => {
+    const { items } = fakeLocalStorage();
+    items.set('zentravoxa.persistedStates', 'not json');
+    const store = await PersistedStateStore.open(new BrowserPersistedStateBackend());
+    expect(store.read('HomeBloc')).toBeUndefined();
+    expect(items.get('zentravoxa.persistedStates')).toBe('not json');
+  });
+
+  it('writes the other entries when one is refused, and tries the refused one again', async () => {
+    const { items, refused } = fakeLocalStorage();
+    refused.add('zentravoxa.persistedStates.ClassesBloc');
+    const logs = captureLogs();
     try {
       const store = await PersistedStateStore.open(new BrowserPersistedStateBackend());
-      await store.write('NoteCubit', { text: 'x', pinned: true });
-      const again = await PersistedStateStore.open(new BrowserPersistedStateBackend());
-      expect(again.read('NoteCubit')).toEqual({ text: 'x', pinned: true });
-      expect([...items.keys()]).toHaveLength(1);
+      void store.write('ClassesBloc', { round: 1 });
+      await store.write('HomeBloc', { searchTerm: 'x' });
+      expect(items.get('zentravoxa.persistedStates.HomeBloc')).toBe('{"searchTerm":"x"}');
+      expect(logs.lines.join('\n')).toContain('QuotaExceededError');
+      refused.clear();
+      await store.write('HomeBloc', { searchTerm: 'y' });
+      expect(items.get('zentravoxa.persistedStates.ClassesBloc')).toBe('{"round":1}');
     } finally {
-      delete (globalThis as { localStorage?: unknown }).localStorage;
+      logs.restore();
     }
   });
 });
 
 describe('rapid writes on the platform backends', () => {
-  const localStorageItems = new Map<string, string>();
   beforeAll(() => {
-    Object.defineProperty(globalThis, 'localStorage', {
-      value: {
-        getItem: (k: string) => localStorageItems.get(k) ?? null,
-        setItem: (k: string, v: string) => void localStorageItems.set(k, v),
-      },
-      configurable: true,
-    });
+    fakeLocalStorage();
   });
   afterAll(() => {
     delete (globalThis as { localStorage?: unknown }).localStorage;

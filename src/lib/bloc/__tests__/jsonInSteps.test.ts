@@ -1,0 +1,84 @@
+import fc from 'fast-check';
+
+import { jsonPieces, jsonText, mapReplacer } from '../jsonInSteps';
+
+/** Values as the screens' states hold them: JSON, Maps, dates, absent members, long lists. */
+const stateLike = fc.letrec((tie) => ({
+  value: fc.oneof(
+    { depthSize: 'small', withCrossShrink: true },
+    fc.jsonValue({ maxDepth: 1 }),
+    fc.constant(undefined),
+    fc.date({ noInvalidDate: true }),
+    tie('list'),
+    tie('object'),
+    tie('map'),
+  ),
+  list: fc.array(tie('value'), { maxLength: 20 }),
+  object: fc.dictionary(fc.string({ maxLength: 4 }), tie('value'), { maxKeys: 6 }),
+  map: fc
+    .array(fc.tuple(fc.string({ maxLength: 4 }), tie('value')), { maxLength: 5 })
+    .map((entries) => new Map(entries)),
+})).value;
+
+describe('JSON text in steps', () => {
+  it('is the text JSON.stringify writes, Maps as objects', () => {
+    fc.assert(
+      fc.property(stateLike, (value) => {
+        expect(jsonText(value)).toBe(JSON.stringify(value, mapReplacer));
+      }),
+      { numRuns: 300 },
+    );
+  });
+
+  it('writes a large state piece by piece', () => {
+    const rows = new Map([
+      ['toning', Array.from({ length: 50 }, (_, i) => ({ id: `w${i}`, at: new Date(i) }))],
+      ['weightloss', []],
+    ]);
+    const state = { rows, all: [...rows.values()].flat(), skipped: undefined, n: NaN };
+    const pieces = jsonPieces(state);
+    let steps = 0;
+    for (const step of pieces.steps()) {
+      void step;
+      steps += 1;
+    }
+    expect(steps).toBeGreaterThan(100);
+    expect(pieces.text()).toBe(JSON.stringify(state, mapReplacer));
+  });
+
+  it('calls toJSON once, with the member name', () => {
+    const keys: string[] = [];
+    const value = { a: { toJSON: (key: string) => (keys.push(key), { made: key }) } };
+    expect(jsonText(value)).toBe('{"a":{"made":"a"}}');
+    expect(keys).toEqual(['a']);
+  });
+
+  it.each([
+    ['a function', () => 1],
+    ['a symbol', Symbol('s')],
+    ['undefined', undefined],
+  ])('gives no text for %s', (_, value) => {
+    expect(jsonText(value)).toBeUndefined();
+  });
+
+  it.each([
+    [
+      'in a small object',
+      () => {
+        const o: Record<string, unknown> = {};
+        o.self = o;
+        return o;
+      },
+    ],
+    [
+      'in a long list',
+      () => {
+        const list: unknown[] = Array.from({ length: 20 }, () => 0);
+        list.push(list);
+        return { list };
+      },
+    ],
+  ])('throws on a circular value %s, as JSON.stringify does', (_, make) => {
+    expect(() => jsonText(make())).toThrow(TypeError);
+  });
+});

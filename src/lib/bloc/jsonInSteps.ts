@@ -1,0 +1,124 @@
+/**
+ * JSON text in steps: the same text as `JSON.stringify(value, mapReplacer)`, produced a piece at
+ * a time so that a large value can be turned into text across several tasks.
+ *
+ *   const pieces = jsonPieces(state);
+ *   for (const done of pieces.steps()) if (timeIsUp()) await nextTask();
+ *   const text = pieces.text();
+ *
+ * Arrays are written element by element, and so are the objects (and Maps) that hold long arrays
+ * or Maps; anything else (a record's JSON form, say) is one piece, written by `JSON.stringify`.
+ */
+
+/** Maps are written as objects in their own key order. */
+export function mapReplacer(_key: string, value: unknown): unknown {
+  return value instanceof Map ? Object.fromEntries(value) : value;
+}
+
+/** An array longer than this makes the object holding it one to write member by member. */
+const LONG_ARRAY = 8;
+
+export interface JsonPieces {
+  /** Writes the next pieces; each step is a small amount of work. Throws as JSON.stringify does. */
+  steps(): Generator<void, void, undefined>;
+  /** The whole text, once the steps are done (undefined for a value without a JSON form). */
+  text(): string | undefined;
+}
+
+/** The JSON text of `value` in steps (see the module comment). */
+export function jsonPieces(value: unknown): JsonPieces {
+  const parts: string[] = [];
+  let finished = false;
+  let absent = false;
+  return {
+    *steps() {
+      const holder = { '': value };
+      absent = !(yield* write(parts, holder, '', value, new Set()));
+      finished = true;
+    },
+    text() {
+      if (!finished) throw new Error('The JSON text is not written yet');
+      return absent ? undefined : parts.join('');
+    },
+  };
+}
+
+/** The whole text at once (for a read that cannot wait). */
+export function jsonText(value: unknown): string | undefined {
+  const pieces = jsonPieces(value);
+  for (const step of pieces.steps()) void step;
+  return pieces.text();
+}
+
+/** The value JSON.stringify writes for `holder[key]`: toJSON first, then the replacer. */
+function prepared(holder: object, key: string, value: unknown): unknown {
+  let next = value;
+  if (typeof next === 'object' && next !== null) {
+    const toJSON = (next as { toJSON?: unknown }).toJSON;
+    if (typeof toJSON === 'function') next = (toJSON as (key: string) => unknown).call(next, key);
+  }
+  return mapReplacer.call(holder, key, next);
+}
+
+function isPlainObject(value: unknown): value is Record<string, unknown> {
+  if (typeof value !== 'object' || value === null) return false;
+  const prototype = Object.getPrototypeOf(value) as unknown;
+  return prototype === Object.prototype || prototype === null;
+}
+
+/** Whether an object is worth writing member by member: it holds a long array or a Map. */
+function holdsLargeMembers(value: Record<string, unknown>): boolean {
+  for (const key in value) {
+    if (!Object.prototype.hasOwnProperty.call(value, key)) continue;
+    const member = value[key];
+    if (member instanceof Map) return true;
+    if (Array.isArray(member) && member.length > LONG_ARRAY) return true;
+  }
+  return false;
+}
+
+/**
+ * Writes `holder[key]` (already read as `raw`) to `parts`; false when it has no JSON form (an
+ * object member is then left out, an array element written as null by the caller).
+ */
+function* write(
+  parts: string[],
+  holder: object,
+  key: string,
+  raw: unknown,
+  open: Set<object>,
+): Generator<void, boolean, undefined> {
+  const value = prepared(holder, key, raw);
+  const inSteps = Array.isArray(value) || (isPlainObject(value) && holdsLargeMembers(value));
+  if (!inSteps) {
+    // JSON.stringify applies the replacer (and toJSON) again at the top; both were applied, so
+    // the value is written as it is, with the replacer kept for its members.
+    const text = JSON.stringify({ v: value }, mapReplacer);
+    if (text === '{}') return false;
+    parts.push(text.slice(5, -1));
+    yield;
+    return true;
+  }
+  if (open.has(value)) throw new TypeError('Converting circular structure to JSON');
+  open.add(value);
+  if (Array.isArray(value)) {
+    parts.push('[');
+    for (let i = 0; i < value.length; i++) {
+      if (i > 0) parts.push(',');
+      if (!(yield* write(parts, value, String(i), value[i], open))) parts.push('null');
+    }
+    parts.push(']');
+  } else {
+    parts.push('{');
+    let first = true;
+    for (const member of Object.keys(value)) {
+      const at = parts.length;
+      parts.push(first ? '' : ',', JSON.stringify(member), ':');
+      if (yield* write(parts, value, member, value[member], open)) first = false;
+      else parts.length = at;
+    }
+    parts.push('}');
+  }
+  open.delete(value);
+  return true;
+}
