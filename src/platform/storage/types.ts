@@ -14,7 +14,7 @@ export interface KeyValueStorage {
 
 /**
  * The backend the persisted controller states are kept in between runs: a file in a directory on
- * the device (the location is its address; default the temporary directory), one key of the
- * browser's local storage on the web (the location is the key; default one key for the app).
+ * the device (the location is its address; default the temporary directory), one key per entry of
+ * the browser's local storage on the web (the location is the keys' prefix; default the app's).
  */
 export type PersistedStateBackendFactory = (location?: string) => PersistedStateBackend;
