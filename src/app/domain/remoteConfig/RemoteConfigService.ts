@@ -1,4 +1,4 @@
-import type { z } from 'zod';
+import type { ZodMiniType } from '../../../lib/zod';
 
 import type { Logger } from '../../../lib/logger';
 import type { RemoteConfig } from '../../../platform/remoteConfig/types';
@@ -35,7 +35,7 @@ export class RemoteConfigService {
     return this.read(legalRemoteConfigKey, LegalConfig.schema);
   }
 
-  private read<T>(key: string, schema: z.ZodType<T, unknown>): T | undefined {
+  private read<T>(key: string, schema: ZodMiniType<T, unknown>): T | undefined {
     let text: string;
     try {
       text = this.remoteConfig.getString(key);

@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import { array, boolean, nullish, object, pipe, string, transform } from '../../../../lib/zod';
 
 import { Data, field } from '../../../../lib/values';
 import { Gender } from '../../domain/profile/Gender';
@@ -43,16 +43,16 @@ export class OnboardingState extends Data('OnboardingState', {
 }
 
 // A flag that may be missing or null reads as false.
-const flag = z
-  .boolean()
-  .nullish()
-  .transform((value) => value ?? false);
+const flag = pipe(
+  nullish(boolean()),
+  transform((value: boolean | null | undefined) => value ?? false),
+);
 
-const onboardingStateJsonSchema = z.object({
+const onboardingStateJsonSchema = object({
   onboardingScreen: OnboardingScreen.schema,
   gender: Gender.schema,
-  trainingGoals: z.array(TrainingGoal.schema),
-  locale: z.string(),
+  trainingGoals: array(TrainingGoal.schema),
+  locale: string(),
   isNextButtonEnabled: flag,
   isSubmitting: flag,
   isOnboardingCompleted: flag,
