@@ -40,7 +40,7 @@ import {
 import { WorkoutService } from '../../features/workout/domain/WorkoutService';
 import { captureLogs, createLogger, type LogCapture } from '../../lib/logger';
 import { valueEquals } from '../../lib/values';
-import { $ZodError } from '../../lib/zod';
+import { ZodError } from '../../lib/zod';
 import { LocalDocumentDatabase } from '../../platform/documentDatabase/LocalDocumentDatabase';
 import { StoragePreferences } from '../../platform/preferences/StoragePreferences';
 import { LocalRemoteConfig } from '../../platform/remoteConfig/LocalRemoteConfig';
@@ -197,24 +197,24 @@ const readers: Reader[] = [
     'AppConfiguration',
     appConfiguration,
     (json) => AppConfiguration.fromJson(json),
-    $ZodError,
+    ZodError,
     true,
   ),
-  reader('ApiConfig', apiConfig, (json) => ApiConfig.fromJson(json), $ZodError, true),
-  reader('LegalConfig', legalConfig, (json) => LegalConfig.fromJson(json), $ZodError),
-  reader('LegalDocument', legalDocument, (json) => LegalDocument.fromJson(json), $ZodError),
+  reader('ApiConfig', apiConfig, (json) => ApiConfig.fromJson(json), ZodError, true),
+  reader('LegalConfig', legalConfig, (json) => LegalConfig.fromJson(json), ZodError),
+  reader('LegalDocument', legalDocument, (json) => LegalDocument.fromJson(json), ZodError),
   reader(
     'WorkoutVideoPosition',
     workoutVideoPosition,
     (json) => WorkoutVideoPosition.fromJson(json),
-    $ZodError,
+    ZodError,
     true,
   ),
   reader(
     'ApiContentResponse',
     apiContentResponse,
     (json) => ApiContentResponse.fromJson(json),
-    $ZodError,
+    ZodError,
   ),
 ];
 

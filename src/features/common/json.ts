@@ -1,12 +1,13 @@
 // Building blocks of the readers and writers of stored records: JSON value types, optional
 // fields, per-language maps and points in time.
 import {
-  $ZodError,
   NEVER,
+  $ZodError,
   custom,
   nullish,
   pipe,
   prettifyError,
+  safeParse,
   transform,
   type $ZodRawIssue,
   type ParsePayload,
@@ -104,7 +105,7 @@ export function readJson<T extends ZodMiniType>(
   json: unknown,
   record: string,
 ): output<T> {
-  const result = schema.safeParse(json);
+  const result = safeParse(schema, json);
   if (!result.success) {
     throw new JsonReadError(record, prettifyError(result.error), result.error);
   }

@@ -5,8 +5,29 @@
 // input". The readers' errors reach log lines, stored-state messages and `JsonReadError`, so
 // zod's English messages are set here, once, before any reader is built.
 import { config, locales } from 'zod/mini';
+import { $ZodError, $constructor, _parse, _safeParse } from 'zod/v4/core';
 
 config(locales.en());
+
+/**
+ * The error of a failed read: zod's error with its issues, named "ZodError" as the log lines and
+ * stored-state messages that show one have always named it (the small API's own is "$ZodError").
+ */
+export const ZodError = $constructor<$ZodError>(
+  'ZodError',
+  (inst, issues) => {
+    $ZodError.init(inst, issues);
+    inst.name = 'ZodError';
+  },
+  undefined,
+  { Parent: Error },
+);
+
+/** Reads `value` with `schema`; a misfit throws a `ZodError` naming every issue. */
+export const parse = _parse(ZodError);
+
+/** Reads `value` with `schema`; a misfit gives a `ZodError` naming every issue. */
+export const safeParse = _safeParse(ZodError);
 
 export {
   NEVER,
@@ -26,5 +47,5 @@ export {
   transform,
 } from 'zod/mini';
 export type { ZodMiniType, output } from 'zod/mini';
-export { $ZodError } from 'zod/v4/core';
+export { $ZodError };
 export type { $ZodRawIssue, ParsePayload } from 'zod/v4/core';

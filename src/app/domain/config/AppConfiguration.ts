@@ -1,5 +1,5 @@
 // The fixed settings of a build, read from the flavour's configuration file.
-import { number, object, pipe, string, transform, type ZodMiniType } from '../../../lib/zod';
+import { number, object, parse, pipe, string, transform, type ZodMiniType } from '../../../lib/zod';
 
 import { Data, field } from '../../../lib/values';
 
@@ -55,7 +55,7 @@ export class AppConfiguration extends Data('AppConfiguration', {
 
   /** Reads the record; any misfit fails the whole record. */
   static fromJson(json: unknown): AppConfiguration {
-    return appConfigurationSchema.parse(json);
+    return parse(appConfigurationSchema, json);
   }
 
   toJson(): AppConfigurationJson {

@@ -1,4 +1,4 @@
-import { object, pipe, string, transform, type ZodMiniType } from '../../../lib/zod';
+import { object, parse, pipe, string, transform, type ZodMiniType } from '../../../lib/zod';
 
 import { Data, field } from '../../../lib/values';
 
@@ -10,7 +10,7 @@ export class ApiConfig extends Data('ApiConfig', { apiEndpointUrl: field<string>
   );
 
   static fromJson(json: unknown): ApiConfig {
-    return ApiConfig.schema.parse(json);
+    return parse(ApiConfig.schema, json);
   }
 
   toJson(): { apiEndpointUrl: string } {

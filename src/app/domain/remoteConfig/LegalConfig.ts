@@ -1,4 +1,4 @@
-import { object, pipe, transform, type ZodMiniType } from '../../../lib/zod';
+import { object, parse, pipe, transform, type ZodMiniType } from '../../../lib/zod';
 
 import { optional } from '../../../features/common/json';
 import { LegalDocument } from '../../../features/legal/domain/LegalDocument';
@@ -21,7 +21,7 @@ export class LegalConfig extends Data('LegalConfig', {
   );
 
   static fromJson(json: unknown): LegalConfig {
-    return LegalConfig.schema.parse(json);
+    return parse(LegalConfig.schema, json);
   }
 
   toJson(): {

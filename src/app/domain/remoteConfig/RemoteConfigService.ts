@@ -1,4 +1,4 @@
-import type { ZodMiniType } from '../../../lib/zod';
+import { parse, type ZodMiniType } from '../../../lib/zod';
 
 import type { Logger } from '../../../lib/logger';
 import type { RemoteConfig } from '../../../platform/remoteConfig/types';
@@ -49,7 +49,7 @@ export class RemoteConfigService {
       if (typeof json !== 'object' || json === null || Array.isArray(json)) {
         throw new TypeError('the value is not a JSON object');
       }
-      return schema.parse(json);
+      return parse(schema, json);
     } catch (error) {
       this.logger.error(`The remote configuration value "${key}" does not read`, error);
       return undefined;

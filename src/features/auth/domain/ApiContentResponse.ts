@@ -1,4 +1,4 @@
-import { array, object, pipe, string, transform, type ZodMiniType } from '../../../lib/zod';
+import { array, object, parse, pipe, string, transform, type ZodMiniType } from '../../../lib/zod';
 
 import { Data, field } from '../../../lib/values';
 
@@ -30,7 +30,7 @@ export class ApiContentResponse extends Data(
 
   /** Reads the record; any misfit fails it. */
   static fromJson(json: unknown): ApiContentResponse {
-    return apiContentResponseSchema.parse(json);
+    return parse(apiContentResponseSchema, json);
   }
 
   toJson(): ApiContentResponseJson {

@@ -1,4 +1,4 @@
-import { object, pipe, string, transform, type ZodMiniType } from '../../../lib/zod';
+import { object, parse, pipe, string, transform, type ZodMiniType } from '../../../lib/zod';
 
 import { Data, field } from '../../../lib/values';
 
@@ -19,7 +19,7 @@ export class LegalDocument extends Data(
   );
 
   static fromJson(json: unknown): LegalDocument {
-    return LegalDocument.schema.parse(json);
+    return parse(LegalDocument.schema, json);
   }
 
   toJson(): { url: string; version: string } {

@@ -1,4 +1,13 @@
-import { int, number, object, pipe, string, transform, type ZodMiniType } from '../../../lib/zod';
+import {
+  int,
+  number,
+  object,
+  parse,
+  pipe,
+  string,
+  transform,
+  type ZodMiniType,
+} from '../../../lib/zod';
 
 import { Data, field } from '../../../lib/values';
 
@@ -26,7 +35,7 @@ export class WorkoutVideoPosition extends Data('WorkoutVideoPosition', {
 
   /** Reads the record; any misfit fails it. */
   static fromJson(json: unknown): WorkoutVideoPosition {
-    return workoutVideoPositionSchema.parse(json);
+    return parse(workoutVideoPositionSchema, json);
   }
 
   toJson(): WorkoutVideoPositionJson {

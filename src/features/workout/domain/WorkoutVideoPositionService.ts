@@ -1,4 +1,4 @@
-import { array } from '../../../lib/zod';
+import { array, parse } from '../../../lib/zod';
 
 import type { AppConfiguration } from '../../../app/domain/config/AppConfiguration';
 import { workoutVideoPositionsKey } from '../../../app/domain/preferenceKeys';
@@ -51,7 +51,7 @@ export class WorkoutVideoPositionService {
     }
     if (text === undefined) return [];
     try {
-      return storedPositionsSchema.parse(JSON.parse(text));
+      return parse(storedPositionsSchema, JSON.parse(text));
     } catch (error) {
       this.logger.error(`Failed to decode workout video positions: ${text}`, error);
       return [];

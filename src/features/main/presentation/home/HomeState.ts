@@ -1,4 +1,4 @@
-import { array, boolean, int, nullish, number, object, string } from '../../../../lib/zod';
+import { array, boolean, int, nullish, number, object, parse, string } from '../../../../lib/zod';
 
 import { TrainingGoal } from '../../../user/domain/profile/TrainingGoal';
 import { Trainer, trainerSchema } from '../../../workout/domain/Trainer';
@@ -67,7 +67,7 @@ const homeStateJsonSchema = object({
  * starts afresh (no search, loading, the slider's first page). Throws when the JSON does not fit.
  */
 export function restoredHomeState(json: unknown): HomeState {
-  const read = homeStateJsonSchema.parse(json);
+  const read = parse(homeStateJsonSchema, json);
   return HomeState.initial().copyWith({
     localeList: read.localeList,
     workouts: read.workouts,

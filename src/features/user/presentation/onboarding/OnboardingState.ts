@@ -1,4 +1,13 @@
-import { array, boolean, nullish, object, pipe, string, transform } from '../../../../lib/zod';
+import {
+  array,
+  boolean,
+  nullish,
+  object,
+  parse,
+  pipe,
+  string,
+  transform,
+} from '../../../../lib/zod';
 
 import { Data, field } from '../../../../lib/values';
 import { Gender } from '../../domain/profile/Gender';
@@ -80,7 +89,7 @@ export function onboardingStateToJson(state: OnboardingState) {
  * read back is never submitting: no save outlives the run that started it.
  */
 export function onboardingStateFromJson(json: unknown): OnboardingState {
-  const fields = onboardingStateJsonSchema.parse(json);
+  const fields = parse(onboardingStateJsonSchema, json);
   return new OnboardingState({
     ...fields,
     trainingGoals: new Set(fields.trainingGoals),
