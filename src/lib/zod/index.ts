@@ -4,8 +4,7 @@
 // The small API sets no language for its messages, and without one every issue reads "Invalid
 // input". The readers' errors reach log lines, stored-state messages and `JsonReadError`, so
 // zod's English messages are set here, once, before any reader is built.
-import { config, locales } from 'zod/mini';
-import { $ZodError, $constructor, _parse, _safeParse } from 'zod/v4/core';
+import { $ZodError, $constructor, _parse, _safeParse, config, locales } from 'zod/v4/core';
 
 config(locales.en());
 
@@ -29,23 +28,23 @@ export const parse = _parse(ZodError);
 /** Reads `value` with `schema`; a misfit gives a `ZodError` naming every issue. */
 export const safeParse = _safeParse(ZodError);
 
+// The schemas. The web bundle takes them from the module of zod that defines them (see
+// metro.config.js), so the entry of the small API gives only schema functions and their types;
+// the rest of zod comes from its core.
 export {
-  NEVER,
   array,
   boolean,
   custom,
   enum,
-  gte,
   int,
-  lte,
   nullish,
   number,
   object,
   pipe,
-  prettifyError,
   string,
   transform,
 } from 'zod/mini';
 export type { ZodMiniType, output } from 'zod/mini';
+export { NEVER, _gte as gte, _lte as lte, prettifyError } from 'zod/v4/core';
 export { $ZodError };
 export type { $ZodRawIssue, ParsePayload } from 'zod/v4/core';
