@@ -14,6 +14,26 @@ const hooksRules = Object.fromEntries(
 // Packages of the platform toolkit, which the in-house building blocks stay free of.
 const expoModule = '^(expo($|[-/])|@expo/)';
 
+// The bundle takes only what is imported: date-fns per function, zod without its locales.
+const englishOnly = "The app's bundle holds zod's English messages only.";
+const bundleImports = {
+  paths: [
+    {
+      name: 'date-fns',
+      message:
+        "Import each function from its own module: import { format } from 'date-fns/format'.",
+    },
+  ],
+  patterns: [{ group: ['zod/locales', 'zod/*/locales', 'zod/*/locales/*'], message: englishOnly }],
+};
+// zod's classic API ('zod') puts every method on every schema, so a single import of it keeps
+// the whole library in the bundle: the readers take the pieces of its small API by name from
+// src/lib/zod, which also sets its English messages.
+const schemaImports = {
+  regex: '^zod(/(?!(.*/)?locales).*)?$',
+  message: "Import the readers' schema pieces by name from src/lib/zod.",
+};
+
 export default tseslint.config(
   {
     ignores: [
@@ -56,24 +76,9 @@ export default tseslint.config(
     plugins: { 'react-hooks': reactHooks, layers: layersPlugin },
     rules: {
       ...hooksRules,
-      // The bundle takes only what is imported: date-fns per function, zod without its locales.
       'no-restricted-imports': [
         'error',
-        {
-          paths: [
-            {
-              name: 'date-fns',
-              message:
-                "Import each function from its own module: import { format } from 'date-fns/format'.",
-            },
-          ],
-          patterns: [
-            {
-              group: ['zod/locales', 'zod/*/locales', 'zod/*/locales/*'],
-              message: "The app's bundle holds zod's English messages only.",
-            },
-          ],
-        },
+        { ...bundleImports, patterns: [...bundleImports.patterns, schemaImports] },
       ],
       'no-restricted-syntax': [
         'error',
@@ -85,11 +90,19 @@ export default tseslint.config(
       ],
       'no-restricted-properties': [
         'error',
-        {
-          object: 'z',
-          property: 'locales',
-          message: "The app's bundle holds zod's English messages only.",
-        },
+        { object: 'z', property: 'locales', message: englishOnly },
+      ],
+    },
+  },
+  {
+    // The one module that takes zod itself.
+    files: ['src/lib/zod/**'],
+    rules: {
+      'no-restricted-imports': ['error', bundleImports],
+      'no-restricted-properties': [
+        'error',
+        { object: 'z', property: 'locales', message: englishOnly },
+        { object: 'locales', allowProperties: ['en'], message: englishOnly },
       ],
     },
   },

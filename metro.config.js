@@ -8,11 +8,17 @@ config.transformer = {
   babelTransformerPath: require.resolve('react-native-svg-transformer/expo'),
 };
 
-// zod's namespace (`import { z } from 'zod'`) re-exports every locale of its error messages as
-// `z.locales` (about 280 kB minified) although nothing reads them: zod itself sets English, and
-// the app never changes it (the lint forbids `z.locales`). The bundle gets English only.
-const zodLocales = path.join(path.dirname(require.resolve('zod/package.json')), 'v4', 'locales');
-const englishOnly = path.join(__dirname, 'scripts', 'metro', 'zodLocales.js');
+// zod's entry points re-export every locale of its error messages as `locales` (about 280 kB
+// minified) although nothing reads them: src/lib/zod sets English, and the app never changes it
+// (the lint forbids any other). The bundle gets English only.
+// The entry of zod's small API also re-exports zod's namespaces (`z`, `core`, …), and the tree
+// shaking keeps all of a module taken as a namespace: src/lib/zod takes only schema functions
+// from the entry, and the bundle takes them from the module that defines them.
+const zodRoot = path.dirname(require.resolve('zod/package.json'));
+const zodStandIns = new Map([
+  [path.join(zodRoot, 'v4', 'locales'), path.join(__dirname, 'scripts', 'metro', 'zodLocales.js')],
+  [path.join(zodRoot, 'mini'), path.join(zodRoot, 'v4', 'mini', 'schemas.js')],
+]);
 
 config.resolver = {
   ...config.resolver,
@@ -21,9 +27,9 @@ config.resolver = {
   resolveRequest: (context, moduleName, platform) => {
     const resolution = context.resolveRequest(context, moduleName, platform);
     const file = resolution.type === 'sourceFile' ? resolution.filePath : '';
-    if (path.dirname(file) === zodLocales && /^index\.c?js$/.test(path.basename(file))) {
-      return { type: 'sourceFile', filePath: englishOnly };
-    }
+    const zodStandIn =
+      /^index\.c?js$/.test(path.basename(file)) && zodStandIns.get(path.dirname(file));
+    if (zodStandIn) return { type: 'sourceFile', filePath: zodStandIn };
     return resolution;
   },
 };

@@ -1,6 +1,6 @@
 // Points in time of stored records: integer milliseconds since the epoch in JSON, a Date
 // (shown in the device's time zone) in memory.
-import { z } from 'zod';
+import { gte, int, lte, nullish, number, pipe, transform } from '../lib/zod';
 
 /** The largest distance from the epoch, in milliseconds, that a point in time can have. */
 export const maxEpochMillis = 8_640_000_000_000_000;
@@ -44,14 +44,13 @@ export const NullableDateTimeConverter = {
 } as const;
 
 /** Reader of a required point in time: an integer in range, read as a Date. */
-export const dateTimeSchema = z
-  .number()
-  .int()
-  .min(-maxEpochMillis)
-  .max(maxEpochMillis)
-  .transform((value) => DateTimeConverter.fromJson(value));
+export const dateTimeSchema = pipe(
+  number().check(int(), gte(-maxEpochMillis), lte(maxEpochMillis)),
+  transform((value: number) => DateTimeConverter.fromJson(value)),
+);
 
 /** Reader of an optional point in time: absent or null gives none. */
-export const nullableDateTimeSchema = dateTimeSchema
-  .nullish()
-  .transform((value) => value ?? undefined);
+export const nullableDateTimeSchema = pipe(
+  nullish(dateTimeSchema),
+  transform((value: Date | null | undefined) => value ?? undefined),
+);

@@ -32,13 +32,32 @@ const cases = [
 ];
 
 const bundleCases = [
-  // [import, rule reported or none]
+  // [import, rule reported or none, file (a feature's module unless given)]
   ["import { format } from 'date-fns';", 'no-restricted-imports'],
   ["import { format } from 'date-fns/format';", null],
   ["import de from 'zod/v4/locales/de.js';", 'no-restricted-imports'],
   ["import { de } from 'zod/locales';", 'no-restricted-imports'],
-  ["import { z } from 'zod'; z.config(z.locales.de());", 'no-restricted-properties'],
-  ["import { z } from 'zod'; z.object({ a: z.string() });", null],
+  ["import { z } from 'zod'; z.object({ a: z.string() });", 'no-restricted-imports'],
+  ["import { object } from 'zod/mini';", 'no-restricted-imports'],
+  ["import { $ZodError } from 'zod/v4/core';", 'no-restricted-imports'],
+  ["import { object, string } from '../../lib/zod'; object({ a: string() });", null],
+  ["import { object } from 'zod/mini';", null, 'src/lib/zod/Probe.ts'],
+  ["import de from 'zod/v4/locales/de.js';", 'no-restricted-imports', 'src/lib/zod/Probe.ts'],
+  [
+    "import { z } from 'zod/mini'; z.config(z.locales.de());",
+    'no-restricted-properties',
+    'src/lib/zod/Probe.ts',
+  ],
+  [
+    "import { config, locales } from 'zod/mini'; config(locales.de());",
+    'no-restricted-properties',
+    'src/lib/zod/Probe.ts',
+  ],
+  [
+    "import { config, locales } from 'zod/mini'; config(locales.en());",
+    null,
+    'src/lib/zod/Probe.ts',
+  ],
   ["import * as Notifications from 'expo-notifications';", 'no-restricted-syntax'],
   ["import { getPermissionsAsync } from 'expo-notifications';", null],
   ["import * as parts from './parts';", null],
@@ -68,7 +87,10 @@ function lintCases(cases) {
 
 let found;
 beforeAll(() => {
-  found = lintCases([...cases, ...bundleCases.map(([code]) => ['src/features/x/Probe.ts', code])]);
+  found = lintCases([
+    ...cases,
+    ...bundleCases.map(([code, , file = 'src/features/x/Probe.ts']) => [file, code]),
+  ]);
 }, 60000);
 
 describe('layer directions in the lint', () => {
@@ -78,8 +100,11 @@ describe('layer directions in the lint', () => {
 });
 
 describe('what the bundle may take', () => {
-  test.each(bundleCases.map((c, i) => [...c, cases.length + i]))('%s → %s', (_code, rule, i) => {
-    const restrictions = found[i].filter((id) => id.startsWith('no-restricted-'));
-    expect(restrictions).toEqual(rule === null ? [] : [rule]);
-  });
+  test.each(bundleCases.map(([code, rule], i) => [code, rule, cases.length + i]))(
+    '%s → %s',
+    (_code, rule, i) => {
+      const restrictions = found[i].filter((id) => id.startsWith('no-restricted-'));
+      expect(restrictions).toEqual(rule === null ? [] : [rule]);
+    },
+  );
 });

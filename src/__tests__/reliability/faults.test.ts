@@ -1,7 +1,6 @@
 // Faults of the outside systems, on the real stand-ins: each is logged or passed on where it
 // belongs, nothing else is thrown, and no stored data is lost or half-written.
 import fc from 'fast-check';
-import { z } from 'zod';
 
 import { RemoteConfigService } from '../../app/domain/remoteConfig/RemoteConfigService';
 import { pushNotificationTokenKey } from '../../app/domain/services/MessagingService';
@@ -23,6 +22,7 @@ import {
 import { setUncaughtErrorHandler } from '../../lib/errors';
 import { captureLogs, createLogger, type LogCapture } from '../../lib/logger';
 import { Data, field } from '../../lib/values';
+import { int, number, object, string } from '../../lib/zod';
 import { runStartup } from '../../mainStartup';
 import { DocumentDatabaseError } from '../../platform/documentDatabase/types';
 import { LocalDocumentDatabase } from '../../platform/documentDatabase/LocalDocumentDatabase';
@@ -335,7 +335,7 @@ describe('the resume positions under store and catalogue faults', () => {
 
 // A controller state with a JSON form of its own, as the persisted controllers have.
 class Counter extends Data('Counter', { count: field<number>(), label: field<string>() }) {}
-const counterJson = z.object({ count: z.number().int(), label: z.string() });
+const counterJson = object({ count: number().check(int()), label: string() });
 
 class CounterCubit extends PersistedCubit<Counter> {
   constructor(storageKey: string, store: PersistedStateStore) {

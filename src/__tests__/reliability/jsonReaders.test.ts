@@ -1,7 +1,6 @@
 // Every JSON reader against arbitrary input: it accepts exactly the documents that fit its record,
 // fails a misfit as a whole with its own error, and what it reads the writer gives back whole.
 import fc from 'fast-check';
-import { ZodError } from 'zod';
 
 import devConfiguration from '../../../assets/config/dev.json';
 import { AppConfiguration } from '../../app/domain/config/AppConfiguration';
@@ -41,6 +40,7 @@ import {
 import { WorkoutService } from '../../features/workout/domain/WorkoutService';
 import { captureLogs, createLogger, type LogCapture } from '../../lib/logger';
 import { valueEquals } from '../../lib/values';
+import { ZodError } from '../../lib/zod';
 import { LocalDocumentDatabase } from '../../platform/documentDatabase/LocalDocumentDatabase';
 import { StoragePreferences } from '../../platform/preferences/StoragePreferences';
 import { LocalRemoteConfig } from '../../platform/remoteConfig/LocalRemoteConfig';

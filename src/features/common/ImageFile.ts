@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import { string } from '../../lib/zod';
 
 import { ContentFile } from './ContentFile';
 import { JsonRecord } from './jsonRecord';
@@ -6,7 +6,7 @@ import { JsonRecord } from './jsonRecord';
 /** An image of the catalogue. */
 export class ImageFile extends JsonRecord(
   'ImageFile',
-  { url: z.string(), path: z.string() },
+  { url: string(), path: string() },
   { base: ContentFile },
 ) {}
 

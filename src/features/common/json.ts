@@ -1,6 +1,19 @@
 // Building blocks of the readers and writers of stored records: JSON value types, optional
 // fields, per-language maps and points in time.
-import { z } from 'zod';
+import {
+  NEVER,
+  $ZodError,
+  custom,
+  nullish,
+  pipe,
+  prettifyError,
+  safeParse,
+  transform,
+  type $ZodRawIssue,
+  type ParsePayload,
+  type ZodMiniType,
+  type output,
+} from '../../lib/zod';
 
 import {
   DateTimeConverter,
@@ -17,8 +30,11 @@ export interface JsonObject {
 }
 
 /** An optional field: an absent key or null gives `undefined`. */
-export function optional<T extends z.ZodType>(schema: T) {
-  return schema.nullish().transform((value): z.output<T> | undefined => value ?? undefined);
+export function optional<T extends ZodMiniType>(schema: T) {
+  return pipe(
+    nullish(schema),
+    transform((value: output<T> | null | undefined): output<T> | undefined => value ?? undefined),
+  );
 }
 
 /** A required point in time: integer milliseconds since the epoch, read as a `Date`. */
@@ -43,46 +59,55 @@ function isPlainObject(value: unknown): value is Record<string, unknown> {
  * object; a `Map` is taken too, so that a caller holding an order-preserving form of the JSON
  * keeps its key order. The result keeps the keys in the order they come.
  */
-export function languageMapSchema<T>(details: z.ZodType<T>) {
-  return z
-    .custom<Map<unknown, unknown> | Record<string, unknown>>(
+export function languageMapSchema<T>(details: ZodMiniType<T>) {
+  return pipe(
+    custom<Map<unknown, unknown> | Record<string, unknown>>(
       (value) => value instanceof Map || isPlainObject(value),
       { message: 'Expected an object keyed by language code' },
-    )
-    .transform((value, ctx) => {
+    ),
+    transform((value: Map<unknown, unknown> | Record<string, unknown>, ctx) => {
       const entries = value instanceof Map ? [...value.entries()] : Object.entries(value);
       const map = new Map<string, T>();
       for (const [language, item] of entries) {
         if (typeof language !== 'string') {
-          ctx.addIssue({ code: 'custom', message: 'A language code must be a string' });
-          return z.NEVER;
+          addIssue(ctx, 'A language code must be a string');
+          return NEVER;
         }
         const result = details.safeParse(item);
         if (!result.success) {
-          for (const issue of result.error.issues) {
-            ctx.addIssue({
-              code: 'custom',
-              message: issue.message,
-              path: [language, ...issue.path],
-            });
-          }
-          return z.NEVER;
+          addIssuesUnder(ctx, language, result.error);
+          return NEVER;
         }
         map.set(language, result.data);
       }
       return map;
-    });
+    }),
+  );
+}
+
+/**
+ * Reports a problem from within a transform: a custom issue with the message, at `path` below
+ * the value being transformed (the value itself without one).
+ */
+export function addIssue(ctx: ParsePayload, message: string, path?: PropertyKey[]): void {
+  const issue: $ZodRawIssue = { code: 'custom', message, input: ctx.value };
+  ctx.issues.push(path === undefined ? issue : { ...issue, path });
+}
+
+/** Reports every problem of a nested read from within a transform, each below `key`. */
+export function addIssuesUnder(ctx: ParsePayload, key: PropertyKey, error: $ZodError): void {
+  for (const issue of error.issues) addIssue(ctx, issue.message, [key, ...issue.path]);
 }
 
 /** Reads `json` with `schema`; a misfit throws an error naming every problem. */
-export function readJson<T extends z.ZodType>(
+export function readJson<T extends ZodMiniType>(
   schema: T,
   json: unknown,
   record: string,
-): z.output<T> {
-  const result = schema.safeParse(json);
+): output<T> {
+  const result = safeParse(schema, json);
   if (!result.success) {
-    throw new JsonReadError(record, z.prettifyError(result.error), result.error);
+    throw new JsonReadError(record, prettifyError(result.error), result.error);
   }
   return result.data;
 }
@@ -90,9 +115,9 @@ export function readJson<T extends z.ZodType>(
 /** A JSON value that does not fit the record it is read as. */
 export class JsonReadError extends Error {
   readonly record: string;
-  readonly issues: z.ZodError;
+  readonly issues: $ZodError;
 
-  constructor(record: string, details: string, issues: z.ZodError) {
+  constructor(record: string, details: string, issues: $ZodError) {
     super(`Cannot read ${record}: ${details}`);
     this.name = 'JsonReadError';
     this.record = record;

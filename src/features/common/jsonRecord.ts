@@ -2,7 +2,7 @@
 // declaration their constructor, their reader (`schema()`, `fromJson`) and their writer (`toJson`).
 //
 //   export class AcceptanceDate extends JsonRecord('AcceptanceDate', {
-//     documentVersion: z.string(),
+//     documentVersion: string(),
 //     date: timeSchema,
 //   }) {}
 //   export const acceptanceDateSchema = AcceptanceDate.schema();
@@ -10,12 +10,12 @@
 // The constructor takes the fields as read (a field whose reader may give undefined may be left
 // out) and keeps exactly those. A record is equal only to itself and prints its class name unless
 // its base says otherwise (a `Data` base gives value equality and a text form).
-import { z } from 'zod';
+import { object, pipe, transform, type ZodMiniType, type output } from '../../lib/zod';
 
 import { readJson, timeToJson, type JsonObject, type JsonValue } from './json';
 
 /** The readers of a record's fields, in the order the record writes them. */
-export type JsonShape = Record<string, z.ZodType>;
+export type JsonShape = Record<string, ZodMiniType>;
 
 /** A field's type in memory: collections are held read-only. */
 type Held<T> = T extends readonly (infer E)[]
@@ -28,17 +28,17 @@ type Held<T> = T extends readonly (infer E)[]
 
 /** The fields of a record with the shape `S`. */
 export type JsonRecordProps<S extends JsonShape> = {
-  readonly [K in keyof S]: Held<z.output<S[K]>>;
+  readonly [K in keyof S]: Held<output<S[K]>>;
 };
 
 type OptionalKeys<S extends JsonShape> = {
-  [K in keyof S]: undefined extends z.output<S[K]> ? K : never;
+  [K in keyof S]: undefined extends output<S[K]> ? K : never;
 }[keyof S];
 
 /** The constructor argument: fields whose reader may give undefined may be left out. */
 export type JsonRecordFields<S extends JsonShape> = {
-  readonly [K in Exclude<keyof S, OptionalKeys<S>>]: Held<z.output<S[K]>>;
-} & { readonly [K in OptionalKeys<S>]?: Held<z.output<S[K]>> };
+  readonly [K in Exclude<keyof S, OptionalKeys<S>>]: Held<output<S[K]>>;
+} & { readonly [K in OptionalKeys<S>]?: Held<output<S[K]>> };
 
 export interface JsonRecordMethods {
   /** Every field in declaration order; an absent value is written as null. */
@@ -52,7 +52,7 @@ export interface JsonRecordClass<S extends JsonShape, B> {
   /** The readers of the fields, in order. */
   readonly shape: S;
   /** The reader of the record: the fields' readers, then the record built from their values. */
-  schema<T>(this: new (fields: JsonRecordFields<S>) => T): z.ZodType<T>;
+  schema<T>(this: new (fields: JsonRecordFields<S>) => T): ZodMiniType<T>;
   /** Reads the record; a misfit throws a `JsonReadError` naming every problem. */
   fromJson<T>(this: new (fields: JsonRecordFields<S>) => T, json: unknown): T;
 }
@@ -106,7 +106,7 @@ export function JsonRecord<const S extends JsonShape, B extends object = object>
 ): JsonRecordClass<S, B> {
   const keys = Object.keys(shape);
   const Base = (options.base ?? PlainRecord) as unknown as new (fields: unknown) => object;
-  const schemas = new WeakMap<object, z.ZodType>();
+  const schemas = new WeakMap<object, ZodMiniType>();
   const readers = new WeakMap<object, (json: unknown) => unknown>();
   const jsonForms = new WeakMap<object, JsonObject>();
 
@@ -121,15 +121,16 @@ export function JsonRecord<const S extends JsonShape, B extends object = object>
       for (const key of keys) self[key] = input[key];
     }
 
-    static schema<T>(this: new (fields: JsonRecordFields<S>) => T): z.ZodType<T> {
+    static schema<T>(this: new (fields: JsonRecordFields<S>) => T): ZodMiniType<T> {
       let schema = schemas.get(this);
       if (!schema) {
-        schema = z
-          .object(shape)
-          .transform((fields) => new this(fields as unknown as JsonRecordFields<S>));
+        schema = pipe(
+          object(shape),
+          transform((fields) => new this(fields as unknown as JsonRecordFields<S>)),
+        );
         schemas.set(this, schema);
       }
-      return schema as z.ZodType<T>;
+      return schema as ZodMiniType<T>;
     }
 
     // A getter, so that `Workout.fromJson` taken on its own (`list.map(Workout.fromJson)`) still
@@ -137,7 +138,7 @@ export function JsonRecord<const S extends JsonShape, B extends object = object>
     static get fromJson(): (json: unknown) => unknown {
       let read = readers.get(this);
       if (!read) {
-        const schema = (StoredRecord.schema as (this: unknown) => z.ZodType).call(this);
+        const schema = (StoredRecord.schema as (this: unknown) => ZodMiniType).call(this);
         read = (json: unknown) => readJson(schema, json, name);
         readers.set(this, read);
       }

@@ -50,7 +50,7 @@
  *
  * `valueEquals(a, b)` and `textForm(value)` work on any value.
  */
-import { z } from 'zod';
+import { enum as enumSchema, type ZodMiniType } from '../zod';
 
 // ---------------------------------------------------------------------------------------------
 // Equality and text forms of arbitrary values
@@ -225,7 +225,7 @@ export interface EnumDescriptor<N extends string, V extends string> {
   /** Position in declared order, -1 when not a value. */
   indexOf(value: V): number;
   /** A zod schema taking the exact value names only. */
-  readonly schema: z.ZodType<V>;
+  readonly schema: ZodMiniType<V>;
 }
 
 export type EnumValue<D> = D extends EnumDescriptor<infer _N, infer V> ? V : never;
@@ -246,7 +246,7 @@ export function defineEnum<const N extends string, const V extends readonly [str
     parse: (text: string) => (is(text) ? text : undefined),
     is,
     indexOf: (value: T) => list.indexOf(value),
-    schema: z.enum(values) as unknown as z.ZodType<T>,
+    schema: enumSchema(values) as unknown as ZodMiniType<T>,
   });
 }
 

@@ -1,5 +1,5 @@
 // The fixed settings of a build, read from the flavour's configuration file.
-import { z } from 'zod';
+import { number, object, parse, pipe, string, transform, type ZodMiniType } from '../../../lib/zod';
 
 import { Data, field } from '../../../lib/values';
 
@@ -49,13 +49,13 @@ export class AppConfiguration extends Data('AppConfiguration', {
   appApiConfiguration: field<AppApiConfiguration>(),
 }) {
   /** Reader: every key is required and of its type; unknown keys are ignored. */
-  static get schema(): z.ZodType<AppConfiguration, unknown> {
+  static get schema(): ZodMiniType<AppConfiguration, unknown> {
     return appConfigurationSchema;
   }
 
   /** Reads the record; any misfit fails the whole record. */
   static fromJson(json: unknown): AppConfiguration {
-    return appConfigurationSchema.parse(json);
+    return parse(appConfigurationSchema, json);
   }
 
   toJson(): AppConfigurationJson {
@@ -84,25 +84,31 @@ export class AppConfiguration extends Data('AppConfiguration', {
 }
 
 // Time limits may be written as integers or decimals; both read as the same number.
-const millis = z.number();
+const millis = number();
 
 /** Reader of `AppConfiguration`. */
-export const appConfigurationSchema: z.ZodType<AppConfiguration, unknown> = z
-  .object({
-    brightcove: z
-      .object({ accountId: z.string(), policy: z.string() })
-      .transform((json) => new BrightcoveConfiguration(json)),
-    authenticationConfiguration: z
-      .object({ emailVerificationDelayMillis: millis })
-      .transform((json) => new AuthenticationConfiguration(json)),
-    zendeskConfiguration: z
-      .object({ url: z.string(), appId: z.string(), clientId: z.string() })
-      .transform((json) => new ZendeskConfiguration(json)),
-    workoutVideoPositionConfiguration: z
-      .object({ maxSavedWorkoutVideoPositionPeriodMillis: millis })
-      .transform((json) => new WorkoutVideoPositionConfiguration(json)),
-    appApiConfiguration: z
-      .object({ apiEndpointUrl: z.string() })
-      .transform((json) => new AppApiConfiguration(json)),
-  })
-  .transform((json) => new AppConfiguration(json));
+export const appConfigurationSchema: ZodMiniType<AppConfiguration, unknown> = pipe(
+  object({
+    brightcove: pipe(
+      object({ accountId: string(), policy: string() }),
+      transform((json) => new BrightcoveConfiguration(json)),
+    ),
+    authenticationConfiguration: pipe(
+      object({ emailVerificationDelayMillis: millis }),
+      transform((json) => new AuthenticationConfiguration(json)),
+    ),
+    zendeskConfiguration: pipe(
+      object({ url: string(), appId: string(), clientId: string() }),
+      transform((json) => new ZendeskConfiguration(json)),
+    ),
+    workoutVideoPositionConfiguration: pipe(
+      object({ maxSavedWorkoutVideoPositionPeriodMillis: millis }),
+      transform((json) => new WorkoutVideoPositionConfiguration(json)),
+    ),
+    appApiConfiguration: pipe(
+      object({ apiEndpointUrl: string() }),
+      transform((json) => new AppApiConfiguration(json)),
+    ),
+  }),
+  transform((json) => new AppConfiguration(json)),
+);

@@ -1,15 +1,16 @@
-import { z } from 'zod';
+import { object, parse, pipe, string, transform, type ZodMiniType } from '../../../lib/zod';
 
 import { Data, field } from '../../../lib/values';
 
 /** The remote value "api": the user API's base address. */
 export class ApiConfig extends Data('ApiConfig', { apiEndpointUrl: field<string>() }) {
-  static readonly schema: z.ZodType<ApiConfig, unknown> = z
-    .object({ apiEndpointUrl: z.string() })
-    .transform((json) => new ApiConfig(json));
+  static readonly schema: ZodMiniType<ApiConfig, unknown> = pipe(
+    object({ apiEndpointUrl: string() }),
+    transform((json) => new ApiConfig(json)),
+  );
 
   static fromJson(json: unknown): ApiConfig {
-    return ApiConfig.schema.parse(json);
+    return parse(ApiConfig.schema, json);
   }
 
   toJson(): { apiEndpointUrl: string } {

@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import { object, parse, pipe, transform, type ZodMiniType } from '../../../lib/zod';
 
 import { optional } from '../../../features/common/json';
 import { LegalDocument } from '../../../features/legal/domain/LegalDocument';
@@ -15,12 +15,13 @@ export class LegalConfig extends Data('LegalConfig', {
   terms: field<LegalDocument | undefined>(),
   healthAdvise: field<LegalDocument | undefined>(),
 }) {
-  static readonly schema: z.ZodType<LegalConfig, unknown> = z
-    .object({ privacy: optionalDocument, terms: optionalDocument, healthAdvise: optionalDocument })
-    .transform((json) => new LegalConfig(json));
+  static readonly schema: ZodMiniType<LegalConfig, unknown> = pipe(
+    object({ privacy: optionalDocument, terms: optionalDocument, healthAdvise: optionalDocument }),
+    transform((json) => new LegalConfig(json)),
+  );
 
   static fromJson(json: unknown): LegalConfig {
-    return LegalConfig.schema.parse(json);
+    return parse(LegalConfig.schema, json);
   }
 
   toJson(): {

@@ -1,4 +1,4 @@
-import type { z } from 'zod';
+import { parse, type ZodMiniType } from '../../../lib/zod';
 
 import type { Logger } from '../../../lib/logger';
 import type { RemoteConfig } from '../../../platform/remoteConfig/types';
@@ -35,7 +35,7 @@ export class RemoteConfigService {
     return this.read(legalRemoteConfigKey, LegalConfig.schema);
   }
 
-  private read<T>(key: string, schema: z.ZodType<T, unknown>): T | undefined {
+  private read<T>(key: string, schema: ZodMiniType<T, unknown>): T | undefined {
     let text: string;
     try {
       text = this.remoteConfig.getString(key);
@@ -49,7 +49,7 @@ export class RemoteConfigService {
       if (typeof json !== 'object' || json === null || Array.isArray(json)) {
         throw new TypeError('the value is not a JSON object');
       }
-      return schema.parse(json);
+      return parse(schema, json);
     } catch (error) {
       this.logger.error(`The remote configuration value "${key}" does not read`, error);
       return undefined;

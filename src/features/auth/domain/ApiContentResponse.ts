@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import { array, object, parse, pipe, string, transform, type ZodMiniType } from '../../../lib/zod';
 
 import { Data, field } from '../../../lib/values';
 
@@ -24,13 +24,13 @@ export class ApiContentResponse extends Data(
   { equality: 'identity' },
 ) {
   /** Reader: all three keys are required, a text and two lists of texts. */
-  static get schema(): z.ZodType<ApiContentResponse, unknown> {
+  static get schema(): ZodMiniType<ApiContentResponse, unknown> {
     return apiContentResponseSchema;
   }
 
   /** Reads the record; any misfit fails it. */
   static fromJson(json: unknown): ApiContentResponse {
-    return apiContentResponseSchema.parse(json);
+    return parse(apiContentResponseSchema, json);
   }
 
   toJson(): ApiContentResponseJson {
@@ -42,10 +42,11 @@ export class ApiContentResponse extends Data(
   }
 }
 
-const apiContentResponseSchema: z.ZodType<ApiContentResponse, unknown> = z
-  .object({
-    recommendationId: z.string(),
-    workoutIds: z.array(z.string()),
-    trainerIds: z.array(z.string()),
-  })
-  .transform((json) => new ApiContentResponse(json));
+const apiContentResponseSchema: ZodMiniType<ApiContentResponse, unknown> = pipe(
+  object({
+    recommendationId: string(),
+    workoutIds: array(string()),
+    trainerIds: array(string()),
+  }),
+  transform((json) => new ApiContentResponse(json)),
+);

@@ -1,18 +1,17 @@
-import { z } from 'zod';
-
+import { array, int, number, pipe, string, transform } from '../../../lib/zod';
 import { Workout } from '../../workout/domain/Workout';
 import { JsonReadError, optional } from '../json';
 import { JsonRecord, toJsonValue } from '../jsonRecord';
 
 class Sample extends JsonRecord('Sample', {
-  text: z.string(),
+  text: string(),
   when: optional(
-    z
-      .number()
-      .int()
-      .transform((millis) => new Date(millis)),
+    pipe(
+      number().check(int()),
+      transform((millis: number) => new Date(millis)),
+    ),
   ),
-  tags: z.array(z.string()),
+  tags: array(string()),
 }) {}
 
 describe('JsonRecord', () => {

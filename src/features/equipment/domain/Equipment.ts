@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import { boolean, string } from '../../../lib/zod';
 
 import { MetadataModel } from '../../common/MetadataModel';
 import { languageMapSchema } from '../../common/json';
@@ -8,8 +8,8 @@ import { EquipmentType } from './EquipmentType';
 
 /** The name and description of a piece of equipment in one language. */
 export class EquipmentDetails extends JsonRecord('EquipmentDetails', {
-  name: z.string(),
-  description: z.string(),
+  name: string(),
+  description: string(),
 }) {}
 
 /** Reader of `EquipmentDetails`. */
@@ -20,11 +20,11 @@ export class Equipment extends JsonRecord(
   'Equipment',
   {
     /** The catalogue id, taken from the stored data. */
-    id: z.string(),
+    id: string(),
     /** Texts per language code, in stored order. */
     details: languageMapSchema(equipmentDetailsSchema),
     type: EquipmentType.schema,
-    optional: z.boolean(),
+    optional: boolean(),
     status: Status.schema,
   },
   { base: MetadataModel },

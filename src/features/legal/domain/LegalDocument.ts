@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import { object, parse, pipe, string, transform, type ZodMiniType } from '../../../lib/zod';
 
 import { Data, field } from '../../../lib/values';
 
@@ -13,12 +13,13 @@ export class LegalDocument extends Data(
   { equality: 'identity', text: 'name' },
 ) {
   /** Reader: both keys must hold strings. */
-  static readonly schema: z.ZodType<LegalDocument, unknown> = z
-    .object({ url: z.string(), version: z.string() })
-    .transform((json) => new LegalDocument(json));
+  static readonly schema: ZodMiniType<LegalDocument, unknown> = pipe(
+    object({ url: string(), version: string() }),
+    transform((json) => new LegalDocument(json)),
+  );
 
   static fromJson(json: unknown): LegalDocument {
-    return LegalDocument.schema.parse(json);
+    return parse(LegalDocument.schema, json);
   }
 
   toJson(): { url: string; version: string } {

@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import { array, boolean, string } from '../../../lib/zod';
 
 import { optional } from '../../common/json';
 import { JsonRecord, type JsonRecordFields } from '../../common/jsonRecord';
@@ -23,19 +23,19 @@ export interface UserProfileChanges {
 /** The signed-in user's profile document. */
 export class UserProfile extends JsonRecord('UserProfile', {
   /** The user id. */
-  id: z.string(),
-  firstname: optional(z.string()),
-  lastname: optional(z.string()),
-  email: optional(z.string()),
+  id: string(),
+  firstname: optional(string()),
+  lastname: optional(string()),
+  email: optional(string()),
   /** The content languages the user sees, as language codes. */
-  locale: z.array(z.string()),
+  locale: array(string()),
   privacyPolicyAcceptance: optional(acceptanceDateSchema),
   termsAcceptance: optional(acceptanceDateSchema),
   emailMarketingAcceptance: optional(doubleOptInSchema),
   gender: optional(Gender.schema),
   trainingProfile: optional(trainingProfileSchema),
-  bodyData: optional(z.array(bodyDataSchema)),
-  isImported: optional(z.boolean()),
+  bodyData: optional(array(bodyDataSchema)),
+  isImported: optional(boolean()),
 }) {
   /**
    * The goals of the newest training-level entry, in their list order, each once; entries of

@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import { array, boolean, string } from '../../../lib/zod';
 
 import { imageFileSchema } from '../../common/ImageFile';
 import { MetadataModel } from '../../common/MetadataModel';
@@ -9,9 +9,9 @@ import { WebPresenceType } from './WebPresenceType';
 
 /** The texts and image of a trainer in one language. */
 export class TrainerDetails extends JsonRecord('TrainerDetails', {
-  name: z.string(),
-  description: optional(z.string()),
-  quote: optional(z.string()),
+  name: string(),
+  description: optional(string()),
+  quote: optional(string()),
   image: optional(imageFileSchema),
 }) {}
 
@@ -20,7 +20,7 @@ export const trainerDetailsSchema = TrainerDetails.schema();
 
 /** One of a trainer's links. */
 export class WebPresence extends JsonRecord('WebPresence', {
-  url: z.string(),
+  url: string(),
   type: WebPresenceType.schema,
 }) {}
 
@@ -32,12 +32,12 @@ export class Trainer extends JsonRecord(
   'Trainer',
   {
     /** The catalogue id. */
-    id: z.string(),
+    id: string(),
     /** True hides the trainer from trainer lists; absent does not. */
-    hideProfile: optional(z.boolean()),
+    hideProfile: optional(boolean()),
     /** Texts per language code, in stored order. */
     details: languageMapSchema(trainerDetailsSchema),
-    webPresence: z.array(webPresenceSchema),
+    webPresence: array(webPresenceSchema),
     status: Status.schema,
   },
   { base: MetadataModel },

@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import { array, boolean, int, number, string } from '../../../lib/zod';
 
 import { imageFileSchema } from '../../common/ImageFile';
 import { MetadataModel } from '../../common/MetadataModel';
@@ -13,11 +13,11 @@ import { WorkoutType } from './WorkoutType';
 
 /** The texts, covers and video of a workout in one language. */
 export class WorkoutDetails extends JsonRecord('WorkoutDetails', {
-  name: z.string(),
-  description: z.string(),
+  name: string(),
+  description: string(),
   portraitCover: optional(imageFileSchema),
   landscapeCover: optional(imageFileSchema),
-  videoId: z.string(),
+  videoId: string(),
 }) {}
 
 /** Reader of `WorkoutDetails`. */
@@ -35,9 +35,9 @@ export const availabilitySchema = Availability.schema();
 /** One piece of equipment a workout uses. */
 export class WorkoutEquipment extends JsonRecord('WorkoutEquipment', {
   /** The id of an `Equipment`. */
-  equipment: z.string(),
+  equipment: string(),
   /** Whether the workout can be done without it. */
-  optional: z.boolean(),
+  optional: boolean(),
 }) {}
 
 /** Reader of a `WorkoutEquipment`. */
@@ -48,29 +48,29 @@ export class Workout extends JsonRecord(
   'Workout',
   {
     /** The catalogue id. */
-    id: z.string(),
+    id: string(),
     /** Texts, covers and video per language code, in stored order; may be empty. */
     details: languageMapSchema(workoutDetailsSchema),
     trainingGoal: TrainingGoal.schema,
     level: optional(SkillLevel.schema),
     /** Length in whole minutes. */
-    duration: z.number().int(),
-    equipment: z.array(workoutEquipmentSchema),
+    duration: number().check(int()),
+    equipment: array(workoutEquipmentSchema),
     /** The id of a `WorkoutCategory`. */
-    workoutCategory: z.string(),
+    workoutCategory: string(),
     /** The id of a `Trainer`. */
-    trainer: optional(z.string()),
+    trainer: optional(string()),
     availability: optional(availabilitySchema),
     contentType: StoreContentType.schema,
-    planCalories: optional(z.number().int()),
+    planCalories: optional(number().check(int())),
     workoutType: WorkoutType.schema,
     status: Status.schema,
     /** The id of a `WorkoutFocus`. */
-    focus: z.string(),
+    focus: string(),
     publishDate: timeSchema,
-    isFeatured: z.boolean(),
-    tags: z.array(z.string()),
-    attributes: optional(z.array(WorkoutAttribute.schema)),
+    isFeatured: boolean(),
+    tags: array(string()),
+    attributes: optional(array(WorkoutAttribute.schema)),
     releaseDate: optionalTimeSchema,
   },
   { base: MetadataModel },

@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import { string } from '../../../lib/zod';
 
 import { MetadataModel } from '../../common/MetadataModel';
 import { languageMapSchema } from '../../common/json';
@@ -6,7 +6,7 @@ import { JsonRecord } from '../../common/jsonRecord';
 
 /** The name of a workout category in one language. */
 export class WorkoutCategoryDetails extends JsonRecord('WorkoutCategoryDetails', {
-  name: z.string(),
+  name: string(),
 }) {}
 
 /** Reader of `WorkoutCategoryDetails`. */
@@ -17,7 +17,7 @@ export class WorkoutCategory extends JsonRecord(
   'WorkoutCategory',
   {
     /** The catalogue id, taken from the stored data. */
-    id: z.string(),
+    id: string(),
     /** Names per language code, in stored order. */
     details: languageMapSchema(workoutCategoryDetailsSchema),
   },

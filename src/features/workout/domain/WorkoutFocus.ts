@@ -1,11 +1,11 @@
-import { z } from 'zod';
+import { string } from '../../../lib/zod';
 
 import { MetadataModel } from '../../common/MetadataModel';
 import { languageMapSchema } from '../../common/json';
 import { JsonRecord } from '../../common/jsonRecord';
 
 /** The name of a focus area in one language. */
-export class WorkoutFocusDetails extends JsonRecord('WorkoutFocusDetails', { name: z.string() }) {}
+export class WorkoutFocusDetails extends JsonRecord('WorkoutFocusDetails', { name: string() }) {}
 
 /** Reader of `WorkoutFocusDetails`. */
 export const workoutFocusDetailsSchema = WorkoutFocusDetails.schema();
@@ -15,7 +15,7 @@ export class WorkoutFocus extends JsonRecord(
   'WorkoutFocus',
   {
     /** The catalogue id, taken from the stored data. */
-    id: z.string(),
+    id: string(),
     /** Names per language code, in stored order. */
     details: languageMapSchema(workoutFocusDetailsSchema),
   },

@@ -1,4 +1,13 @@
-import { z } from 'zod';
+import {
+  int,
+  number,
+  object,
+  parse,
+  pipe,
+  string,
+  transform,
+  type ZodMiniType,
+} from '../../../lib/zod';
 
 import { Data, field } from '../../../lib/values';
 
@@ -20,13 +29,13 @@ export class WorkoutVideoPosition extends Data('WorkoutVideoPosition', {
   savedDateTimeMillis: field<number>(),
 }) {
   /** Reader: all four keys, two texts and two JSON integers. */
-  static get schema(): z.ZodType<WorkoutVideoPosition, unknown> {
+  static get schema(): ZodMiniType<WorkoutVideoPosition, unknown> {
     return workoutVideoPositionSchema;
   }
 
   /** Reads the record; any misfit fails it. */
   static fromJson(json: unknown): WorkoutVideoPosition {
-    return workoutVideoPositionSchema.parse(json);
+    return parse(workoutVideoPositionSchema, json);
   }
 
   toJson(): WorkoutVideoPositionJson {
@@ -39,11 +48,12 @@ export class WorkoutVideoPosition extends Data('WorkoutVideoPosition', {
   }
 }
 
-const workoutVideoPositionSchema: z.ZodType<WorkoutVideoPosition, unknown> = z
-  .object({
-    workoutId: z.string(),
-    videoId: z.string(),
-    videoPositionMillis: z.number().int(),
-    savedDateTimeMillis: z.number().int(),
-  })
-  .transform((json) => new WorkoutVideoPosition(json));
+const workoutVideoPositionSchema: ZodMiniType<WorkoutVideoPosition, unknown> = pipe(
+  object({
+    workoutId: string(),
+    videoId: string(),
+    videoPositionMillis: number().check(int()),
+    savedDateTimeMillis: number().check(int()),
+  }),
+  transform((json) => new WorkoutVideoPosition(json)),
+);

@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import { array, parse } from '../../../lib/zod';
 
 import type { AppConfiguration } from '../../../app/domain/config/AppConfiguration';
 import { workoutVideoPositionsKey } from '../../../app/domain/preferenceKeys';
@@ -11,7 +11,7 @@ import type { WorkoutService } from './WorkoutService';
 
 export { workoutVideoPositionsKey };
 
-const storedPositionsSchema = z.array(WorkoutVideoPosition.schema);
+const storedPositionsSchema = array(WorkoutVideoPosition.schema);
 
 /** Whether the workout still has a language entry with the video. */
 function holdsVideo(workout: Workout, videoId: string): boolean {
@@ -51,7 +51,7 @@ export class WorkoutVideoPositionService {
     }
     if (text === undefined) return [];
     try {
-      return storedPositionsSchema.parse(JSON.parse(text));
+      return parse(storedPositionsSchema, JSON.parse(text));
     } catch (error) {
       this.logger.error(`Failed to decode workout video positions: ${text}`, error);
       return [];

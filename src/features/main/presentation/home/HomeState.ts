@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import { array, boolean, int, nullish, number, object, parse, string } from '../../../../lib/zod';
 
 import { TrainingGoal } from '../../../user/domain/profile/TrainingGoal';
 import { Trainer, trainerSchema } from '../../../workout/domain/Trainer';
@@ -48,18 +48,18 @@ export class HomeState extends Data('HomeState', {
   }
 }
 
-const homeStateJsonSchema = z.object({
-  localeList: z.array(z.string()),
+const homeStateJsonSchema = object({
+  localeList: array(string()),
   workouts: workoutRowsSchema(HomeWorkoutRowTitle.parse, HomeWorkoutRowTitle.name),
   searchResultWorkouts: workoutRowsSchema(SearchWorkoutRowTitle.parse, SearchWorkoutRowTitle.name),
-  searchResultTrainers: z.array(trainerSchema),
-  selectedTrainingGoals: z.array(TrainingGoal.schema),
-  recombeeId: z.string().nullish(),
-  searchTerm: z.string().nullish(),
-  isLoading: z.boolean().nullish(),
-  isSearchMode: z.boolean().nullish(),
-  isInitialSearch: z.boolean().nullish(),
-  currentlyDisplayedFeaturedClassIndex: z.number().int().nullish(),
+  searchResultTrainers: array(trainerSchema),
+  selectedTrainingGoals: array(TrainingGoal.schema),
+  recombeeId: nullish(string()),
+  searchTerm: nullish(string()),
+  isLoading: nullish(boolean()),
+  isSearchMode: nullish(boolean()),
+  isInitialSearch: nullish(boolean()),
+  currentlyDisplayedFeaturedClassIndex: nullish(number().check(int())),
 });
 
 /**
@@ -67,7 +67,7 @@ const homeStateJsonSchema = z.object({
  * starts afresh (no search, loading, the slider's first page). Throws when the JSON does not fit.
  */
 export function restoredHomeState(json: unknown): HomeState {
-  const read = homeStateJsonSchema.parse(json);
+  const read = parse(homeStateJsonSchema, json);
   return HomeState.initial().copyWith({
     localeList: read.localeList,
     workouts: read.workouts,

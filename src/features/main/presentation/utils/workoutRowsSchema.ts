@@ -1,12 +1,12 @@
-import { z } from 'zod';
-
+import { NEVER, array, custom, pipe, transform } from '../../../../lib/zod';
+import { addIssue, addIssuesUnder } from '../../../common/json';
 import { type Workout, workoutSchema } from '../../../workout/domain/Workout';
 
 function isPlainObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-const workoutList = z.array(workoutSchema);
+const workoutList = array(workoutSchema);
 
 /**
  * A stored JSON object of rows, read into a map in the object's key order: every key through
@@ -18,25 +18,24 @@ export function workoutRowsSchema<K extends string>(
   readKey: (key: string) => K | undefined,
   what: string,
 ) {
-  return z
-    .custom<Record<string, unknown>>(isPlainObject, { message: 'Expected an object of rows' })
-    .transform((value, ctx) => {
+  return pipe(
+    custom<Record<string, unknown>>(isPlainObject, { message: 'Expected an object of rows' }),
+    transform((value: Record<string, unknown>, ctx) => {
       const map = new Map<K, Workout[]>();
       for (const [key, list] of Object.entries(value)) {
         const row = readKey(key);
         if (row === undefined) {
-          ctx.addIssue({ code: 'custom', message: `"${key}" is not a ${what}`, path: [key] });
-          return z.NEVER;
+          addIssue(ctx, `"${key}" is not a ${what}`, [key]);
+          return NEVER;
         }
         const workouts = workoutList.safeParse(list);
         if (!workouts.success) {
-          for (const issue of workouts.error.issues) {
-            ctx.addIssue({ code: 'custom', message: issue.message, path: [key, ...issue.path] });
-          }
-          return z.NEVER;
+          addIssuesUnder(ctx, key, workouts.error);
+          return NEVER;
         }
         map.set(row, workouts.data);
       }
       return map;
-    });
+    }),
+  );
 }

@@ -1,6 +1,6 @@
 // The state of the classes and workouts lists, its JSON form in the persisted-state store and the
 // rules by which a stored state is taken back when a list controller is created.
-import { z } from 'zod';
+import { array, boolean, nullish, object, string } from '../../../../lib/zod';
 
 import { createLogger } from '../../../../lib/logger';
 import { Data, field, textForm } from '../../../../lib/values';
@@ -93,28 +93,28 @@ export function classesOrWorkoutsStateToJson(state: ClassesOrWorkoutsState): Jso
   return json;
 }
 
-const workoutList = z.array(workoutSchema);
+const workoutList = array(workoutSchema);
 
-const storedStateSchema = z.object({
-  localeList: z.array(z.string()),
+const storedStateSchema = object({
+  localeList: array(string()),
   selectedFilterOption: FilterOption.schema,
   allEntries: workoutList,
   overviewEntries: workoutRowsSchema(OverviewWorkoutRowTitle.parse, 'OverviewWorkoutRowTitle'),
   filteredEntries: workoutRowsSchema((key) => key, 'group key'),
   searchResultEntries: workoutList,
   classicEntries: workoutList,
-  trainers: z.array(trainerSchema),
-  searchResultTrainers: z.array(trainerSchema),
-  selectedTrainingGoals: z.array(TrainingGoal.schema),
-  equipmentList: z.array(equipmentSchema),
-  categoryList: z.array(workoutCategorySchema),
-  focusList: z.array(workoutFocusSchema),
-  searchResultEntriesRecombeeId: optional(z.string()),
-  classicEntriesRecombeeId: optional(z.string()),
-  searchTerm: z.string().nullish(),
-  isLoading: z.boolean().nullish(),
-  isSearchMode: z.boolean().nullish(),
-  isInitialSearch: z.boolean().nullish(),
+  trainers: array(trainerSchema),
+  searchResultTrainers: array(trainerSchema),
+  selectedTrainingGoals: array(TrainingGoal.schema),
+  equipmentList: array(equipmentSchema),
+  categoryList: array(workoutCategorySchema),
+  focusList: array(workoutFocusSchema),
+  searchResultEntriesRecombeeId: optional(string()),
+  classicEntriesRecombeeId: optional(string()),
+  searchTerm: nullish(string()),
+  isLoading: nullish(boolean()),
+  isSearchMode: nullish(boolean()),
+  isInitialSearch: nullish(boolean()),
 });
 
 /** Reads a stored state in full; any misfit throws. */

@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import { string } from '../../../../lib/zod';
 
 import { timeSchema } from '../../../common/json';
 import { JsonRecord } from '../../../common/jsonRecord';
@@ -6,7 +6,7 @@ import { JsonRecord } from '../../../common/jsonRecord';
 /** The version of an accepted legal document and when it was accepted. */
 export class AcceptanceDate extends JsonRecord('AcceptanceDate', {
   /** The accepted document's version. */
-  documentVersion: z.string(),
+  documentVersion: string(),
   date: timeSchema,
 }) {}
 

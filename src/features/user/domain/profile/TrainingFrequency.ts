@@ -1,11 +1,11 @@
-import { z } from 'zod';
+import { int, number } from '../../../../lib/zod';
 
 import { timeSchema } from '../../../common/json';
 import { JsonRecord } from '../../../common/jsonRecord';
 
 /** How often a user trains, as stated at a date. */
 export class TrainingFrequency extends JsonRecord('TrainingFrequency', {
-  frequency: z.number().int(),
+  frequency: number().check(int()),
   date: timeSchema,
 }) {}
 

@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import { array } from '../../../../lib/zod';
 
 import { Data, field } from '../../../../lib/values';
 import { timeSchema } from '../../../common/json';
@@ -8,7 +8,7 @@ import { TrainingLevel, trainingLevelSchema } from './TrainingLevel';
 /** The training goals and levels a user chose at one date; equal by value. */
 export class TrainingLevelEntry extends JsonRecord(
   'TrainingLevelEntry',
-  { trainingLevels: z.array(trainingLevelSchema), date: timeSchema },
+  { trainingLevels: array(trainingLevelSchema), date: timeSchema },
   {
     base: Data('TrainingLevelEntry', {
       trainingLevels: field.list(field<TrainingLevel>()),

@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import { array, int, number, string } from '../../../../lib/zod';
 
 import { JsonRecord } from '../../../common/jsonRecord';
 import { trainingFrequencySchema } from './TrainingFrequency';
@@ -6,10 +6,10 @@ import { trainingLevelEntrySchema } from './TrainingLevelEntry';
 
 /** The training part of a profile; every list may be empty. */
 export class TrainingProfile extends JsonRecord('TrainingProfile', {
-  trainingLevels: z.array(trainingLevelEntrySchema),
-  trainingFrequency: z.array(trainingFrequencySchema),
-  trainingDays: z.array(z.number().int()),
-  equipment: z.array(z.string()),
+  trainingLevels: array(trainingLevelEntrySchema),
+  trainingFrequency: array(trainingFrequencySchema),
+  trainingDays: array(number().check(int())),
+  equipment: array(string()),
 }) {}
 
 /** Reader of a `TrainingProfile`. */

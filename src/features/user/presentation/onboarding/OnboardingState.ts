@@ -1,4 +1,13 @@
-import { z } from 'zod';
+import {
+  array,
+  boolean,
+  nullish,
+  object,
+  parse,
+  pipe,
+  string,
+  transform,
+} from '../../../../lib/zod';
 
 import { Data, field } from '../../../../lib/values';
 import { Gender } from '../../domain/profile/Gender';
@@ -43,16 +52,16 @@ export class OnboardingState extends Data('OnboardingState', {
 }
 
 // A flag that may be missing or null reads as false.
-const flag = z
-  .boolean()
-  .nullish()
-  .transform((value) => value ?? false);
+const flag = pipe(
+  nullish(boolean()),
+  transform((value: boolean | null | undefined) => value ?? false),
+);
 
-const onboardingStateJsonSchema = z.object({
+const onboardingStateJsonSchema = object({
   onboardingScreen: OnboardingScreen.schema,
   gender: Gender.schema,
-  trainingGoals: z.array(TrainingGoal.schema),
-  locale: z.string(),
+  trainingGoals: array(TrainingGoal.schema),
+  locale: string(),
   isNextButtonEnabled: flag,
   isSubmitting: flag,
   isOnboardingCompleted: flag,
@@ -80,7 +89,7 @@ export function onboardingStateToJson(state: OnboardingState) {
  * read back is never submitting: no save outlives the run that started it.
  */
 export function onboardingStateFromJson(json: unknown): OnboardingState {
-  const fields = onboardingStateJsonSchema.parse(json);
+  const fields = parse(onboardingStateJsonSchema, json);
   return new OnboardingState({
     ...fields,
     trainingGoals: new Set(fields.trainingGoals),
