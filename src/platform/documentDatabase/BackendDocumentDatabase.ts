@@ -21,12 +21,14 @@ import {
 } from './LocalDocumentDatabase';
 import {
   DocumentDatabaseError,
+  documentIdField,
   type CollectionReference,
   type DocumentData,
   type DocumentDatabase,
   type DocumentDatabaseErrorCode,
   type DocumentDatabaseSettings,
   type DocumentSnapshot,
+  type DocumentValue,
   type QuerySnapshot,
   type SetOptions,
 } from './types';
@@ -172,7 +174,12 @@ export class BackendDocumentDatabase implements DocumentDatabase, DocumentOperat
   async runQuery(collection: string, filters: readonly Filter[]): Promise<QuerySnapshot> {
     await this.ready();
     this.throwWhenNoData();
-    const answer = await this.read(`/documents/${encodeURIComponent(collection)}`);
+    // The backend answers the filters it can apply itself, so that only their documents travel
+    // and are cached; the cache then answers the whole query, this device's writes included.
+    const sent = backendFilters(filters);
+    const answer = await this.read(
+      `/documents/${encodeURIComponent(collection)}${queryParameters(sent)}`,
+    );
     if (answer !== undefined) {
       const documents = Array.isArray(answer.body?.documents) ? answer.body.documents : [];
       const entries: (readonly [string, DocumentData])[] = [];
@@ -180,18 +187,15 @@ export class BackendDocumentDatabase implements DocumentDatabase, DocumentOperat
         if (!isDocumentMap(entry) || typeof entry.id !== 'string' || !isDocumentMap(entry.data)) {
           continue;
         }
-        entries.push([entry.id, this.withPendingWrites(collection, entry.id, entry.data)]);
+        entries.push([entry.id, entry.data]);
       }
-      try {
-        await this.cache.putFromServer(collection, entries);
-      } catch (error) {
-        // The cache holds the answer in memory even when the device cannot store it (storage
-        // full): the read still succeeds, only the copy for offline use is missing.
-        this.onInternalError(
-          `Could not keep the documents of "${collection}" on the device`,
-          error,
-        );
-      }
+      await this.cache.putFromServer(collection, entries, {
+        overlay: (id, data) => this.withPendingWrites(collection, id, data),
+        answered:
+          answer.body?.complete === true
+            ? { filters: sent, keep: (id) => this.hasPendingWrite(collection, id) }
+            : undefined,
+      });
     }
     return this.cache.runQuery(collection, filters);
   }
@@ -303,17 +307,9 @@ export class BackendDocumentDatabase implements DocumentDatabase, DocumentOperat
       answer.body?.exists === true && isDocumentMap(answer.body.data)
         ? answer.body.data
         : undefined;
-    const pending = this.pending.some(
-      (write) => write.collection === collection && write.id === id,
-    );
-    await this.cache.putFromServer(collection, [
-      [
-        id,
-        data === undefined && !pending
-          ? undefined
-          : this.withPendingWrites(collection, id, data ?? {}),
-      ],
-    ]);
+    await this.cache.putFromServer(collection, [[id, data]], {
+      overlay: (docId, served) => this.withPendingWrites(collection, docId, served),
+    });
   }
 
   /**
@@ -335,14 +331,25 @@ export class BackendDocumentDatabase implements DocumentDatabase, DocumentOperat
     throw errorOf(answer);
   }
 
-  /** The server's data with this device's writes not yet taken laid over it, oldest first. */
-  private withPendingWrites(collection: string, id: string, data: DocumentData): DocumentData {
+  /**
+   * The server's data (`undefined`: it has none) with this device's writes not yet taken laid
+   * over it, oldest first.
+   */
+  private withPendingWrites(
+    collection: string,
+    id: string,
+    data: DocumentData | undefined,
+  ): DocumentData | undefined {
     let result = data;
     for (const write of this.pending) {
       if (write.collection !== collection || write.id !== id) continue;
-      result = write.merge ? mergeData(result, write.data) : write.data;
+      result = write.merge ? mergeData(result ?? {}, write.data) : write.data;
     }
     return result;
+  }
+
+  private hasPendingWrite(collection: string, id: string): boolean {
+    return this.pending.some((write) => write.collection === collection && write.id === id);
   }
 
   /** Sends the waiting writes in order while the backend takes them. */
@@ -459,6 +466,69 @@ export class BackendDocumentDatabase implements DocumentDatabase, DocumentOperat
         : this.storage.setItem(this.pendingKey, text),
     );
   }
+}
+
+/** The longest id or field name, and the longest compared text, the backend takes in a query. */
+const MAX_QUERY_NAME_LENGTH = 200;
+const MAX_QUERY_TEXT_LENGTH = 1000;
+/** The most field filters the backend takes in one query. */
+const MAX_QUERY_FIELDS = 10;
+
+function isQueryName(name: string): boolean {
+  return (
+    name.length > 0 &&
+    name.length <= MAX_QUERY_NAME_LENGTH &&
+    name !== '.' &&
+    name !== '..' &&
+    !/[/\\\p{Cc}]/u.test(name)
+  );
+}
+
+/**
+ * The filters of a query that the backend applies itself: the first one on the document id, and
+ * equality with a text on a top-level field. The others only narrow its answer further, here.
+ */
+function backendFilters(filters: readonly Filter[]): Filter[] {
+  const sent: Filter[] = [];
+  let ids = false;
+  let fields = 0;
+  for (const filter of filters) {
+    if (filter.field === documentIdField) {
+      const values = filter.op === 'in' ? (filter.value as DocumentValue[]) : [filter.value];
+      if (ids || !values.every((value) => typeof value === 'string' && isQueryName(value))) {
+        continue;
+      }
+      ids = true;
+      sent.push(filter);
+    } else if (
+      filter.op === '==' &&
+      typeof filter.value === 'string' &&
+      filter.value.length <= MAX_QUERY_TEXT_LENGTH &&
+      isQueryName(filter.field) &&
+      !filter.field.includes('.') &&
+      fields < MAX_QUERY_FIELDS
+    ) {
+      fields += 1;
+      sent.push(filter);
+    }
+  }
+  return sent;
+}
+
+/** The query parameters of the filters the backend applies ("" for none). */
+function queryParameters(filters: readonly Filter[]): string {
+  const parameters: string[] = [];
+  const add = (name: string, value: string) =>
+    parameters.push(`${encodeURIComponent(name)}=${encodeURIComponent(value)}`);
+  for (const filter of filters) {
+    if (filter.field === documentIdField) {
+      const values = filter.op === 'in' ? (filter.value as string[]) : [filter.value as string];
+      for (const id of values) add('documentId', id);
+    } else {
+      add(`where.${filter.field}`, filter.value as string);
+    }
+  }
+  return parameters.length === 0 ? '' : `?${parameters.join('&')}`;
 }
 
 function errorOf(answer: BackendAnswer): DocumentDatabaseError {
