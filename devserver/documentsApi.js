@@ -17,8 +17,12 @@ const MAX_QUERY_IDS = 10;
 const MAX_QUERY_FIELDS = 10;
 /** The longest value a field filter compares with. */
 const MAX_FILTER_VALUE_LENGTH = 1000;
+/** The most documents one page of an answer holds. */
+const MAX_PAGE_SIZE = 1000;
 const FIELD_PARAMETER = 'where.';
 const ID_PARAMETER = 'documentId';
+const PAGE_SIZE_PARAMETER = 'pageSize';
+const START_AFTER_PARAMETER = 'startAfter';
 
 function isMap(value) {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -88,13 +92,27 @@ function fieldName(name) {
 /**
  * The filters of a collection query, from its parameters: `documentId` (1 to 10 times, the
  * document id among these) and `where.<field>=<text>` (the top-level field equals the text), all
- * combined with AND. Any other parameter is refused.
+ * combined with AND; and its page: `pageSize` (1 to 1000 documents) and `startAfter` (the
+ * documents after this id). Any other parameter, or one of these twice, is refused.
  */
-function queryFilters(params) {
+function queryOf(params) {
   const ids = [];
   const fields = [];
+  let pageSize;
+  let startAfter;
   for (const [name, value] of params) {
-    if (name === ID_PARAMETER) {
+    if (name === PAGE_SIZE_PARAMETER && pageSize === undefined) {
+      pageSize = /^[1-9][0-9]{0,3}$/.test(value) ? Number(value) : 0;
+      if (pageSize > MAX_PAGE_SIZE || pageSize === 0) {
+        throw new HttpError(
+          400,
+          `The page size must be a whole number from 1 to ${MAX_PAGE_SIZE}`,
+          'invalid-argument',
+        );
+      }
+    } else if (name === START_AFTER_PARAMETER && startAfter === undefined) {
+      startAfter = checkedId(value);
+    } else if (name === ID_PARAMETER) {
       ids.push(checkedId(value));
     } else if (name.startsWith(FIELD_PARAMETER)) {
       if (value.length > MAX_FILTER_VALUE_LENGTH) {
@@ -102,7 +120,11 @@ function queryFilters(params) {
       }
       fields.push([fieldName(name.slice(FIELD_PARAMETER.length)), value]);
     } else {
-      throw new HttpError(400, 'The query has a parameter that is not known', 'invalid-argument');
+      throw new HttpError(
+        400,
+        'The query has a parameter that is not known, or one twice',
+        'invalid-argument',
+      );
     }
   }
   if (ids.length > MAX_QUERY_IDS) {
@@ -119,7 +141,7 @@ function queryFilters(params) {
       'invalid-argument',
     );
   }
-  return { ids: ids.length === 0 ? undefined : ids, fields };
+  return { ids: ids.length === 0 ? undefined : ids, fields, pageSize, startAfter };
 }
 
 /** Whether the document's own top-level fields, as the client is shown them, equal the texts. */
@@ -198,7 +220,7 @@ function createDocumentsApi({
       const id = segments.length === 2 ? segmentId(segments[1]) : undefined;
       const origin = `http://127.0.0.1:${req.socket.localPort}`;
       if (req.method === 'GET' && id === undefined) {
-        const { ids, fields } = queryFilters(url.searchParams);
+        const { ids, fields, pageSize, startAfter } = queryOf(url.searchParams);
         let candidates;
         let shown;
         if (collection === USERS) {
@@ -216,13 +238,20 @@ function createDocumentsApi({
                   .map((docId) => [docId, all.get(docId)]);
           shown = (data) => rebase(data, origin);
         }
-        const documents = candidates
+        const matching = candidates
+          .filter(([docId]) => startAfter === undefined || docId > startAfter)
           .filter(([, data]) => matchesFields(data, fields, shown))
-          .sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0))
-          .map(([docId, data]) => ({ id: docId, data: shown(data) }));
-        // `complete`: the answer holds every matching document of the collection, so a client may
+          .sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0));
+        const page = pageSize === undefined ? matching : matching.slice(0, pageSize);
+        const documents = page.map(([docId, data]) => ({ id: docId, data: shown(data) }));
+        // `more`: documents after this page match too; the next page starts after its last id.
+        // `complete`: the pages hold every matching document of the collection, so a client may
         // drop the ones it kept that are not among them; of "users" only the caller's own counts.
-        sendJson(res, 200, { documents, complete: collection !== USERS });
+        sendJson(res, 200, {
+          documents,
+          more: page.length < matching.length,
+          complete: collection !== USERS,
+        });
       } else if (req.method === 'GET') {
         if (collection === USERS) {
           const stored = ownDocument(uid, id);

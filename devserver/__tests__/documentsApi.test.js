@@ -83,6 +83,23 @@ describe('collection queries answered by the backend', () => {
     expect(answer.json.documents[0].data.cover).toBe(`${origin}/c3`);
   });
 
+  it.each([
+    ['the first page', '?pageSize=2', ['w1', 'w2'], true],
+    ['a page after an id', '?pageSize=2&startAfter=w2', ['w3', 'w4'], true],
+    ['the last page', '?pageSize=2&startAfter=w4', ['w5'], false],
+    ['after an id no document has', '?pageSize=2&startAfter=w35', ['w4', 'w5'], false],
+    ['a page of a filtered query', '?where.status=active&pageSize=1&startAfter=w1', ['w3'], true],
+    ['after the last document', '?startAfter=w9', [], false],
+    ['the largest page', '?pageSize=1000', ['w1', 'w2', 'w3', 'w4', 'w5'], false],
+  ])(
+    'answers %s in id order, saying whether more follow',
+    async (_what, parameters, expected, more) => {
+      const answer = await query(`/documents/workouts${parameters}`);
+      expect(ids(answer)).toEqual(expected);
+      expect(answer.json.more).toBe(more);
+    },
+  );
+
   it('gives the same data as the whole collection', async () => {
     const whole = await query('/documents/workouts');
     const some = await query('/documents/workouts?documentId=w3');
@@ -92,6 +109,7 @@ describe('collection queries answered by the backend', () => {
   it('answers of "users" only with the own document, and says the answer is not complete', async () => {
     expect((await query('/documents/users?where.x=y')).json).toEqual({
       documents: [],
+      more: false,
       complete: false,
     });
     expect(ids(await query('/documents/users?documentId=u1'))).toEqual(['u1']);
@@ -118,6 +136,11 @@ describe('collection queries answered by the backend', () => {
     ['a value that is too long', `?where.status=${'a'.repeat(1001)}`],
     ['a parameter that is not known', '?orderBy=status'],
     ['a field without its prefix', '?status=active'],
+    ['a page size of zero', '?pageSize=0'],
+    ['a page size over a thousand', '?pageSize=1001'],
+    ['a page size that is not a whole number', '?pageSize=2.5'],
+    ['a page size given twice', '?pageSize=2&pageSize=3'],
+    ['a start that is not an id', `?startAfter=${encodeURIComponent('a/b')}`],
   ])('refuses %s with 400', async (_what, parameters) => {
     const answer = await query(`/documents/workouts${parameters}`);
     expect(answer.status).toBe(400);

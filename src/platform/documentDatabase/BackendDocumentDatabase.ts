@@ -44,6 +44,8 @@ export interface BackendDocumentDatabaseOptions {
   /** Data the cache starts from on the first start, until the backend has answered. */
   readonly seed?: DocumentDatabaseSeed;
   readonly keyPrefix?: string;
+  /** The most documents one page of a query's answer holds (1 to 1000; 1000 when absent). */
+  readonly pageSize?: number;
   /** How often a document with listeners is read again from the backend. */
   readonly pollMillis?: number;
   /** How long to wait before sending waiting writes again after the backend was unreachable. */
@@ -89,6 +91,7 @@ export class BackendDocumentDatabase implements DocumentDatabase, DocumentOperat
   private readonly fetch: FetchFunction;
   private readonly pendingKey: string;
   private readonly pollMillis: number;
+  private readonly pageSize: number;
   private readonly retryMillis: number;
   private readonly onInternalError: (message: string, error: unknown) => void;
   private readonly pendingWrites = new SerialQueue();
@@ -124,6 +127,10 @@ export class BackendDocumentDatabase implements DocumentDatabase, DocumentOperat
     this.fetch = options.fetch ?? globalFetch;
     this.pendingKey = `${keyPrefix}pendingWrites`;
     this.pollMillis = options.pollMillis ?? 3000;
+    this.pageSize = Math.min(
+      Math.max(Math.floor(options.pageSize ?? MAX_PAGE_SIZE), 1),
+      MAX_PAGE_SIZE,
+    );
     this.retryMillis = options.retryMillis ?? 2000;
   }
 
@@ -175,12 +182,19 @@ export class BackendDocumentDatabase implements DocumentDatabase, DocumentOperat
     await this.ready();
     this.throwWhenNoData();
     // The backend answers the filters it can apply itself, so that only their documents travel
-    // and are cached; the cache then answers the whole query, this device's writes included.
+    // and are cached, page by page so that no answer is too large to take in at once; the cache
+    // then answers the whole query, this device's writes included.
     const sent = backendFilters(filters);
-    const answer = await this.read(
-      `/documents/${encodeURIComponent(collection)}${queryParameters(sent)}`,
-    );
-    if (answer !== undefined) {
+    const overlay = (id: string, data: DocumentData | undefined) =>
+      this.withPendingWrites(collection, id, data);
+    const answered = new Set<string>();
+    let startAfter: string | undefined;
+    for (;;) {
+      const answer = await this.read(
+        `/documents/${encodeURIComponent(collection)}${queryParameters(sent, this.pageSize, startAfter)}`,
+      );
+      // Unreachable now: the cache answers with what it holds.
+      if (answer === undefined) break;
       const documents = Array.isArray(answer.body?.documents) ? answer.body.documents : [];
       const entries: (readonly [string, DocumentData])[] = [];
       for (const entry of documents as unknown[]) {
@@ -188,14 +202,20 @@ export class BackendDocumentDatabase implements DocumentDatabase, DocumentOperat
           continue;
         }
         entries.push([entry.id, entry.data]);
+        answered.add(entry.id);
       }
-      await this.cache.putFromServer(collection, entries, {
-        overlay: (id, data) => this.withPendingWrites(collection, id, data),
-        answered:
-          answer.body?.complete === true
-            ? { filters: sent, keep: (id) => this.hasPendingWrite(collection, id) }
-            : undefined,
-      });
+      await this.cache.putFromServer(collection, entries, { overlay });
+      const last: unknown = (documents.at(-1) as { id?: unknown } | undefined)?.id;
+      if (answer.body?.more === true && typeof last === 'string' && last > (startAfter ?? '')) {
+        startAfter = last;
+        continue;
+      }
+      if (answer.body?.more !== true && answer.body?.complete === true) {
+        this.cache.dropNotAnswered(collection, sent, answered, (id) =>
+          this.hasPendingWrite(collection, id),
+        );
+      }
+      break;
     }
     return this.cache.runQuery(collection, filters);
   }
@@ -515,8 +535,15 @@ function backendFilters(filters: readonly Filter[]): Filter[] {
   return sent;
 }
 
-/** The query parameters of the filters the backend applies ("" for none). */
-function queryParameters(filters: readonly Filter[]): string {
+/** The most documents one page of the backend's answer holds. */
+const MAX_PAGE_SIZE = 1000;
+
+/** The query parameters of the filters the backend applies, and of the page after `startAfter`. */
+function queryParameters(
+  filters: readonly Filter[],
+  pageSize: number,
+  startAfter: string | undefined,
+): string {
   const parameters: string[] = [];
   const add = (name: string, value: string) =>
     parameters.push(`${encodeURIComponent(name)}=${encodeURIComponent(value)}`);
@@ -528,7 +555,9 @@ function queryParameters(filters: readonly Filter[]): string {
       add(`where.${filter.field}`, filter.value as string);
     }
   }
-  return parameters.length === 0 ? '' : `?${parameters.join('&')}`;
+  add('pageSize', String(pageSize));
+  if (startAfter !== undefined) add('startAfter', startAfter);
+  return `?${parameters.join('&')}`;
 }
 
 function errorOf(answer: BackendAnswer): DocumentDatabaseError {

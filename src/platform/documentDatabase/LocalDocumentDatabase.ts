@@ -108,15 +108,6 @@ export interface ServerPutOptions {
    * when absent.
    */
   readonly overlay?: (id: string, data: DocumentData | undefined) => DocumentData | undefined;
-  /**
-   * The filters of a query whose answer held every document of the server that matches them: a
-   * kept document that matches them but is not in the answer has changed or gone on the server
-   * and leaves the cache, unless `keep` holds for it.
-   */
-  readonly answered?: {
-    readonly filters: readonly Filter[];
-    readonly keep: (id: string) => boolean;
-  };
 }
 
 interface ActiveFault {
@@ -341,15 +332,7 @@ export class LocalDocumentDatabase implements DocumentDatabase, DocumentOperatio
       stored = new Map();
       this.collections.set(collection, stored);
     }
-    const { overlay, answered } = options;
-    const gone = new Map<string, DocumentData>();
-    if (answered !== undefined) {
-      const inAnswer = new Set(documents.map(([id]) => id));
-      for (const [id, data] of stored) {
-        if (inAnswer.has(id)) continue;
-        if (answered.filters.every((filter) => matches(id, data, filter))) gone.set(id, data);
-      }
-    }
+    const { overlay } = options;
     const slices = new TimeSlices();
     const changed: string[] = [];
     let anyChanged = false;
@@ -383,13 +366,31 @@ export class LocalDocumentDatabase implements DocumentDatabase, DocumentOperatio
       }
       put(id, overlay === undefined ? data : overlay(id, data));
     }
-    for (const [id, data] of gone) {
-      // A document written here in the meantime is not the one the answer left out.
-      if (stored.get(id) !== data || answered?.keep(id) === true) continue;
-      put(id, undefined);
-    }
     notifyChanged();
     if (anyChanged) this.storeLater(collection);
+  }
+
+  /**
+   * Takes the answer of a query that held every document of the server matching `filters`: a
+   * kept document that matches them but was not answered has changed or gone on the server and
+   * leaves the cache, unless `keep` holds for it (a write of this device not yet taken).
+   * @internal
+   */
+  dropNotAnswered(
+    collection: string,
+    filters: readonly Filter[],
+    answered: ReadonlySet<string>,
+    keep: (id: string) => boolean,
+  ): void {
+    const stored = this.collections.get(collection);
+    if (stored === undefined) return;
+    const gone = [...stored].filter(
+      ([id, data]) =>
+        !answered.has(id) && !keep(id) && filters.every((filter) => matches(id, data, filter)),
+    );
+    for (const [id] of gone) stored.delete(id);
+    for (const [id] of gone) this.notify(collection, id);
+    if (gone.length > 0) this.storeLater(collection);
   }
 
   /** Completes when the writes to device storage asked for so far have been made. */

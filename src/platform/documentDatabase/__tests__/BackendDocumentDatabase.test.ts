@@ -56,8 +56,9 @@ async function seed(catalogue: Record<string, Record<string, DocumentData>>) {
   expect(res.status).toBe(200);
 }
 
-function device(storage = new MemoryKeyValueStorage()) {
+function device(storage = new MemoryKeyValueStorage(), pageSize?: number) {
   const db = new BackendDocumentDatabase({
+    pageSize,
     origin: () => url,
     storage,
     fetch: fetchFunction,
@@ -101,28 +102,28 @@ afterEach(async () => {
 
 describe('queries answered by the backend', () => {
   const queries: [string, (workoutsOf: () => Query) => Query, string][] = [
-    ['one field', (w) => w().where('status', '==', 'active'), '?where.status=active'],
+    ['one field', (w) => w().where('status', '==', 'active'), 'where.status=active&'],
     [
       'two fields',
       (w) => w().where('workoutType', '==', 'classes').where('status', '==', 'active'),
-      '?where.workoutType=classes&where.status=active',
+      'where.workoutType=classes&where.status=active&',
     ],
     [
       'document ids and a field',
       (w) => w().where('status', '==', 'active').where(documentIdField, 'in', ['q09', 'q05', 'x']),
-      '?where.status=active&documentId=q09&documentId=q05&documentId=x',
+      'where.status=active&documentId=q09&documentId=q05&documentId=x&',
     ],
-    ['one document id', (w) => w().where(documentIdField, '==', 'q02'), '?documentId=q02'],
+    ['one document id', (w) => w().where(documentIdField, '==', 'q02'), 'documentId=q02&'],
     [
       'a nested field, answered here',
       (w) => w().where('level.name', '==', 'easy').where('trainer', '==', 't1'),
-      '?where.trainer=t1',
+      'where.trainer=t1&',
     ],
     ['a number, answered here', (w) => w().where('duration', '==', 30), ''],
     [
       "a field's 'in', answered here",
       (w) => w().where('trainer', 'in', ['t2']).where('status', '==', 'active'),
-      '?where.status=active',
+      'where.status=active&',
     ],
   ];
 
@@ -132,7 +133,7 @@ describe('queries answered by the backend', () => {
       const db = device();
       const query = build(() => db.collection('workouts'));
       const answer = await query.get();
-      expect(reads).toEqual([`/documents/workouts${parameters}`]);
+      expect(reads).toEqual([`/documents/workouts?${parameters}pageSize=1000`]);
 
       // The same query on a device that holds the whole collection.
       const whole = device();
@@ -164,6 +165,49 @@ describe('queries answered by the backend', () => {
     ).toEqual(['q07']);
   });
 
+  it('reads an answer larger than a page page by page, and drops what no page held', async () => {
+    const db = device(new MemoryKeyValueStorage(), 2);
+    const active = () => db.collection('workouts').where('status', '==', 'active').get();
+    expect(qIds(await active())).toEqual(['q01', 'q02', 'q07', 'q09']);
+    const pages = reads.filter((read) => read.includes('where.status=active'));
+    expect(pages.map((read) => new URLSearchParams(read.split('?')[1]).get('startAfter'))).toEqual(
+      expect.arrayContaining([null]),
+    );
+    expect(pages.length).toBeGreaterThan(2);
+    // Ids follow one another from page to page.
+    const starts = pages.map((read) => new URLSearchParams(read.split('?')[1]).get('startAfter'));
+    expect(starts.slice(1).every((start, i) => start !== null && start > (starts[i] ?? ''))).toBe(
+      true,
+    );
+    await seed({ workouts: { q09: { ...workouts.q09, status: 'draft' } } });
+    expect(qIds(await active())).toEqual(['q01', 'q02', 'q07']);
+  });
+
+  it('drops nothing when the backend goes away in the middle of the pages', async () => {
+    /** How many more reads reach the backend; unlimited when undefined. */
+    let reachable: number | undefined;
+    const db = new BackendDocumentDatabase({
+      origin: () => url,
+      storage: new MemoryKeyValueStorage(),
+      fetch: async (input, init) => {
+        if (reachable !== undefined && reachable-- <= 0) throw new TypeError('fetch failed');
+        return fetchFunction(input, init);
+      },
+      idToken: () => idToken(),
+      pageSize: 2,
+      onInternalError: () => undefined,
+    });
+    opened.push(db);
+    const active = () => db.collection('workouts').where('status', '==', 'active').get();
+    expect(qIds(await active())).toEqual(['q01', 'q02', 'q07', 'q09']);
+    await seed({ workouts: { q09: { ...workouts.q09, status: 'draft' } } });
+    reachable = 1;
+    // Only the first page arrived, so the answer cannot tell what went away on the backend.
+    expect(qIds(await active())).toEqual(['q01', 'q02', 'q07', 'q09']);
+    reachable = undefined;
+    expect(qIds(await active())).toEqual(['q01', 'q02', 'q07']);
+  });
+
   it('refuses more than ten ids before asking the backend', async () => {
     const db = device();
     const eleven = Array.from({ length: 11 }, (_, i) => `q${i}`);
@@ -180,7 +224,7 @@ describe('queries answered by the backend', () => {
       .where(documentIdField, 'in', ['q07', 'a\\b', '..'])
       .get();
     expect(ids(answer)).toEqual(['q07']);
-    expect(reads).toEqual(['/documents/workouts']);
+    expect(reads).toEqual(['/documents/workouts?pageSize=1000']);
   });
 
   it('drops a kept document that the backend no longer offers', async () => {
@@ -202,7 +246,7 @@ describe('queries answered by the backend', () => {
     await new Promise((resolve) => setTimeout(resolve, 30));
     expect(db.pendingWriteCount).toBe(1);
     const answer = await db.collection('users').where('seen', '==', 1).get();
-    expect(reads.at(-1)).toBe('/documents/users');
+    expect(reads.at(-1)).toBe('/documents/users?pageSize=1000');
     expect(answer.docs.map((doc) => doc.data())).toEqual([
       { profile: { gender: 'male', goals: ['a'] }, seen: 1 },
     ]);

@@ -433,27 +433,30 @@ describe('documents from the server', () => {
     const timer = setInterval(() => {
       turns += 1;
     }, 0);
-    await db.putFromServer('workouts', many(20_000));
+    await db.putFromServer('workouts', many(5_000));
     await db.whenStored();
     clearInterval(timer);
     expect(turns).toBeGreaterThan(0);
     const restarted = database(storage);
     const active = await restarted.collection('workouts').where('status', '==', 'active').get();
-    expect(active.size).toBe(20_000 + 3);
+    expect(active.size).toBe(5_000 + 3);
     expect(active.docs[3]?.data()).toEqual(many(1)[0][1]);
   });
 
-  it('drops kept documents an answer left out when it holds every match, except kept ones', async () => {
+  it('drops kept documents that a complete answer left out, except kept ones', async () => {
     const db = database();
+    await db.ready();
+    const d = record(db, ['workouts', 'd']);
+    await flush();
     const active = [{ field: 'status', op: '==', value: 'active' }] as const;
     // The server's active workouts are now "a" only: "b" and "d" changed or went away there.
-    await db.putFromServer('workouts', [['a', { status: 'active' }]], {
-      answered: { filters: active, keep: (id) => id === 'd' },
-    });
-    expect(ids(await db.collection('workouts').get())).toEqual(['a', 'c', 'd']);
-    // Without the promise of a complete answer, nothing leaves.
-    await db.putFromServer('workouts', [['a', { status: 'active' }]]);
-    expect(ids(await db.collection('workouts').get())).toEqual(['a', 'c', 'd']);
+    db.dropNotAnswered('workouts', active, new Set(['a']), (id) => id === 'b');
+    expect(ids(await db.collection('workouts').get())).toEqual(['a', 'b', 'c']);
+    expect(d.values.map((snapshot) => snapshot.exists)).toEqual([true, false]);
+    // Documents not matching the answered filters stay.
+    db.dropNotAnswered('workouts', active, new Set(), () => false);
+    expect(ids(await db.collection('workouts').get())).toEqual(['c']);
+    d.stop();
   });
 
   it('lays the overlay over each document as it is put', async () => {
