@@ -1,7 +1,7 @@
 import { asError } from '../../lib/errors';
 import { platformLog } from '../common/log';
 import { SerialQueue } from '../common/SerialQueue';
-import { TimeSlices } from '../common/TimeSlices';
+import { TimeSlices } from '../../lib/timeSlices';
 import type { ErrorListener, Unsubscribe } from '../common/types';
 import type { KeyValueStorage } from '../storage/types';
 import {

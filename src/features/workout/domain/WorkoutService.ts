@@ -1,6 +1,7 @@
 import { Equipment } from '../../equipment/domain/Equipment';
 import type { Logger } from '../../../lib/logger';
 import { success, type Result } from '../../../lib/result';
+import { TimeSlices } from '../../../lib/timeSlices';
 import {
   documentIdField,
   type DocumentDatabase,
@@ -172,7 +173,10 @@ export class WorkoutService {
   ): Promise<T[]> {
     const snapshot = await query.get();
     const records: T[] = [];
+    // A large catalogue is read in slices, so that the interface keeps running meanwhile.
+    const slices = new TimeSlices();
     for (const document of snapshot.docs) {
+      if (slices.due()) await slices.pause();
       let record: T;
       try {
         record = reader(document);

@@ -102,6 +102,18 @@ describe('queries', () => {
     expect(ids(snapshot)).toEqual(['a']);
   });
 
+  it('keeps fields named like members of every object as data', async () => {
+    const db = database();
+    const data = JSON.parse('{"__proto__":{"polluted":true},"constructor":1,"toString":"x"}');
+    await db.collection('users').doc('u1').set(data);
+    const [read] = (await db.collection('users').get()).docs;
+    const copy = read?.data() ?? {};
+    expect(Object.keys(copy)).toEqual(['__proto__', 'constructor', 'toString']);
+    expect(Object.getPrototypeOf(copy)).toBe(Object.prototype);
+    expect(copy.__proto__).toEqual({ polluted: true });
+    expect(({} as Record<string, unknown>).polluted).toBeUndefined();
+  });
+
   it('gives copies: changing a returned document does not change the stored one', async () => {
     const db = database();
     const first = await db.collection('workouts').get();
