@@ -17,6 +17,9 @@ import type { WorkoutType } from './WorkoutType';
 /** The most document ids one query may name. */
 const idsPerQuery = 10;
 
+/** Answers with more documents than this are read in slices. */
+const slicedAboveDocuments = 500;
+
 type Reader<T> = (document: QueryDocumentSnapshot) => T;
 
 /** The data of a workout or trainer document with its document id as "id". */
@@ -173,10 +176,11 @@ export class WorkoutService {
   ): Promise<T[]> {
     const snapshot = await query.get();
     const records: T[] = [];
-    // A large catalogue is read in slices, so that the interface keeps running meanwhile.
-    const slices = new TimeSlices();
+    // A large catalogue is read in slices, so that the interface keeps running meanwhile; a
+    // small answer is read at once.
+    const slices = snapshot.docs.length > slicedAboveDocuments ? new TimeSlices() : undefined;
     for (const document of snapshot.docs) {
-      if (slices.due()) await slices.pause();
+      if (slices?.due() === true) await slices.pause();
       let record: T;
       try {
         record = reader(document);
