@@ -11,6 +11,18 @@ const USERS = 'users';
 const DEFAULT_ORIGIN = 'http://127.0.0.1:8787';
 const MAX_ID_LENGTH = 200;
 const MAX_DEPTH = 20;
+/** The most document ids a query takes, as the client allows. */
+const MAX_QUERY_IDS = 10;
+/** The most field filters a query takes. */
+const MAX_QUERY_FIELDS = 10;
+/** The longest value a field filter compares with. */
+const MAX_FILTER_VALUE_LENGTH = 1000;
+/** The most documents one page of an answer holds. */
+const MAX_PAGE_SIZE = 1000;
+const FIELD_PARAMETER = 'where.';
+const ID_PARAMETER = 'documentId';
+const PAGE_SIZE_PARAMETER = 'pageSize';
+const START_AFTER_PARAMETER = 'startAfter';
 
 function isMap(value) {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -52,6 +64,11 @@ function segmentId(segment) {
   } catch {
     throw new HttpError(400, 'The id is not a valid path segment', 'invalid-argument');
   }
+  return checkedId(id);
+}
+
+/** A document or collection id: a plain, short text. */
+function checkedId(id) {
   if (
     id === '' ||
     id.length > MAX_ID_LENGTH ||
@@ -62,6 +79,77 @@ function segmentId(segment) {
     throw new HttpError(400, 'The id is not valid', 'invalid-argument');
   }
   return id;
+}
+
+/** A field name of a filter: a plain top-level key, not a path. */
+function fieldName(name) {
+  if (name === '' || name.length > MAX_ID_LENGTH || /[.\p{Cc}]/u.test(name)) {
+    throw new HttpError(400, 'A filter names a field that is not valid', 'invalid-argument');
+  }
+  return name;
+}
+
+/**
+ * The filters of a collection query, from its parameters: `documentId` (1 to 10 times, the
+ * document id among these) and `where.<field>=<text>` (the top-level field equals the text), all
+ * combined with AND; and its page: `pageSize` (1 to 1000 documents) and `startAfter` (the
+ * documents after this id). Any other parameter, or one of these twice, is refused.
+ */
+function queryOf(params) {
+  const ids = [];
+  const fields = [];
+  let pageSize;
+  let startAfter;
+  for (const [name, value] of params) {
+    if (name === PAGE_SIZE_PARAMETER && pageSize === undefined) {
+      pageSize = /^[1-9][0-9]{0,3}$/.test(value) ? Number(value) : 0;
+      if (pageSize > MAX_PAGE_SIZE || pageSize === 0) {
+        throw new HttpError(
+          400,
+          `The page size must be a whole number from 1 to ${MAX_PAGE_SIZE}`,
+          'invalid-argument',
+        );
+      }
+    } else if (name === START_AFTER_PARAMETER && startAfter === undefined) {
+      startAfter = checkedId(value);
+    } else if (name === ID_PARAMETER) {
+      ids.push(checkedId(value));
+    } else if (name.startsWith(FIELD_PARAMETER)) {
+      if (value.length > MAX_FILTER_VALUE_LENGTH) {
+        throw new HttpError(400, 'A filter value is too long', 'invalid-argument');
+      }
+      fields.push([fieldName(name.slice(FIELD_PARAMETER.length)), value]);
+    } else {
+      throw new HttpError(
+        400,
+        'The query has a parameter that is not known, or one twice',
+        'invalid-argument',
+      );
+    }
+  }
+  if (ids.length > MAX_QUERY_IDS) {
+    throw new HttpError(
+      400,
+      `A query takes at most ${MAX_QUERY_IDS} document ids, ${ids.length} were given`,
+      'invalid-argument',
+    );
+  }
+  if (fields.length > MAX_QUERY_FIELDS) {
+    throw new HttpError(
+      400,
+      `A query takes at most ${MAX_QUERY_FIELDS} field filters`,
+      'invalid-argument',
+    );
+  }
+  return { ids: ids.length === 0 ? undefined : ids, fields, pageSize, startAfter };
+}
+
+/** Whether the document's own top-level fields, as the client is shown them, equal the texts. */
+function matchesFields(data, fields, shown) {
+  return fields.every(
+    ([field, text]) =>
+      Object.prototype.hasOwnProperty.call(data, field) && shown(data[field]) === text,
+  );
 }
 
 /** The address on this backend when it names the default one; any other text as it is. */
@@ -96,8 +184,9 @@ function loadCatalogueCollections(file = DEFAULT_CATALOGUE_FILE) {
 }
 
 /**
- * Routes under /documents/: `GET /documents/<collection>` (the whole collection; of "users" only
- * the caller's own document), `GET /documents/<collection>/<id>` and
+ * Routes under /documents/: `GET /documents/<collection>` (the whole collection, or the documents
+ * the query parameters select, in document-id order; of "users" only the caller's own
+ * document), `GET /documents/<collection>/<id>` and
  * `POST /documents/users/<id>` with `{ data, merge }`. Every request needs a valid ID token.
  */
 function createDocumentsApi({
@@ -131,16 +220,38 @@ function createDocumentsApi({
       const id = segments.length === 2 ? segmentId(segments[1]) : undefined;
       const origin = `http://127.0.0.1:${req.socket.localPort}`;
       if (req.method === 'GET' && id === undefined) {
-        let documents;
+        const { ids, fields, pageSize, startAfter } = queryOf(url.searchParams);
+        let candidates;
+        let shown;
         if (collection === USERS) {
           const own = store.userDocument(uid);
-          documents = own === undefined ? [] : [{ id: uid, data: own.data }];
+          const selected = own !== undefined && (ids === undefined || ids.includes(uid));
+          candidates = selected ? [[uid, own.data]] : [];
+          shown = (data) => data;
         } else {
-          documents = [...catalogueCollection(collection)]
-            .sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0))
-            .map(([docId, data]) => ({ id: docId, data: rebase(data, origin) }));
+          const all = catalogueCollection(collection);
+          candidates =
+            ids === undefined
+              ? [...all]
+              : [...new Set(ids)]
+                  .filter((docId) => all.has(docId))
+                  .map((docId) => [docId, all.get(docId)]);
+          shown = (data) => rebase(data, origin);
         }
-        sendJson(res, 200, { documents });
+        const matching = candidates
+          .filter(([docId]) => startAfter === undefined || docId > startAfter)
+          .filter(([, data]) => matchesFields(data, fields, shown))
+          .sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0));
+        const page = pageSize === undefined ? matching : matching.slice(0, pageSize);
+        const documents = page.map(([docId, data]) => ({ id: docId, data: shown(data) }));
+        // `more`: documents after this page match too; the next page starts after its last id.
+        // `complete`: the pages hold every matching document of the collection, so a client may
+        // drop the ones it kept that are not among them; of "users" only the caller's own counts.
+        sendJson(res, 200, {
+          documents,
+          more: page.length < matching.length,
+          complete: collection !== USERS,
+        });
       } else if (req.method === 'GET') {
         if (collection === USERS) {
           const stored = ownDocument(uid, id);

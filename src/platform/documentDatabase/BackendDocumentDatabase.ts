@@ -21,12 +21,14 @@ import {
 } from './LocalDocumentDatabase';
 import {
   DocumentDatabaseError,
+  documentIdField,
   type CollectionReference,
   type DocumentData,
   type DocumentDatabase,
   type DocumentDatabaseErrorCode,
   type DocumentDatabaseSettings,
   type DocumentSnapshot,
+  type DocumentValue,
   type QuerySnapshot,
   type SetOptions,
 } from './types';
@@ -42,6 +44,8 @@ export interface BackendDocumentDatabaseOptions {
   /** Data the cache starts from on the first start, until the backend has answered. */
   readonly seed?: DocumentDatabaseSeed;
   readonly keyPrefix?: string;
+  /** The most documents one page of a query's answer holds (1 to 1000; 1000 when absent). */
+  readonly pageSize?: number;
   /** How often a document with listeners is read again from the backend. */
   readonly pollMillis?: number;
   /** How long to wait before sending waiting writes again after the backend was unreachable. */
@@ -87,6 +91,7 @@ export class BackendDocumentDatabase implements DocumentDatabase, DocumentOperat
   private readonly fetch: FetchFunction;
   private readonly pendingKey: string;
   private readonly pollMillis: number;
+  private readonly pageSize: number;
   private readonly retryMillis: number;
   private readonly onInternalError: (message: string, error: unknown) => void;
   private readonly pendingWrites = new SerialQueue();
@@ -122,6 +127,10 @@ export class BackendDocumentDatabase implements DocumentDatabase, DocumentOperat
     this.fetch = options.fetch ?? globalFetch;
     this.pendingKey = `${keyPrefix}pendingWrites`;
     this.pollMillis = options.pollMillis ?? 3000;
+    this.pageSize = Math.min(
+      Math.max(Math.floor(options.pageSize ?? MAX_PAGE_SIZE), 1),
+      MAX_PAGE_SIZE,
+    );
     this.retryMillis = options.retryMillis ?? 2000;
   }
 
@@ -172,26 +181,41 @@ export class BackendDocumentDatabase implements DocumentDatabase, DocumentOperat
   async runQuery(collection: string, filters: readonly Filter[]): Promise<QuerySnapshot> {
     await this.ready();
     this.throwWhenNoData();
-    const answer = await this.read(`/documents/${encodeURIComponent(collection)}`);
-    if (answer !== undefined) {
+    // The backend answers the filters it can apply itself, so that only their documents travel
+    // and are cached, page by page so that no answer is too large to take in at once; the cache
+    // then answers the whole query, this device's writes included.
+    const sent = backendFilters(filters);
+    const overlay = (id: string, data: DocumentData | undefined) =>
+      this.withPendingWrites(collection, id, data);
+    const answered = new Set<string>();
+    let startAfter: string | undefined;
+    for (;;) {
+      const answer = await this.read(
+        `/documents/${encodeURIComponent(collection)}${queryParameters(sent, this.pageSize, startAfter)}`,
+      );
+      // Unreachable now: the cache answers with what it holds.
+      if (answer === undefined) break;
       const documents = Array.isArray(answer.body?.documents) ? answer.body.documents : [];
       const entries: (readonly [string, DocumentData])[] = [];
       for (const entry of documents as unknown[]) {
         if (!isDocumentMap(entry) || typeof entry.id !== 'string' || !isDocumentMap(entry.data)) {
           continue;
         }
-        entries.push([entry.id, this.withPendingWrites(collection, entry.id, entry.data)]);
+        entries.push([entry.id, entry.data]);
+        answered.add(entry.id);
       }
-      try {
-        await this.cache.putFromServer(collection, entries);
-      } catch (error) {
-        // The cache holds the answer in memory even when the device cannot store it (storage
-        // full): the read still succeeds, only the copy for offline use is missing.
-        this.onInternalError(
-          `Could not keep the documents of "${collection}" on the device`,
-          error,
+      await this.cache.putFromServer(collection, entries, { overlay });
+      const last: unknown = (documents.at(-1) as { id?: unknown } | undefined)?.id;
+      if (answer.body?.more === true && typeof last === 'string' && last > (startAfter ?? '')) {
+        startAfter = last;
+        continue;
+      }
+      if (answer.body?.more !== true && answer.body?.complete === true) {
+        this.cache.dropNotAnswered(collection, sent, answered, (id) =>
+          this.hasPendingWrite(collection, id),
         );
       }
+      break;
     }
     return this.cache.runQuery(collection, filters);
   }
@@ -303,17 +327,9 @@ export class BackendDocumentDatabase implements DocumentDatabase, DocumentOperat
       answer.body?.exists === true && isDocumentMap(answer.body.data)
         ? answer.body.data
         : undefined;
-    const pending = this.pending.some(
-      (write) => write.collection === collection && write.id === id,
-    );
-    await this.cache.putFromServer(collection, [
-      [
-        id,
-        data === undefined && !pending
-          ? undefined
-          : this.withPendingWrites(collection, id, data ?? {}),
-      ],
-    ]);
+    await this.cache.putFromServer(collection, [[id, data]], {
+      overlay: (docId, served) => this.withPendingWrites(collection, docId, served),
+    });
   }
 
   /**
@@ -335,14 +351,25 @@ export class BackendDocumentDatabase implements DocumentDatabase, DocumentOperat
     throw errorOf(answer);
   }
 
-  /** The server's data with this device's writes not yet taken laid over it, oldest first. */
-  private withPendingWrites(collection: string, id: string, data: DocumentData): DocumentData {
+  /**
+   * The server's data (`undefined`: it has none) with this device's writes not yet taken laid
+   * over it, oldest first.
+   */
+  private withPendingWrites(
+    collection: string,
+    id: string,
+    data: DocumentData | undefined,
+  ): DocumentData | undefined {
     let result = data;
     for (const write of this.pending) {
       if (write.collection !== collection || write.id !== id) continue;
-      result = write.merge ? mergeData(result, write.data) : write.data;
+      result = write.merge ? mergeData(result ?? {}, write.data) : write.data;
     }
     return result;
+  }
+
+  private hasPendingWrite(collection: string, id: string): boolean {
+    return this.pending.some((write) => write.collection === collection && write.id === id);
   }
 
   /** Sends the waiting writes in order while the backend takes them. */
@@ -459,6 +486,78 @@ export class BackendDocumentDatabase implements DocumentDatabase, DocumentOperat
         : this.storage.setItem(this.pendingKey, text),
     );
   }
+}
+
+/** The longest id or field name, and the longest compared text, the backend takes in a query. */
+const MAX_QUERY_NAME_LENGTH = 200;
+const MAX_QUERY_TEXT_LENGTH = 1000;
+/** The most field filters the backend takes in one query. */
+const MAX_QUERY_FIELDS = 10;
+
+function isQueryName(name: string): boolean {
+  return (
+    name.length > 0 &&
+    name.length <= MAX_QUERY_NAME_LENGTH &&
+    name !== '.' &&
+    name !== '..' &&
+    !/[/\\\p{Cc}]/u.test(name)
+  );
+}
+
+/**
+ * The filters of a query that the backend applies itself: the first one on the document id, and
+ * equality with a text on a top-level field. The others only narrow its answer further, here.
+ */
+function backendFilters(filters: readonly Filter[]): Filter[] {
+  const sent: Filter[] = [];
+  let ids = false;
+  let fields = 0;
+  for (const filter of filters) {
+    if (filter.field === documentIdField) {
+      const values = filter.op === 'in' ? (filter.value as DocumentValue[]) : [filter.value];
+      if (ids || !values.every((value) => typeof value === 'string' && isQueryName(value))) {
+        continue;
+      }
+      ids = true;
+      sent.push(filter);
+    } else if (
+      filter.op === '==' &&
+      typeof filter.value === 'string' &&
+      filter.value.length <= MAX_QUERY_TEXT_LENGTH &&
+      isQueryName(filter.field) &&
+      !filter.field.includes('.') &&
+      fields < MAX_QUERY_FIELDS
+    ) {
+      fields += 1;
+      sent.push(filter);
+    }
+  }
+  return sent;
+}
+
+/** The most documents one page of the backend's answer holds. */
+const MAX_PAGE_SIZE = 1000;
+
+/** The query parameters of the filters the backend applies, and of the page after `startAfter`. */
+function queryParameters(
+  filters: readonly Filter[],
+  pageSize: number,
+  startAfter: string | undefined,
+): string {
+  const parameters: string[] = [];
+  const add = (name: string, value: string) =>
+    parameters.push(`${encodeURIComponent(name)}=${encodeURIComponent(value)}`);
+  for (const filter of filters) {
+    if (filter.field === documentIdField) {
+      const values = filter.op === 'in' ? (filter.value as string[]) : [filter.value as string];
+      for (const id of values) add('documentId', id);
+    } else {
+      add(`where.${filter.field}`, filter.value as string);
+    }
+  }
+  add('pageSize', String(pageSize));
+  if (startAfter !== undefined) add('startAfter', startAfter);
+  return `?${parameters.join('&')}`;
 }
 
 function errorOf(answer: BackendAnswer): DocumentDatabaseError {

@@ -1,6 +1,7 @@
 import { asError } from '../../lib/errors';
 import { platformLog } from '../common/log';
 import { SerialQueue } from '../common/SerialQueue';
+import { TimeSlices } from '../../lib/timeSlices';
 import type { ErrorListener, Unsubscribe } from '../common/types';
 import type { KeyValueStorage } from '../storage/types';
 import {
@@ -99,6 +100,16 @@ export function collectionReference(
   return new LocalCollectionReference(operations, path, []);
 }
 
+/** How documents read from the server are put into the cache. */
+export interface ServerPutOptions {
+  /**
+   * The data to keep for a document the server answered (`undefined`: the server has none), at
+   * the moment it is put: this device's writes not yet taken laid over it. The server's as it is
+   * when absent.
+   */
+  readonly overlay?: (id: string, data: DocumentData | undefined) => DocumentData | undefined;
+}
+
 interface ActiveFault {
   readonly fault: DocumentDatabaseFault;
   remaining: number;
@@ -130,6 +141,8 @@ export class LocalDocumentDatabase implements DocumentDatabase, DocumentOperatio
   private collections: Collections = new Map();
   private loading?: Promise<void>;
   private readonly writes = new SerialQueue();
+  /** Collections whose background write waits for its turn. */
+  private readonly storing = new Set<string>();
   private persistenceEnabled = true;
   private offline: { readonly cachedData: boolean } | undefined;
   private waitingForConnection: Array<() => void> = [];
@@ -207,7 +220,9 @@ export class LocalDocumentDatabase implements DocumentDatabase, DocumentOperatio
     const docs = [...documents.entries()]
       .filter(([id, data]) => filters.every((filter) => matches(id, data, filter)))
       .sort(([a], [b]) => compareIds(a, b))
-      .map(([id, data]) => new LocalDocumentSnapshot(id, copyData(data)) as QueryDocumentSnapshot);
+      // Stored data is never changed in place (every write stores new objects), so a snapshot can
+      // hold it and copy only when asked for its data.
+      .map(([id, data]) => new LocalDocumentSnapshot(id, data) as QueryDocumentSnapshot);
     return { docs, size: docs.length, empty: docs.length === 0 };
   }
 
@@ -300,13 +315,16 @@ export class LocalDocumentDatabase implements DocumentDatabase, DocumentOperatio
   }
 
   /**
-   * Puts documents as the server holds them (`undefined`: the server has none) into the stored
-   * data in one write; listeners of each document that changed hear of it.
+   * Puts documents as the server holds them (`undefined`: the server has none) into the cache;
+   * listeners of each document that changed hear of it. Documents equal to the kept ones cost a
+   * comparison only; many documents are put in slices that let the interface run between them.
+   * Completes once the cache holds them; the device stores the changed collection afterwards.
    * @internal
    */
   async putFromServer(
     collection: string,
     documents: readonly (readonly [string, DocumentData | undefined])[],
+    options: ServerPutOptions = {},
   ): Promise<void> {
     await this.ready();
     let stored = this.collections.get(collection);
@@ -314,23 +332,70 @@ export class LocalDocumentDatabase implements DocumentDatabase, DocumentOperatio
       stored = new Map();
       this.collections.set(collection, stored);
     }
+    const { overlay } = options;
+    const slices = new TimeSlices();
     const changed: string[] = [];
-    for (const [id, data] of documents) {
+    let anyChanged = false;
+    const put = (id: string, data: DocumentData | undefined): void => {
       const before = stored.get(id);
       if (data === undefined) {
-        if (before === undefined) continue;
+        if (before === undefined) return;
         stored.delete(id);
       } else {
-        const checked = checkedCopy(data, '') as DocumentData;
-        if (before !== undefined && valuesEqual(before, checked)) continue;
-        stored.set(id, checked);
+        if (before !== undefined && valuesEqual(before, data)) return;
+        try {
+          stored.set(id, checkedCopy(data, '') as DocumentData);
+        } catch (error) {
+          this.onInternalError(
+            `Document "${collection}/${id}" from the server is not valid`,
+            error,
+          );
+          return;
+        }
       }
       changed.push(id);
+      anyChanged = true;
+    };
+    const notifyChanged = (): void => {
+      for (const id of changed.splice(0)) this.notify(collection, id);
+    };
+    for (const [id, data] of documents) {
+      if (slices.due()) {
+        notifyChanged();
+        await slices.pause();
+      }
+      put(id, overlay === undefined ? data : overlay(id, data));
     }
-    if (changed.length === 0) return;
-    const persisted = this.persistCollection(collection);
-    for (const id of changed) this.notify(collection, id);
-    await persisted;
+    notifyChanged();
+    if (anyChanged) this.storeLater(collection);
+  }
+
+  /**
+   * Takes the answer of a query that held every document of the server matching `filters`: a
+   * kept document that matches them but was not answered has changed or gone on the server and
+   * leaves the cache, unless `keep` holds for it (a write of this device not yet taken).
+   * @internal
+   */
+  dropNotAnswered(
+    collection: string,
+    filters: readonly Filter[],
+    answered: ReadonlySet<string>,
+    keep: (id: string) => boolean,
+  ): void {
+    const stored = this.collections.get(collection);
+    if (stored === undefined) return;
+    const gone = [...stored].filter(
+      ([id, data]) =>
+        !answered.has(id) && !keep(id) && filters.every((filter) => matches(id, data, filter)),
+    );
+    for (const [id] of gone) stored.delete(id);
+    for (const [id] of gone) this.notify(collection, id);
+    if (gone.length > 0) this.storeLater(collection);
+  }
+
+  /** Completes when the writes to device storage asked for so far have been made. */
+  whenStored(): Promise<void> {
+    return this.writes.run(async () => undefined);
   }
 
   // ---- internals ----
@@ -458,11 +523,39 @@ export class LocalDocumentDatabase implements DocumentDatabase, DocumentOperatio
       });
   }
 
-  private async writeCollection(collection: string): Promise<void> {
-    const documents = this.collections.get(collection) ?? new Map<string, DocumentData>();
+  /**
+   * Stores the collection in a later task, without blocking the interface: one write waits at a
+   * time per collection and stores the collection as it is when its turn comes.
+   */
+  private storeLater(collection: string): void {
+    if (!this.persistenceEnabled || this.storing.has(collection)) return;
+    this.storing.add(collection);
+    this.writes
+      .run(async () => {
+        this.storing.delete(collection);
+        await this.writeCollection(collection, new TimeSlices());
+      })
+      .catch((error: unknown) =>
+        this.onInternalError(
+          `Could not keep the documents of "${collection}" on the device`,
+          error,
+        ),
+      );
+  }
+
+  /** Writes the collection to device storage; with `slices`, encodes it in slices. */
+  private async writeCollection(collection: string, slices?: TimeSlices): Promise<void> {
+    // Stored data is never changed in place, so the entries taken now stay as they are.
+    const documents = [...(this.collections.get(collection) ?? new Map<string, DocumentData>())];
+    // The stored form: one JSON object of the documents by id.
+    const members: string[] = [];
+    for (const [id, data] of documents) {
+      if (slices?.due() === true) await slices.pause();
+      members.push(`${JSON.stringify(id)}:${JSON.stringify(data)}`);
+    }
     await this.storage.setItem(
       `${this.keyPrefix}collection.${collection}`,
-      JSON.stringify(Object.fromEntries(documents)),
+      `{${members.join(',')}}`,
     );
   }
 }

@@ -12,6 +12,11 @@ export function isDocumentMap(value: unknown): value is DocumentData {
  * data instead of changing the object's prototype.
  */
 function setField(target: DocumentData, key: string, value: DocumentValue): void {
+  if (key !== '__proto__') {
+    // A new own data property either way; plain assignment is the much faster path.
+    target[key] = value;
+    return;
+  }
   Object.defineProperty(target, key, {
     value,
     enumerable: true,

@@ -1,6 +1,7 @@
 import { Equipment } from '../../equipment/domain/Equipment';
 import type { Logger } from '../../../lib/logger';
 import { success, type Result } from '../../../lib/result';
+import { TimeSlices } from '../../../lib/timeSlices';
 import {
   documentIdField,
   type DocumentDatabase,
@@ -15,6 +16,9 @@ import type { WorkoutType } from './WorkoutType';
 
 /** The most document ids one query may name. */
 const idsPerQuery = 10;
+
+/** Answers with more documents than this are read in slices. */
+const slicedAboveDocuments = 500;
 
 type Reader<T> = (document: QueryDocumentSnapshot) => T;
 
@@ -172,7 +176,11 @@ export class WorkoutService {
   ): Promise<T[]> {
     const snapshot = await query.get();
     const records: T[] = [];
+    // A large catalogue is read in slices, so that the interface keeps running meanwhile; a
+    // small answer is read at once.
+    const slices = snapshot.docs.length > slicedAboveDocuments ? new TimeSlices() : undefined;
     for (const document of snapshot.docs) {
+      if (slices?.due() === true) await slices.pause();
       let record: T;
       try {
         record = reader(document);

@@ -5,7 +5,12 @@ import {
   parseDocumentDatabaseSeed,
   type DocumentDatabaseSeed,
 } from '../LocalDocumentDatabase';
-import { DocumentDatabaseError, documentIdField, type DocumentSnapshot } from '../types';
+import {
+  DocumentDatabaseError,
+  documentIdField,
+  type DocumentData,
+  type DocumentSnapshot,
+} from '../types';
 
 const seed: DocumentDatabaseSeed = {
   version: '1',
@@ -95,6 +100,18 @@ describe('queries', () => {
       .where(documentIdField, 'in', values)
       .get();
     expect(ids(snapshot)).toEqual(['a']);
+  });
+
+  it('keeps fields named like members of every object as data', async () => {
+    const db = database();
+    const data = JSON.parse('{"__proto__":{"polluted":true},"constructor":1,"toString":"x"}');
+    await db.collection('users').doc('u1').set(data);
+    const [read] = (await db.collection('users').get()).docs;
+    const copy = read?.data() ?? {};
+    expect(Object.keys(copy)).toEqual(['__proto__', 'constructor', 'toString']);
+    expect(Object.getPrototypeOf(copy)).toBe(Object.prototype);
+    expect(copy.__proto__).toEqual({ polluted: true });
+    expect(({} as Record<string, unknown>).polluted).toBeUndefined();
   });
 
   it('gives copies: changing a returned document does not change the stored one', async () => {
@@ -375,5 +392,138 @@ describe('parseDocumentDatabaseSeed', () => {
     ['a document that is text', { version: '1', collections: { a: { x: 'text' } } }],
   ])('refuses %s', (_name, file) => {
     expect(() => parseDocumentDatabaseSeed(file)).toThrow(TypeError);
+  });
+});
+
+describe('documents from the server', () => {
+  /** Storage that counts the writes of each key. */
+  class CountingStorage extends MemoryKeyValueStorage {
+    readonly writes = new Map<string, number>();
+    override async setItem(key: string, value: string): Promise<void> {
+      this.writes.set(key, (this.writes.get(key) ?? 0) + 1);
+      return super.setItem(key, value);
+    }
+  }
+  const workoutsKey = 'zentravoxa.db.collection.workouts';
+  const many = (count: number): [string, DocumentData][] =>
+    Array.from({ length: count }, (_, i) => [
+      `m${String(i).padStart(5, '0')}`,
+      { status: 'active', details: { en: { name: `Workout ${i}`, tags: ['a', 'b'] } } },
+    ]);
+
+  it('keeps only the changed documents, tells their listeners and stores them for later', async () => {
+    const storage = new CountingStorage();
+    const db = database(storage);
+    await db.ready();
+    const a = record(db, ['workouts', 'a']);
+    const b = record(db, ['workouts', 'b']);
+    await flush();
+    await db.putFromServer('workouts', [
+      ['a', { status: 'active', workoutType: 'workout', trainer: 't1' }],
+      ['b', { status: 'draft' }],
+    ]);
+    expect(a.values).toHaveLength(1);
+    expect(b.values.map((snapshot) => snapshot.get('status'))).toEqual(['active', 'draft']);
+    await db.whenStored();
+    const written = storage.writes.get(workoutsKey);
+    expect((await database(storage).collection('workouts').doc('b').get()).data()).toEqual({
+      status: 'draft',
+    });
+    // The same answer again changes nothing and writes nothing.
+    await db.putFromServer('workouts', [['b', { status: 'draft' }]]);
+    await db.whenStored();
+    expect(storage.writes.get(workoutsKey)).toBe(written);
+    a.stop();
+    b.stop();
+  });
+
+  it('puts many documents in slices, letting timers run between them, and stores them readably', async () => {
+    const storage = new MemoryKeyValueStorage();
+    const db = database(storage);
+    await db.ready();
+    let turns = 0;
+    const timer = setInterval(() => {
+      turns += 1;
+    }, 0);
+    await db.putFromServer('workouts', many(5_000));
+    await db.whenStored();
+    clearInterval(timer);
+    expect(turns).toBeGreaterThan(0);
+    const restarted = database(storage);
+    const active = await restarted.collection('workouts').where('status', '==', 'active').get();
+    expect(active.size).toBe(5_000 + 3);
+    expect(active.docs[3]?.data()).toEqual(many(1)[0][1]);
+  });
+
+  it('drops kept documents that a complete answer left out, except kept ones', async () => {
+    const db = database();
+    await db.ready();
+    const d = record(db, ['workouts', 'd']);
+    await flush();
+    const active = [{ field: 'status', op: '==', value: 'active' }] as const;
+    // The server's active workouts are now "a" only: "b" and "d" changed or went away there.
+    db.dropNotAnswered('workouts', active, new Set(['a']), (id) => id === 'b');
+    expect(ids(await db.collection('workouts').get())).toEqual(['a', 'b', 'c']);
+    expect(d.values.map((snapshot) => snapshot.exists)).toEqual([true, false]);
+    // Documents not matching the answered filters stay.
+    db.dropNotAnswered('workouts', active, new Set(), () => false);
+    expect(ids(await db.collection('workouts').get())).toEqual(['c']);
+    d.stop();
+  });
+
+  it('lays the overlay over each document as it is put', async () => {
+    const db = database();
+    await db.putFromServer(
+      'workouts',
+      [
+        ['a', { status: 'active' }],
+        ['z', undefined],
+      ],
+      {
+        overlay: (id, data): DocumentData =>
+          id === 'z' ? { local: true } : { ...data, seen: true },
+      },
+    );
+    const all = await db.collection('workouts').get();
+    expect(all.docs.find((doc) => doc.id === 'a')?.data()).toEqual({
+      status: 'active',
+      seen: true,
+    });
+    expect(all.docs.find((doc) => doc.id === 'z')?.data()).toEqual({ local: true });
+  });
+
+  it('skips a document that cannot be stored, keeps the others, and reports it', async () => {
+    const reported: string[] = [];
+    const db = new LocalDocumentDatabase({
+      storage: new MemoryKeyValueStorage(),
+      seed,
+      onInternalError: (message) => reported.push(message),
+    });
+    await db.putFromServer('workouts', [
+      ['a', { status: Number.POSITIVE_INFINITY }],
+      ['e', { status: 'active' }],
+    ]);
+    const all = await db.collection('workouts').get();
+    expect(all.docs.find((doc) => doc.id === 'a')?.get('status')).toBe('active');
+    expect(ids(all)).toContain('e');
+    expect(reported).toEqual(['Document "workouts/a" from the server is not valid']);
+  });
+
+  it('keeps the documents in memory when the device cannot store them, and says so', async () => {
+    const reported: string[] = [];
+    class FullStorage extends MemoryKeyValueStorage {
+      override async setItem(key: string, value: string): Promise<void> {
+        if (key === workoutsKey) throw new Error('QuotaExceededError');
+        return super.setItem(key, value);
+      }
+    }
+    const db = new LocalDocumentDatabase({
+      storage: new FullStorage(),
+      onInternalError: (message) => reported.push(message),
+    });
+    await db.putFromServer('workouts', many(3));
+    await db.whenStored();
+    expect((await db.collection('workouts').get()).size).toBe(3);
+    expect(reported).toEqual(['Could not keep the documents of "workouts" on the device']);
   });
 });

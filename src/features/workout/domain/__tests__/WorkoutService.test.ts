@@ -380,3 +380,30 @@ describe('WorkoutService query failures', () => {
     await expect(call()).rejects.toMatchObject({ code: 'permission-denied' });
   });
 });
+
+describe('WorkoutService on a large catalogue', () => {
+  it('reads thousands of workouts in order while timers keep running', async () => {
+    const many: Record<string, DocumentData> = {};
+    for (let i = 0; i < 4000; i++) {
+      many[`m${String(i).padStart(4, '0')}`] = doc({ workoutType: 'classes' });
+    }
+    const large = new WorkoutService(
+      createLogger('WorkoutService'),
+      new LocalDocumentDatabase({
+        storage: new MemoryKeyValueStorage(),
+        seed: { version: '1', collections: { workouts: many } },
+      }),
+    );
+    let turns = 0;
+    const timer = setInterval(() => {
+      turns += 1;
+    }, 0);
+    try {
+      const classes = await large.getAllClasses();
+      expect(classes.ok && classes.value.map((workout) => workout.id)).toEqual(Object.keys(many));
+      expect(turns).toBeGreaterThan(0);
+    } finally {
+      clearInterval(timer);
+    }
+  });
+});

@@ -1,0 +1,261 @@
+/**
+ * @jest-environment node
+ */
+// Queries of the local backend's database: the backend applies the filters it can, and the
+// on-device cache answers with what it was given, online and offline.
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { BackendAuth } from '../../auth/BackendAuth';
+import type { FetchFunction } from '../../common/backendRequest';
+import { MemoryKeyValueStorage } from '../../storage/MemoryKeyValueStorage';
+import { BackendDocumentDatabase } from '../BackendDocumentDatabase';
+import { documentIdField, type DocumentData, type Query } from '../types';
+
+/* eslint-disable @typescript-eslint/no-require-imports -- the backend is CommonJS */
+const { openHosted } = require('../../../../devserver/hosted');
+const { createBackend } = require('../../../../devserver/backend');
+const { listen } = require('../../../../devserver/server');
+const { nodeFetch } = require('../../../../devserver/testing/nodeFetch');
+/* eslint-enable @typescript-eslint/no-require-imports */
+
+/** A small catalogue in place of the demo one: "q" workouts, ids out of order. */
+const workouts: Record<string, DocumentData> = {
+  q07: { status: 'active', workoutType: 'classes', trainer: 't1', level: { name: 'easy' } },
+  q02: { status: 'active', workoutType: 'workout', trainer: 't1', level: { name: 'hard' } },
+  q05: { status: 'draft', workoutType: 'classes', trainer: 't2' },
+  q01: { status: 'active', workoutType: 'classes', trainer: 't2', duration: 20 },
+  q09: { status: 'active', workoutType: 'workout', trainer: 't2', duration: 30 },
+};
+
+let dataDir: string;
+let hosted: { close(): void };
+let server: import('node:http').Server;
+let url: string;
+let idToken: () => Promise<string | undefined>;
+let uid: string;
+/** Whether the backend cannot be reached for writes (reads still go through). */
+let writesUnreachable: boolean;
+/** The paths and query parameters of the reads the clients made. */
+let reads: string[];
+const opened: BackendDocumentDatabase[] = [];
+
+const fetchFunction: FetchFunction = async (input, init) => {
+  if ((init?.method ?? 'GET') === 'GET') reads.push(String(input).slice(url.length));
+  else if (writesUnreachable) throw new TypeError('fetch failed');
+  return (nodeFetch as FetchFunction)(input, init);
+};
+
+async function seed(catalogue: Record<string, Record<string, DocumentData>>) {
+  const res = await nodeFetch(`${url}/test/seed`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ catalogue }),
+  });
+  expect(res.status).toBe(200);
+}
+
+function device(storage = new MemoryKeyValueStorage(), pageSize?: number) {
+  const db = new BackendDocumentDatabase({
+    pageSize,
+    origin: () => url,
+    storage,
+    fetch: fetchFunction,
+    idToken: () => idToken(),
+    onInternalError: () => undefined,
+    pollMillis: 50,
+    retryMillis: 20,
+  });
+  opened.push(db);
+  return db;
+}
+
+const ids = (snapshot: { docs: readonly { id: string }[] }) => snapshot.docs.map((doc) => doc.id);
+const qIds = (snapshot: { docs: readonly { id: string }[] }) =>
+  ids(snapshot).filter((id) => id.startsWith('q'));
+
+beforeEach(async () => {
+  dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zv-db-query-'));
+  hosted = await openHosted({ dataDir, log: {}, seeding: true });
+  ({ server, url } = await listen(createBackend({ webRoot: dataDir, hosted }), 0));
+  const auth = new BackendAuth({
+    origin: () => url,
+    storage: new MemoryKeyValueStorage(),
+    fetch: nodeFetch as FetchFunction,
+  });
+  const { user } = await auth.createUserWithEmailAndPassword('anna@example.com', 'Secret-1');
+  uid = user?.uid ?? '';
+  writesUnreachable = false;
+  idToken = async () => auth.currentUser?.getIdToken();
+  await seed({ workouts });
+  reads = [];
+});
+
+afterEach(async () => {
+  for (const db of opened.splice(0)) db.dispose();
+  server.closeAllConnections();
+  await new Promise((resolve) => server.close(resolve));
+  hosted.close();
+  fs.rmSync(dataDir, { recursive: true, force: true });
+});
+
+describe('queries answered by the backend', () => {
+  const queries: [string, (workoutsOf: () => Query) => Query, string][] = [
+    ['one field', (w) => w().where('status', '==', 'active'), 'where.status=active&'],
+    [
+      'two fields',
+      (w) => w().where('workoutType', '==', 'classes').where('status', '==', 'active'),
+      'where.workoutType=classes&where.status=active&',
+    ],
+    [
+      'document ids and a field',
+      (w) => w().where('status', '==', 'active').where(documentIdField, 'in', ['q09', 'q05', 'x']),
+      'where.status=active&documentId=q09&documentId=q05&documentId=x&',
+    ],
+    ['one document id', (w) => w().where(documentIdField, '==', 'q02'), 'documentId=q02&'],
+    [
+      'a nested field, answered here',
+      (w) => w().where('level.name', '==', 'easy').where('trainer', '==', 't1'),
+      'where.trainer=t1&',
+    ],
+    ['a number, answered here', (w) => w().where('duration', '==', 30), ''],
+    [
+      "a field's 'in', answered here",
+      (w) => w().where('trainer', 'in', ['t2']).where('status', '==', 'active'),
+      'where.status=active&',
+    ],
+  ];
+
+  it.each(queries)(
+    'answers %s as the whole collection filtered on the device does',
+    async (_what, build, parameters) => {
+      const db = device();
+      const query = build(() => db.collection('workouts'));
+      const answer = await query.get();
+      expect(reads).toEqual([`/documents/workouts?${parameters}pageSize=1000`]);
+
+      // The same query on a device that holds the whole collection.
+      const whole = device();
+      await whole.collection('workouts').get();
+      whole.goOffline();
+      const expected = await build(() => whole.collection('workouts')).get();
+      expect(ids(answer)).toEqual(ids(expected));
+      expect(answer.docs.map((doc) => doc.data())).toEqual(expected.docs.map((doc) => doc.data()));
+    },
+  );
+
+  it('transfers and keeps only the documents of a query on ids', async () => {
+    const storage = new MemoryKeyValueStorage();
+    const db = device(storage);
+    const byIds = () =>
+      db.collection('workouts').where(documentIdField, 'in', ['q07', 'q01']).get();
+    expect(ids(await byIds())).toEqual(['q01', 'q07']);
+    await db.ready();
+    // Offline, the query finds what was read online, on this device and after a restart.
+    db.goOffline();
+    expect(ids(await byIds())).toEqual(['q01', 'q07']);
+    const all = await db.collection('workouts').where('status', '==', 'active').get();
+    expect(qIds(all)).toEqual(['q01', 'q07']);
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    const restarted = device(storage);
+    restarted.goOffline();
+    expect(
+      ids(await restarted.collection('workouts').where(documentIdField, '==', 'q07').get()),
+    ).toEqual(['q07']);
+  });
+
+  it('reads an answer larger than a page page by page, and drops what no page held', async () => {
+    const db = device(new MemoryKeyValueStorage(), 2);
+    const active = () => db.collection('workouts').where('status', '==', 'active').get();
+    expect(qIds(await active())).toEqual(['q01', 'q02', 'q07', 'q09']);
+    const pages = reads.filter((read) => read.includes('where.status=active'));
+    expect(pages.map((read) => new URLSearchParams(read.split('?')[1]).get('startAfter'))).toEqual(
+      expect.arrayContaining([null]),
+    );
+    expect(pages.length).toBeGreaterThan(2);
+    // Ids follow one another from page to page.
+    const starts = pages.map((read) => new URLSearchParams(read.split('?')[1]).get('startAfter'));
+    expect(starts.slice(1).every((start, i) => start !== null && start > (starts[i] ?? ''))).toBe(
+      true,
+    );
+    await seed({ workouts: { q09: { ...workouts.q09, status: 'draft' } } });
+    expect(qIds(await active())).toEqual(['q01', 'q02', 'q07']);
+  });
+
+  it('drops nothing when the backend goes away in the middle of the pages', async () => {
+    /** How many more reads reach the backend; unlimited when undefined. */
+    let reachable: number | undefined;
+    const db = new BackendDocumentDatabase({
+      origin: () => url,
+      storage: new MemoryKeyValueStorage(),
+      fetch: async (input, init) => {
+        if (reachable !== undefined && reachable-- <= 0) throw new TypeError('fetch failed');
+        return fetchFunction(input, init);
+      },
+      idToken: () => idToken(),
+      pageSize: 2,
+      onInternalError: () => undefined,
+    });
+    opened.push(db);
+    const active = () => db.collection('workouts').where('status', '==', 'active').get();
+    expect(qIds(await active())).toEqual(['q01', 'q02', 'q07', 'q09']);
+    await seed({ workouts: { q09: { ...workouts.q09, status: 'draft' } } });
+    reachable = 1;
+    // Only the first page arrived, so the answer cannot tell what went away on the backend.
+    expect(qIds(await active())).toEqual(['q01', 'q02', 'q07', 'q09']);
+    reachable = undefined;
+    expect(qIds(await active())).toEqual(['q01', 'q02', 'q07']);
+  });
+
+  it('refuses more than ten ids before asking the backend', async () => {
+    const db = device();
+    const eleven = Array.from({ length: 11 }, (_, i) => `q${i}`);
+    expect(() => db.collection('workouts').where(documentIdField, 'in', eleven)).toThrow(
+      expect.objectContaining({ code: 'invalid-argument' }),
+    );
+    expect(reads).toEqual([]);
+  });
+
+  it('answers ids the backend does not take with no documents, as before', async () => {
+    const db = device();
+    const answer = await db
+      .collection('workouts')
+      .where(documentIdField, 'in', ['q07', 'a\\b', '..'])
+      .get();
+    expect(ids(answer)).toEqual(['q07']);
+    expect(reads).toEqual(['/documents/workouts?pageSize=1000']);
+  });
+
+  it('drops a kept document that the backend no longer offers', async () => {
+    const db = device();
+    const active = () => db.collection('workouts').where('status', '==', 'active').get();
+    expect(qIds(await active())).toEqual(['q01', 'q02', 'q07', 'q09']);
+    await seed({ workouts: { q07: { ...workouts.q07, status: 'draft' } } });
+    expect(qIds(await active())).toEqual(['q01', 'q02', 'q09']);
+    db.goOffline();
+    expect(qIds(await active())).toEqual(['q01', 'q02', 'q09']);
+  });
+
+  it("lays this device's waiting writes over the backend's answer", async () => {
+    const db = device();
+    const own = db.collection('users').doc(uid);
+    await own.set({ profile: { gender: 'male' }, seen: 1 });
+    writesUnreachable = true;
+    void own.set({ profile: { goals: ['a'] } }, { merge: true });
+    await new Promise((resolve) => setTimeout(resolve, 30));
+    expect(db.pendingWriteCount).toBe(1);
+    const answer = await db.collection('users').where('seen', '==', 1).get();
+    expect(reads.at(-1)).toBe('/documents/users?pageSize=1000');
+    expect(answer.docs.map((doc) => doc.data())).toEqual([
+      { profile: { gender: 'male', goals: ['a'] }, seen: 1 },
+    ]);
+    const byId = await db.collection('users').where(documentIdField, '==', uid).get();
+    expect(byId.docs[0]?.data()).toEqual({ profile: { gender: 'male', goals: ['a'] }, seen: 1 });
+  });
+
+  it('passes a refusal of the backend on as the error of the query', async () => {
+    const db = device();
+    await expect(db.collection('nothing-here').get()).rejects.toMatchObject({ code: 'not-found' });
+  });
+});
