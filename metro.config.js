@@ -3,9 +3,17 @@ const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
+const defaultTransformOptions = config.transformer.getTransformOptions;
 config.transformer = {
   ...config.transformer,
   babelTransformerPath: require.resolve('react-native-svg-transformer/expo'),
+  // Each import is required where it is first used rather than at the top of its module, so the
+  // start page runs only the modules it needs; modules their packages mark as having side effects
+  // are still required in place. Expo's other transform options stay as they are.
+  getTransformOptions: async (...args) => {
+    const options = await defaultTransformOptions(...args);
+    return { ...options, transform: { ...options.transform, inlineRequires: true } };
+  },
 };
 
 // zod's entry points re-export every locale of its error messages as `locales` (about 280 kB

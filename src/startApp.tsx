@@ -7,6 +7,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { App } from './app/presentation/App';
 import { AppLaunchBloc } from './app/presentation/launch/AppLaunchBloc';
+import { preloadAreaPages } from './app/presentation/navigation/RootNavigator';
 import { AppStyles } from './app/presentation/theme/AppStyles';
 import { ThemeCubit } from './app/presentation/theme/ThemeCubit';
 import { UrlLaunchUtils } from './app/presentation/utils/UrlLaunchUtils';
@@ -165,6 +166,8 @@ export function applicationStartupDependencies(): StartupDependencies {
  * run, from the start-up body or from anything it started, reaches the start-up error handler.
  */
 export async function startApp(): Promise<void> {
+  // The areas behind the start page load alongside start-up (where they are separate scripts).
+  preloadAreaPages();
   const deps = applicationStartupDependencies();
   const handler = createStartupErrorHandler(deps);
   installGuardedZone(handler);

@@ -1,13 +1,11 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { ComponentType } from 'react';
 
-import { UserAuthPage } from '../../../features/auth/presentation/UserAuthPage';
-import { MainNavigationFlow } from '../../../features/main/navigation/MainNavigationFlow';
 import { StartupPage } from '../../../features/startup/StartupPage';
-import { OnboardingPage } from '../../../features/user/presentation/onboarding/OnboardingPage';
-import { PostboardingPage } from '../../../features/user/presentation/postboarding/PostboardingPage';
 import { WrappedUpgradeAlert } from '../widgets/WrappedUpgradeAlert';
+import { areaPages } from './areaPages';
 import { AppRoute, type RootStackParamList } from './appRoutes';
+import { useDeferredPage, type DeferredPage } from './deferredPage';
 import { TopLevelRoute } from './TopLevelRoute';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -20,9 +18,14 @@ function StartupRoute() {
   );
 }
 
-/** A route of the areas below the start page: its page under the upgrade alert. */
-function areaRoute(Page: ComponentType): ComponentType {
+/**
+ * A route of the areas below the start page: its page under the upgrade alert. Until the page's
+ * code is there the start page stays, and so do its full screen and the splash screen.
+ */
+function areaRoute(page: DeferredPage): ComponentType {
   return function AreaRoute() {
+    const Page = useDeferredPage(page);
+    if (Page === undefined) return <StartupPage />;
     return (
       <TopLevelRoute isFullScreen={false}>
         <WrappedUpgradeAlert>
@@ -33,10 +36,18 @@ function areaRoute(Page: ComponentType): ComponentType {
   };
 }
 
-const UserAuthRoute = areaRoute(UserAuthPage);
-const MainRoute = areaRoute(MainNavigationFlow);
-const OnboardingRoute = areaRoute(OnboardingPage);
-const PostboardingRoute = areaRoute(PostboardingPage);
+const UserAuthRoute = areaRoute(areaPages.auth);
+const MainRoute = areaRoute(areaPages.main);
+const OnboardingRoute = areaRoute(areaPages.onboarding);
+const PostboardingRoute = areaRoute(areaPages.postboarding);
+
+/**
+ * Starts fetching the areas' pages that are not loaded yet, so that they are there by the time the
+ * launch state leaves the start page.
+ */
+export function preloadAreaPages(): void {
+  for (const page of Object.values(areaPages)) page.preload();
+}
 
 /** The root navigator with the five top-level routes; it starts on the start page. */
 export function RootNavigator() {
