@@ -92,6 +92,27 @@ export function toJsonValue(value: unknown): JsonValue {
   );
 }
 
+/**
+ * Makes the JSON forms of the records in a value (held in lists, sets, maps and plain fields), a
+ * record a step. A record keeps its JSON form once made, so `toJsonValue` of the value afterwards
+ * costs little: a large state can be turned into JSON across several tasks.
+ */
+export function* recordJsonSteps(value: unknown): Generator<void, void, undefined> {
+  if (typeof value !== 'object' || value === null || value instanceof Date) return;
+  if (hasToJson(value)) {
+    value.toJson();
+    yield;
+    return;
+  }
+  const items =
+    Array.isArray(value) || value instanceof Set
+      ? value
+      : value instanceof Map
+        ? value.values()
+        : Object.values(value);
+  for (const item of items) yield* recordJsonSteps(item);
+}
+
 function hasToJson(value: object): value is { toJson(): JsonValue } {
   return typeof (value as { toJson?: unknown }).toJson === 'function';
 }

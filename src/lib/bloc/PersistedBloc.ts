@@ -13,6 +13,11 @@ export interface Persistence<State> {
    * store saves the state, not when it is published; a failure keeps the entry before (logged).
    */
   toJson(state: State): unknown;
+  /**
+   * Work that makes `toJson` cheap, in small steps (each item one), done at the save before
+   * `toJson`: for a large state, making the JSON forms of the records it holds.
+   */
+  prepareJson?(state: State): Iterable<unknown>;
   /** The store to use (default: the installed one). */
   readonly store?: PersistedStateStore;
 }
@@ -47,7 +52,12 @@ class PersistedEntry<State> {
    * in quick succession only the last is turned into JSON.
    */
   save(state: State): void {
-    void this.store.writeLazily(this.persistence.storageKey, () => this.persistence.toJson(state));
+    const { storageKey, toJson, prepareJson } = this.persistence;
+    void this.store.writeLazily(
+      storageKey,
+      () => toJson(state),
+      prepareJson && (() => prepareJson(state)),
+    );
   }
 }
 

@@ -49,9 +49,13 @@ interface StoredEntry {
   quoted?: string;
 }
 
-/** A value written and not yet turned into text; `produce` gives it (perhaps only then). */
+/**
+ * A value written and not yet turned into text; `produce` gives it (perhaps only then), after the
+ * steps of `prepare` where there are any.
+ */
 interface PendingWrite {
   readonly produce: () => unknown;
+  readonly prepare?: () => Iterable<unknown>;
 }
 
 /**
@@ -116,10 +120,15 @@ export class PersistedStateStore {
 
   /**
    * Stores the value `produce` gives under the key, calling it only when the value is needed (at
-   * the save, or a read before it), so a value that is soon written over is never made.
+   * the save, or a read before it), so a value that is soon written over is never made. The save
+   * first runs the steps of `prepare` (work that makes `produce` cheap), pausing between them.
    */
-  writeLazily(key: string, produce: () => unknown): Promise<void> {
-    this.pending.set(key, { produce });
+  writeLazily(
+    key: string,
+    produce: () => unknown,
+    prepare?: () => Iterable<unknown>,
+  ): Promise<void> {
+    this.pending.set(key, { produce, prepare });
     return this.scheduleSave();
   }
 
@@ -208,6 +217,13 @@ export class PersistedStateStore {
   private async serialiseInSteps(key: string, pending: PendingWrite): Promise<void> {
     let text: string | undefined;
     try {
+      for (const step of pending.prepare?.() ?? []) {
+        void step;
+        if (this.sliceSpent) {
+          await this.yieldIfDue();
+          if (this.pending.get(key) !== pending) return;
+        }
+      }
       const pieces = jsonPieces(pending.produce());
       for (const step of pieces.steps()) {
         void step;

@@ -1,7 +1,7 @@
 import { array, int, number, pipe, string, transform } from '../../../lib/zod';
 import { Workout } from '../../workout/domain/Workout';
 import { JsonReadError, optional } from '../json';
-import { JsonRecord, toJsonValue } from '../jsonRecord';
+import { JsonRecord, recordJsonSteps, toJsonValue } from '../jsonRecord';
 
 class Sample extends JsonRecord('Sample', {
   text: string(),
@@ -59,5 +59,40 @@ describe('toJsonValue', () => {
 
   it('refuses an invalid date', () => {
     expect(() => toJsonValue(new Date(Number.NaN))).toThrow(RangeError);
+  });
+});
+
+describe('the JSON form of a record, made once', () => {
+  const sample = (text: string) => new Sample({ text, tags: ['x'], when: new Date(5) });
+
+  it('is shared and frozen, so nobody can change what later states write', () => {
+    const record = sample('a');
+    const json = record.toJson();
+    expect(record.toJson()).toBe(json);
+    expect(Object.isFrozen(json)).toBe(true);
+  });
+
+  it('is made a record a step for the records a state holds, whatever holds them', () => {
+    const [a, b, c, d] = ['a', 'b', 'c', 'd'].map(sample);
+    const state = {
+      rows: new Map([['goal', [a, b]]]),
+      set: new Set([c]),
+      nested: { list: [d, a] },
+      when: new Date(1),
+      label: 'text',
+    };
+    const toJson = jest.spyOn(Sample.prototype, 'toJson');
+    try {
+      const steps = [...recordJsonSteps(state)];
+      expect(steps).toHaveLength(5);
+      expect(toJson).toHaveBeenCalledTimes(5);
+      const made = toJson.mock.results.map((result) => result.value as unknown);
+      // Afterwards the state's JSON holds the forms already made.
+      const json = toJsonValue(state) as { rows: { goal: unknown[] }; nested: { list: unknown[] } };
+      expect(json.rows.goal[0]).toBe(made[0]);
+      expect(json.nested.list[1]).toBe(made[0]);
+    } finally {
+      toJson.mockRestore();
+    }
   });
 });

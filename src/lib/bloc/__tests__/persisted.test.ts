@@ -77,7 +77,7 @@ describe('persisted controllers', () => {
     const write = jest.spyOn(store, 'writeLazily');
     const cubit = new NoteCubit(store);
     expect(cubit.state).toEqual(new NoteState({ text: 'hi', pinned: true }));
-    expect(write).toHaveBeenCalledWith('NoteCubit', expect.any(Function));
+    expect(write).toHaveBeenCalledWith('NoteCubit', expect.any(Function), undefined);
     expect(write.mock.calls[0][1]()).toEqual({ text: 'hi', pinned: true });
   });
 
@@ -279,6 +279,38 @@ describe('PersistedStateStore under rapid writes', () => {
     } finally {
       logs.restore();
     }
+  });
+
+  it('run the preparing steps of a lazy write first, letting other tasks run between them', async () => {
+    const store = new PersistedStateStore(new InMemoryPersistedStateBackend());
+    let tick = 0;
+    const ticker = setInterval(() => (tick += 1), 0);
+    const ticks: number[] = [];
+    const produced: string[] = [];
+    function* prepare() {
+      for (let i = 0; i < 3; i++) {
+        ticks.push(tick);
+        const until = Date.now() + 5;
+        while (Date.now() < until) {
+          // one step of a large state's preparation
+        }
+        yield;
+      }
+    }
+    try {
+      void store.writeLazily('Big', () => (produced.push('first'), { v: 1 }), prepare);
+      await store.flush();
+      // Written over while preparing: only the newer value is made.
+      void store.writeLazily('Big', () => (produced.push('second'), { v: 2 }), prepare);
+      await new Promise((r) => setTimeout(r, 8));
+      void store.writeLazily('Big', () => (produced.push('third'), { v: 3 }));
+      await store.flush();
+    } finally {
+      clearInterval(ticker);
+    }
+    expect(new Set(ticks.slice(0, 3)).size).toBe(3);
+    expect(produced).toEqual(['first', 'third']);
+    expect(store.read('Big')).toEqual({ v: 3 });
   });
 
   it('store a read of a value not yet saved, and deletes and clears made meanwhile', async () => {

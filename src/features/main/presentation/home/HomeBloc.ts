@@ -1,3 +1,4 @@
+import { recordJsonSteps } from '../../../common/jsonRecord';
 import type { ApiService } from '../../../auth/application/ApiService';
 import type { UserProfile } from '../../../user/domain/UserProfile';
 import type { UserService } from '../../../user/domain/UserService';
@@ -55,6 +56,7 @@ export class HomeBloc extends PersistedBloc<HomeEvent, HomeState> {
       storageKey: 'HomeBloc',
       fromJson: homeStateFromJson,
       toJson: homeStateToJson,
+      prepareJson: recordJsonSteps,
     });
     this.on((event) => this.handle(event));
     this._userStreamSubscription = this.userService.userStream?.listen((profile) =>

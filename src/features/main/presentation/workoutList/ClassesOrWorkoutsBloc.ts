@@ -1,3 +1,4 @@
+import { recordJsonSteps } from '../../../common/jsonRecord';
 import type { ApiService } from '../../../auth/application/ApiService';
 import type { UserProfile } from '../../../user/domain/UserProfile';
 import type { UserService } from '../../../user/domain/UserService';
@@ -81,6 +82,7 @@ export abstract class ClassesOrWorkoutsBloc extends PersistedBloc<
       storageKey,
       fromJson: (json) => restoreClassesOrWorkoutsState(json) ?? ClassesOrWorkoutsState.initial(),
       toJson: classesOrWorkoutsStateToJson,
+      prepareJson: recordJsonSteps,
     });
     this.logger = createLogger(storageKey);
     this.on((event) => this.dispatch(event));
