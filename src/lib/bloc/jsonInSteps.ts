@@ -6,8 +6,8 @@
  *   for (const done of pieces.steps()) if (timeIsUp()) await nextTask();
  *   const text = pieces.text();
  *
- * Arrays are written element by element, and so are the objects (and Maps) that hold long arrays
- * or Maps; anything else (a record's JSON form, say) is one piece, written by `JSON.stringify`.
+ * Large lists and objects (and those that hold Maps) are written member by member, down to the
+ * small ones, each of which (a record's JSON form, say) is one piece, written by `JSON.stringify`.
  */
 
 /** Maps are written as objects in their own key order. */
@@ -15,8 +15,11 @@ export function mapReplacer(_key: string, value: unknown): unknown {
   return value instanceof Map ? Object.fromEntries(value) : value;
 }
 
-/** An array longer than this makes the object holding it one to write member by member. */
-const LONG_ARRAY = 8;
+/**
+ * A list or an object with more members than this, counted through the lists and objects it holds,
+ * is written member by member; a smaller one (a record's JSON form, say) in one piece.
+ */
+const LARGE = 100;
 
 export interface JsonPieces {
   /** Writes the next pieces; each step is a small amount of work. Throws as JSON.stringify does. */
@@ -66,15 +69,22 @@ function isPlainObject(value: unknown): value is Record<string, unknown> {
   return prototype === Object.prototype || prototype === null;
 }
 
-/** Whether an object is worth writing member by member: it holds a long array or a Map. */
-function holdsLargeMembers(value: Record<string, unknown>): boolean {
-  for (const key in value) {
-    if (!Object.prototype.hasOwnProperty.call(value, key)) continue;
-    const member = value[key];
-    if (member instanceof Map) return true;
-    if (Array.isArray(member) && member.length > LONG_ARRAY) return true;
-  }
-  return false;
+/**
+ * Whether a list or object is worth writing member by member: it holds a Map, or more than `LARGE`
+ * members in all. The count stops as soon as it is over, so it costs little for a large value.
+ */
+function isLarge(value: object): boolean {
+  let budget = LARGE;
+  const exceeds = (node: unknown): boolean => {
+    if (typeof node !== 'object' || node === null) return false;
+    if (node instanceof Map) return true;
+    const members: readonly unknown[] = Array.isArray(node) ? node : Object.values(node);
+    budget -= members.length;
+    if (budget < 0) return true;
+    for (const member of members) if (exceeds(member)) return true;
+    return false;
+  };
+  return exceeds(value);
 }
 
 /**
@@ -89,7 +99,7 @@ function* write(
   open: Set<object>,
 ): Generator<void, boolean, undefined> {
   const value = prepared(holder, key, raw);
-  const inSteps = Array.isArray(value) || (isPlainObject(value) && holdsLargeMembers(value));
+  const inSteps = (Array.isArray(value) || isPlainObject(value)) && isLarge(value);
   if (!inSteps) {
     // JSON.stringify applies the replacer (and toJSON) again at the top; both were applied, so
     // the value is written as it is, with the replacer kept for its members.

@@ -46,6 +46,20 @@ describe('JSON text in steps', () => {
     expect(pieces.text()).toBe(JSON.stringify(state, mapReplacer));
   });
 
+  it.each([
+    ['a long list', { all: Array.from({ length: 300 }, (_, i) => ({ id: i })) }],
+    ['rows in an object in an object', { rows: { a: Array.from({ length: 300 }, (_, i) => i) } }],
+  ])('cuts %s into small pieces', (_, state) => {
+    const pieces = jsonPieces(state);
+    let steps = 0;
+    for (const step of pieces.steps()) {
+      void step;
+      steps += 1;
+    }
+    expect(steps).toBeGreaterThanOrEqual(300);
+    expect(pieces.text()).toBe(JSON.stringify(state));
+  });
+
   it('calls toJSON once, with the member name', () => {
     const keys: string[] = [];
     const value = { a: { toJSON: (key: string) => (keys.push(key), { made: key }) } };
