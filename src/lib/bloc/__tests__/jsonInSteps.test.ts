@@ -37,11 +37,7 @@ describe('JSON text in steps', () => {
     ]);
     const state = { rows, all: [...rows.values()].flat(), skipped: undefined, n: NaN };
     const pieces = jsonPieces(state);
-    let steps = 0;
-    for (const step of pieces.steps()) {
-      void step;
-      steps += 1;
-    }
+    const steps = [...pieces.steps()].length;
     expect(steps).toBeGreaterThan(100);
     expect(pieces.text()).toBe(JSON.stringify(state, mapReplacer));
   });
@@ -51,11 +47,7 @@ describe('JSON text in steps', () => {
     ['rows in an object in an object', { rows: { a: Array.from({ length: 300 }, (_, i) => i) } }],
   ])('cuts %s into small pieces', (_, state) => {
     const pieces = jsonPieces(state);
-    let steps = 0;
-    for (const step of pieces.steps()) {
-      void step;
-      steps += 1;
-    }
+    const steps = [...pieces.steps()].length;
     expect(steps).toBeGreaterThanOrEqual(300);
     expect(pieces.text()).toBe(JSON.stringify(state));
   });
