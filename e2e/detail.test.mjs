@@ -13,7 +13,7 @@ import {
   seedCatalogue,
   useBackendAndBrowser,
 } from './harness.mjs';
-import { closePlayer, storedPositions, videoTime, waitForVideoTime } from './player.mjs';
+import { closePlayer, startAndCheckResume, storedPositions, waitForVideoTime } from './player.mjs';
 
 const require = createRequire(import.meta.url);
 const { loadCatalogueCollections } = require('../devserver/documentsApi.js');
@@ -73,12 +73,7 @@ test('a watched part is reported once, stored, and resumed on the next start', a
   await page.getByTestId('workoutDetailViewTopAppBar.back').click();
   await page.getByTestId('homeView').waitFor();
   await openWorkout(page, 'wk-03');
-  await page.getByTestId('workoutDetailView.start').click();
-  await page.getByTestId('videoPlayerView').waitFor();
-  await waitForVideoTime(page, 0.1);
-  const resumedAt = await videoTime(page);
-  assert.ok(resumedAt >= stored.videoPositionMillis / 1000 - 0.5, `resumed at ${resumedAt}`);
-  await closePlayer(page);
+  await startAndCheckResume(page, stored);
   await page.getByTestId('workoutDetailView.start').waitFor();
   assert.deepEqual(errors, []);
   await context.close();

@@ -353,3 +353,16 @@ export async function eventually(read, accept = (value) => value !== undefined, 
   }
   return value;
 }
+
+/** The ids of the tiles directly inside a row (a locator), in order. */
+export async function tileIds(scope, prefix = 'workoutTile.') {
+  return scope
+    .locator(`[data-testid^="${prefix}"]`)
+    .evaluateAll(
+      (tiles, start) =>
+        tiles
+          .map((tile) => tile.dataset.testid.slice(start.length))
+          .filter((id) => !id.includes('.')),
+      prefix,
+    );
+}

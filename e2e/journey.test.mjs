@@ -21,9 +21,10 @@ import {
   newPhonePage,
   screenshot,
   storedUserDocument,
+  tileIds,
   useBackendAndBrowser,
 } from './harness.mjs';
-import { closePlayer, storedPositions, videoTime, waitForVideoTime } from './player.mjs';
+import { closePlayer, startAndCheckResume, storedPositions, waitForVideoTime } from './player.mjs';
 
 const require = createRequire(import.meta.url);
 const axeSource = readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
@@ -165,19 +166,6 @@ async function accessibilityViolations(page) {
 
 const isSelected = async (locator, attribute = 'aria-selected') =>
   (await locator.getAttribute(attribute)) === 'true';
-
-/** The ids of the tiles directly inside a row, in order. */
-async function tileIds(scope, prefix = 'workoutTile.') {
-  return scope
-    .locator(`[data-testid^="${prefix}"]`)
-    .evaluateAll(
-      (tiles, start) =>
-        tiles
-          .map((tile) => tile.dataset.testid.slice(start.length))
-          .filter((id) => !id.includes('.')),
-      prefix,
-    );
-}
 
 /** The signed-in user's profile as the backend keeps it, once it passes `accept`. */
 function storedProfile(email, accept) {
@@ -393,12 +381,7 @@ for (const [locale, language, other] of [
       await closePlayer(page);
       const [stored] = await storedPositions(page);
       assert.ok(stored && stored.videoPositionMillis >= 2000, JSON.stringify(stored));
-      await page.getByTestId('workoutDetailView.start').click();
-      await page.getByTestId('videoPlayerView').waitFor();
-      await waitForVideoTime(page, 0.1);
-      const resumedAt = await videoTime(page);
-      assert.ok(resumedAt >= stored.videoPositionMillis / 1000 - 0.5, `resumed at ${resumedAt}`);
-      await closePlayer(page);
+      await startAndCheckResume(page, stored);
 
       // Its trainer, then back to the main screen with the system back key.
       await page.getByTestId('workoutDetailInfoContainer.trainerProfile').click();

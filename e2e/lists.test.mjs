@@ -10,6 +10,7 @@ import {
   openAppOnDevice,
   profileOf,
   screenshot,
+  tileIds,
   useBackendAndBrowser,
   recordedEvents as eventsOnBackend,
 } from './harness.mjs';
@@ -34,20 +35,6 @@ async function rowTitles(page, scrollView) {
       '[data-testid^="workoutRow."][data-testid$=".title"], [data-testid^="trainerRow"][data-testid$=".title"]',
     )
     .allTextContents();
-}
-
-/** The ids of the tiles of a row, in order. */
-async function tileIds(page, row, prefix = 'workoutTile.') {
-  return page
-    .getByTestId(row)
-    .locator(`[data-testid^="${prefix}"]`)
-    .evaluateAll(
-      (tiles, start) =>
-        tiles
-          .map((tile) => tile.dataset.testid.slice(start.length))
-          .filter((id) => !id.includes('.')),
-      prefix,
-    );
 }
 
 /** The options the strip offers, and the selected one. */
@@ -88,12 +75,12 @@ describe('the classes tab', () => {
       'Class Coaches',
     ]);
     // The recommended classics of the demo catalogue, newest first; the archived one is not offered.
-    assert.deepEqual(await tileIds(page, 'workoutRow.classicWorkouts'), [
+    assert.deepEqual(await tileIds(page.getByTestId('workoutRow.classicWorkouts')), [
       'cl-02',
       'cl-01',
       'cl-03',
     ]);
-    assert.deepEqual(await tileIds(page, 'trainerRow', 'trainerTile.'), [
+    assert.deepEqual(await tileIds(page.getByTestId('trainerRow'), 'trainerTile.'), [
       'tr-lena',
       'tr-marco',
       'tr-sofia',
@@ -145,7 +132,7 @@ describe('the classes tab', () => {
     await page.getByTestId('searchBar.input').press('Enter');
     const { recommendationId } = await search;
     await page.getByTestId('workoutRow.searchResults').waitFor();
-    assert.deepEqual(await tileIds(page, 'workoutRow.searchResults'), ['cl-01']);
+    assert.deepEqual(await tileIds(page.getByTestId('workoutRow.searchResults')), ['cl-01']);
     await screenshot(page, 'lists-classes-search-en');
     await page.getByTestId('workoutTile.cl-01').click();
     await waitFor(async () =>

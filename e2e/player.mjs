@@ -1,5 +1,6 @@
 // The video player in the browser tests: its playback position, its resume positions on the
 // device and closing it the way a person does.
+import assert from 'node:assert/strict';
 
 const POSITIONS_KEY = 'zentravoxa.prefs.currentWorkoutVideoPositions';
 
@@ -28,4 +29,14 @@ export async function closePlayer(page) {
   if (!(await close.isVisible())) await page.getByTestId('videoPlayerView.surface').click();
   await close.click();
   await page.getByTestId('videoPlayerView').waitFor({ state: 'detached' });
+}
+
+/** Starts the workout's video again and checks that it resumes at the stored position. */
+export async function startAndCheckResume(page, stored) {
+  await page.getByTestId('workoutDetailView.start').click();
+  await page.getByTestId('videoPlayerView').waitFor();
+  await waitForVideoTime(page, 0.1);
+  const resumedAt = await videoTime(page);
+  assert.ok(resumedAt >= stored.videoPositionMillis / 1000 - 0.5, `resumed at ${resumedAt}`);
+  await closePlayer(page);
 }

@@ -217,22 +217,9 @@ export class PersistedStateStore {
   private async serialiseInSteps(key: string, pending: PendingWrite): Promise<void> {
     let text: string | undefined;
     try {
-      for (const step of pending.prepare?.() ?? []) {
-        void step;
-        if (this.sliceSpent) {
-          await this.yieldIfDue();
-          if (this.pending.get(key) !== pending) return;
-        }
-      }
+      if (!(await this.stepThrough(pending.prepare?.() ?? [], key, pending))) return;
       const pieces = jsonPieces(pending.produce());
-      for (const step of pieces.steps()) {
-        void step;
-        if (this.sliceSpent) {
-          await this.yieldIfDue();
-          // Written over, read or deleted meanwhile: the newer value is handled on its own.
-          if (this.pending.get(key) !== pending) return;
-        }
-      }
+      if (!(await this.stepThrough(pieces.steps(), key, pending))) return;
       text = pieces.text();
     } catch (error) {
       if (this.pending.get(key) === pending)
@@ -242,6 +229,25 @@ export class PersistedStateStore {
       return;
     }
     if (this.pending.get(key) === pending) this.commit(key, pending, () => text);
+  }
+
+  /**
+   * Runs the steps, pausing when a slice is spent; false when the value was written over, read or
+   * deleted meanwhile (the newer value is then handled on its own).
+   */
+  private async stepThrough(
+    steps: Iterable<unknown>,
+    key: string,
+    pending: PendingWrite,
+  ): Promise<boolean> {
+    for (const step of steps) {
+      void step;
+      if (this.sliceSpent) {
+        await this.yieldIfDue();
+        if (this.pending.get(key) !== pending) return false;
+      }
+    }
+    return true;
   }
 
   /**
