@@ -155,25 +155,23 @@ function createAuthApi({ store, tokens, now = Date.now, log = console }) {
     return { user: publicUser(account), idToken, expiresAt, refreshToken };
   }
 
-  /** Checks the password of the address, counting wrong ones; gives the account. */
+  /**
+   * Checks the password of the address; gives the account. Every try is counted before its slow
+   * check, so however many run at once, at most `MAX_FAILED_SIGN_INS` passwords are checked
+   * before the account locks; while it is locked no password is checked, the right one neither.
+   */
   async function checkPassword(address, password) {
     const account = store.accountByEmail(address);
     if (account === undefined) throw errors.userNotFound();
-    let failed = account.failedSignIns;
-    if (account.lockedUntil !== undefined) {
-      if (account.lockedUntil > now()) throw errors.tooManyRequests();
-      failed = 0;
-    }
+    const at = now();
+    const counted = store.countSignInTry(account.uid, {
+      now: at,
+      limit: MAX_FAILED_SIGN_INS,
+      lockedUntil: at + SIGN_IN_LOCK_MILLIS,
+    });
+    if (!counted) throw errors.tooManyRequests();
     const matches = password.length > 0 && (await verifyPassword(password, account.passwordHash));
-    if (!matches) {
-      failed += 1;
-      store.recordFailedSignIn(
-        account.uid,
-        failed,
-        failed >= MAX_FAILED_SIGN_INS ? now() + SIGN_IN_LOCK_MILLIS : undefined,
-      );
-      throw errors.wrongPassword();
-    }
+    if (!matches) throw errors.wrongPassword();
     if (account.disabled) throw errors.userDisabled();
     return account;
   }

@@ -133,8 +133,19 @@ function openStore(dataDir) {
     signedIn: db.prepare(
       'UPDATE accounts SET last_sign_in_at = ?, failed_sign_ins = 0, locked_until = NULL WHERE uid = ?',
     ),
-    failedSignIn: db.prepare(
-      'UPDATE accounts SET failed_sign_ins = ?, locked_until = ? WHERE uid = ?',
+    // Counts a try before its password is checked, in one statement, so that tries running at
+    // the same time each see the others. A lock that has run out starts a new count; the try
+    // that reaches the limit locks the account. No row: the account is locked (or unknown).
+    countSignInTry: db.prepare(
+      `UPDATE accounts SET
+         failed_sign_ins = CASE WHEN locked_until <= @now THEN 1 ELSE failed_sign_ins + 1 END,
+         locked_until = CASE
+           WHEN locked_until <= @now THEN NULL
+           WHEN failed_sign_ins + 1 >= @limit THEN @lockedUntil
+           ELSE locked_until
+         END
+       WHERE uid = @uid AND (locked_until IS NULL OR locked_until <= @now)
+       RETURNING failed_sign_ins`,
     ),
     setPassword: db.prepare(
       'UPDATE accounts SET password_hash = ?, failed_sign_ins = 0, locked_until = NULL WHERE uid = ?',
@@ -192,8 +203,13 @@ function openStore(dataDir) {
     /** Adds or replaces an account (test seeding). */
     upsertAccount: (account) => statements.upsertAccount.run(accountRow(account)),
     recordSignIn: (uid, at) => statements.signedIn.run(at, uid),
-    recordFailedSignIn: (uid, count, lockedUntil) =>
-      statements.failedSignIn.run(count, lockedUntil ?? null, uid),
+    /**
+     * Counts a sign-in try of the account as failed until its password proves right (a sign-in
+     * resets the count). The try that makes `limit` locks the account until `lockedUntil`.
+     * False, counting nothing, while the account is locked.
+     */
+    countSignInTry: (uid, { now, limit, lockedUntil }) =>
+      statements.countSignInTry.get({ uid, now, limit, lockedUntil }) !== undefined,
     setPassword: (uid, hash) => statements.setPassword.run(JSON.stringify(hash), uid),
     setEmailVerified: (uid) => statements.setVerified.run(uid),
     setDisabled: (uid, disabled) => statements.setDisabled.run(disabled ? 1 : 0, uid),

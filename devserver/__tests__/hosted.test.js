@@ -110,6 +110,31 @@ describe('accounts', () => {
     expect((await signIn()).status).toBe(200);
   });
 
+  it('checks at most five passwords of tries sent at once, and then refuses the right one too', async () => {
+    await register();
+    let answered = 0;
+    const wrong = Array.from({ length: 49 }, () =>
+      signIn('ada@example.com', 'wrong-pw').finally(() => (answered += 1)),
+    );
+    // The right password comes last, while the wrong ones are still being checked.
+    const account = () => hosted.store.accountByEmail('ada@example.com');
+    while (account().failedSignIns < 5 && answered < wrong.length) {
+      await new Promise((resolve) => setTimeout(resolve, 1));
+    }
+    const right = signIn();
+    const answers = await Promise.all([...wrong, right]);
+    const statuses = answers.map((answer) => answer.status);
+    expect(statuses.filter((status) => status === 400).length).toBeLessThanOrEqual(5);
+    expect(statuses.filter((status) => status !== 400)).toEqual(
+      Array(statuses.length - statuses.filter((status) => status === 400).length).fill(429),
+    );
+    expect(answers.at(-1).json.code).toBe('too-many-requests');
+    clock += 5 * 60 * 1000 - 1;
+    expect((await signIn()).status).toBe(429);
+    clock += 2;
+    expect((await signIn()).status).toBe(200);
+  });
+
   it('refreshes ID tokens from the refresh token until the account is gone', async () => {
     const { json } = await register();
     const refreshed = await post('/auth/token', { refreshToken: json.refreshToken });
