@@ -19,6 +19,20 @@ function authError(code, message, status = 400) {
   return new HttpError(status, message, code);
 }
 
+/**
+ * The 401 answered to an ID token whose account has been deleted or disabled since the token was
+ * signed; undefined for an account that may go on.
+ */
+function inactiveAccountError(account) {
+  const error =
+    account === undefined
+      ? errors.userNotFound()
+      : account.disabled
+        ? errors.userDisabled()
+        : undefined;
+  return error && authError(error.code, error.message, 401);
+}
+
 const errors = {
   invalidEmail: () => authError('invalid-email', 'The email address is badly formatted.'),
   emailInUse: () =>
@@ -142,6 +156,9 @@ function createAuthApi({ store, tokens, now = Date.now, log = console }) {
     const token = bearerToken(req);
     const claims = token === undefined ? undefined : await tokens.verify(token);
     if (claims === undefined) throw errors.invalidToken();
+    // A token outlives a deletion or a disabling of its account, but is no good after it.
+    const refusal = inactiveAccountError(store.accountById(claims.uid));
+    if (refusal !== undefined) throw refusal;
     return claims;
   }
 
@@ -350,5 +367,6 @@ module.exports = {
   RECENT_LOGIN_MILLIS,
   createAuthApi,
   hashPassword,
+  inactiveAccountError,
   isStoredPasswordHash,
 };

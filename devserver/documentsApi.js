@@ -6,6 +6,7 @@ const fs = require('node:fs');
 const { sendJson } = require('./server');
 const { HttpError, readJson, sendError } = require('./requests');
 const { DEFAULT_CATALOGUE_FILE } = require('./catalogue');
+const { inactiveAccountError } = require('./authApi');
 
 const USERS = 'users';
 const DEFAULT_ORIGIN = 'http://127.0.0.1:8787';
@@ -290,7 +291,10 @@ function createDocumentsApi({
           body.merge === true && stored !== undefined
             ? mergeData(stored.data, body.data)
             : body.data;
-        store.putUserDocument(uid, data, now());
+        if (!store.putUserDocument(uid, data, now())) {
+          // The account was deleted while the body was on its way.
+          throw inactiveAccountError(store.accountById(uid));
+        }
         sendJson(res, 200, { id, version: store.userDocument(uid).version });
       } else {
         res.setHeader('Allow', id !== undefined && collection === USERS ? 'GET, POST' : 'GET');

@@ -172,8 +172,12 @@ function openStore(dataDir) {
     ),
     mails: db.prepare('SELECT * FROM outbox ORDER BY id'),
     userDocument: db.prepare('SELECT data, version FROM user_documents WHERE uid = ?'),
+    // Only an account that exists has a document written: a write that arrives after the
+    // account's deletion leaves nothing behind.
     putUserDocument: db.prepare(
-      `INSERT INTO user_documents (uid, data, version, updated_at) VALUES (?, ?, 1, ?)
+      `INSERT INTO user_documents (uid, data, version, updated_at)
+       SELECT @uid, @data, 1, @at WHERE EXISTS
+         (SELECT 1 FROM accounts WHERE uid = @uid)
        ON CONFLICT(uid) DO UPDATE SET data = excluded.data, version = version + 1,
          updated_at = excluded.updated_at`,
     ),
@@ -248,8 +252,9 @@ function openStore(dataDir) {
       const row = statements.userDocument.get(uid);
       return row === undefined ? undefined : { data: JSON.parse(row.data), version: row.version };
     },
+    /** Writes the account's document; false when there is no such account. */
     putUserDocument: (uid, data, at) =>
-      statements.putUserDocument.run(uid, JSON.stringify(data), at),
+      statements.putUserDocument.run({ uid, data: JSON.stringify(data), at }).changes > 0,
     deleteUserDocument: (uid) => statements.deleteUserDocument.run(uid),
     close: () => db.close(),
   };

@@ -2,9 +2,11 @@
  * @jest-environment node
  */
 const fs = require('node:fs');
+const http = require('node:http');
 const os = require('node:os');
 const path = require('node:path');
 
+const Database = require('better-sqlite3');
 const { SignJWT, generateKeyPair } = require('jose');
 
 const { hashPassword } = require('../authApi');
@@ -332,9 +334,114 @@ describe('user documents and account deletion', () => {
     expect((await post('/auth/token', { refreshToken: ada.refreshToken })).json.code).toBe(
       'user-token-expired',
     );
-    expect((await call('/user', { method: 'DELETE', token: ada.idToken })).status).toBe(404);
+    expect((await call('/user', { method: 'DELETE', token: ada.idToken })).json.code).toBe(
+      'user-not-found',
+    );
     expect(hosted.store.userDocument(bob.user.uid)).toEqual({ data: { b: 1 }, version: 1 });
     expect((await signIn('bob@example.com')).status).toBe(200);
+  });
+});
+
+describe('the ID token of an account that is gone', () => {
+  const routes = (uid) => [
+    ['GET', `/documents/users/${uid}`, undefined],
+    ['POST', `/documents/users/${uid}`, { data: { profile: { gender: 'female' } } }],
+    ['GET', '/documents/users', undefined],
+    ['GET', '/documents/workouts', undefined],
+    ['GET', '/content/workout/recommendations?type=classes&attributes=classic', undefined],
+    ['DELETE', '/user', undefined],
+    ['GET', '/auth/user', undefined],
+    ['POST', '/auth/sendEmailVerification', {}],
+    ['POST', '/auth/updatePassword', { newPassword: 'new-pass' }],
+  ];
+
+  /** The rows of the database that name the account, table by table. */
+  function storedRowsOf(uid) {
+    const db = new Database(path.join(dataDir, DATABASE_FILE), { readonly: true });
+    try {
+      return Object.fromEntries(
+        ['accounts', 'refresh_tokens', 'action_codes', 'user_documents'].map((table) => [
+          table,
+          db.prepare(`SELECT count(*) AS n FROM ${table} WHERE uid = ?`).get(uid).n,
+        ]),
+      );
+    } finally {
+      db.close();
+    }
+  }
+
+  it.each([
+    ['deleted', 'user-not-found', (token) => call('/user', { method: 'DELETE', token })],
+    ['disabled', 'user-disabled', (_token, uid) => hosted.store.setDisabled(uid, true)],
+  ])('is refused on every route once the account is %s', async (_what, code, end) => {
+    const { json } = await register();
+    const { uid } = json.user;
+    await post(`/documents/users/${uid}`, { data: { locale: 'de' } }, json.idToken);
+    await post('/auth/sendEmailVerification', {}, json.idToken);
+    await end(json.idToken, uid);
+    for (const [method, route, body] of routes(uid)) {
+      const res = await call(route, { method, token: json.idToken, body });
+      expect([method, route, res.status, res.json.code]).toEqual([method, route, 401, code]);
+    }
+  });
+
+  it('leaves nothing of a deleted account stored, though its token is unexpired', async () => {
+    const { json } = await register();
+    const { uid } = json.user;
+    await post(`/documents/users/${uid}`, { data: { locale: 'de' } }, json.idToken);
+    await post('/auth/sendEmailVerification', {}, json.idToken);
+    expect(storedRowsOf(uid)).toEqual({
+      accounts: 1,
+      refresh_tokens: 1,
+      action_codes: 1,
+      user_documents: 1,
+    });
+    expect((await call('/user', { method: 'DELETE', token: json.idToken })).status).toBe(200);
+    const write = await post(`/documents/users/${uid}`, { data: { locale: 'en' } }, json.idToken);
+    expect(write.status).toBe(401);
+    expect((await call(`/documents/users/${uid}`, { token: json.idToken })).status).toBe(401);
+    expect(storedRowsOf(uid)).toEqual({
+      accounts: 0,
+      refresh_tokens: 0,
+      action_codes: 0,
+      user_documents: 0,
+    });
+  });
+
+  it('stores no write whose body arrives after the deletion of its account', async () => {
+    const { json } = await register();
+    const { uid } = json.user;
+    const body = JSON.stringify({ data: { profile: { gender: 'female' } } });
+    const answer = new Promise((resolve, reject) => {
+      const request = http.request(
+        `${url}/documents/users/${uid}`,
+        {
+          method: 'POST',
+          headers: {
+            ...JSON_BODY,
+            Authorization: `Bearer ${json.idToken}`,
+            'Content-Length': Buffer.byteLength(body),
+          },
+        },
+        (res) => {
+          const chunks = [];
+          res.on('data', (chunk) => chunks.push(chunk));
+          res.on('end', () =>
+            resolve({ status: res.statusCode, json: JSON.parse(Buffer.concat(chunks)) }),
+          );
+        },
+      );
+      request.on('error', reject);
+      request.write(body.slice(0, 10));
+      // The rest of the body follows once the account is deleted.
+      call('/user', { method: 'DELETE', token: json.idToken }).then(
+        () => request.end(body.slice(10)),
+        reject,
+      );
+    });
+    const res = await answer;
+    expect([res.status, res.json.code]).toEqual([401, 'user-not-found']);
+    expect(storedRowsOf(uid).user_documents).toBe(0);
   });
 });
 
