@@ -1,19 +1,52 @@
 // The local backend of this machine: the web app plus the local APIs.
-const { createServer } = require('./server');
+const { createServer, sendJson } = require('./server');
 const { loadCatalogue } = require('./catalogue');
 const { createContentApi } = require('./contentApi');
 const { mediaRoute } = require('./media');
 const { openHosted } = require('./hosted');
 
 const LOOPBACK_ORIGIN = /^http:\/\/(127\.0\.0\.1|localhost)(:\d+)?$/;
+const LOOPBACK_HOST = /^(127\.0\.0\.1|localhost)(:\d+)?$/i;
+
+/**
+ * Routes for the person at this machine and for the tests, never for other web pages: the mail
+ * outbox (it stands for that person's mailbox), the test seeding and the recorded events.
+ */
+function isPrivatePath(pathname) {
+  return (
+    pathname === '/auth/outbox' || pathname.startsWith('/test/') || pathname === '/analytics/events'
+  );
+}
+
+/**
+ * Answers the private routes only to the pages this backend serves itself and to local tools
+ * (curl sends no Origin): a request from another origin, or through a host name other than the
+ * loopback's (a name pointed at this machine by a foreign page), is refused with a 403.
+ */
+function privateRoutesGuard(req, res, url) {
+  if (!isPrivatePath(url.pathname)) return false;
+  const host = req.headers.host;
+  const origin = req.headers.origin;
+  const ownHost = typeof host === 'string' && LOOPBACK_HOST.test(host);
+  const ownOrigin =
+    origin === undefined || (ownHost && origin.toLowerCase() === `http://${host.toLowerCase()}`);
+  if (ownHost && ownOrigin) return false;
+  sendJson(res, 403, {
+    error:
+      'This route answers only the app served by this backend and tools on this machine ' +
+      '(such as curl), never another origin.',
+  });
+  return true;
+}
 
 /**
  * Lets the web app call the APIs from another loopback port (`npm run web` serves it on 8081);
- * answers the browser's preflight requests itself.
+ * answers the browser's preflight requests itself. The private routes get no grant.
  */
-function loopbackCorsRoute(req, res) {
+function loopbackCorsRoute(req, res, url) {
   const origin = req.headers.origin;
   if (typeof origin !== 'string' || !LOOPBACK_ORIGIN.test(origin)) return false;
+  if (isPrivatePath(url.pathname)) return false;
   res.setHeader('Access-Control-Allow-Origin', origin);
   res.setHeader('Vary', 'Origin');
   if (req.method !== 'OPTIONS') return false;
@@ -70,6 +103,7 @@ function apiRoutes(options = {}) {
     return false;
   };
   return [
+    privateRoutesGuard,
     loopbackCorsRoute,
     hostedRoute,
     contentApi.route,

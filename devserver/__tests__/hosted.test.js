@@ -445,6 +445,119 @@ describe('the ID token of an account that is gone', () => {
   });
 });
 
+describe('cross-origin requests', () => {
+  const own = () => url;
+  const appPort = () => 'http://127.0.0.1:8081';
+
+  async function send(route, { method = 'GET', origin, host, headers = {}, body } = {}) {
+    const res = await nodeFetch(url + route, {
+      method,
+      headers: {
+        ...(origin === undefined ? {} : { Origin: origin() }),
+        ...(host === undefined ? {} : { Host: host() }),
+        ...(body === undefined ? {} : JSON_BODY),
+        ...headers,
+      },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+    return { status: res.status, allowOrigin: res.headers.get('access-control-allow-origin') };
+  }
+
+  const preflight = { 'Access-Control-Request-Method': 'GET' };
+  it.each([
+    ['answers the outbox to a local tool', '/auth/outbox', {}, 200],
+    ['answers the outbox to the page of this backend', '/auth/outbox', { origin: own }, 200],
+    [
+      'answers the outbox through the name localhost',
+      '/auth/outbox',
+      {
+        origin: () => own().replace('127.0.0.1', 'localhost'),
+        host: () => new URL(own()).host.replace('127.0.0.1', 'localhost'),
+      },
+      200,
+    ],
+    ['refuses the outbox to the app on another port', '/auth/outbox', { origin: appPort }, 403],
+    [
+      'refuses the outbox to any other origin',
+      '/auth/outbox',
+      { origin: () => 'http://evil.example' },
+      403,
+    ],
+    ['refuses the outbox to an opaque origin', '/auth/outbox', { origin: () => 'null' }, 403],
+    [
+      'refuses the outbox to a page under a foreign host name that points here (no Origin on its own GET)',
+      '/auth/outbox',
+      { host: () => `evil.example:${new URL(own()).port}` },
+      403,
+    ],
+    [
+      "refuses the outbox's preflight from another origin",
+      '/auth/outbox',
+      { method: 'OPTIONS', origin: appPort, headers: preflight },
+      403,
+    ],
+    [
+      'refuses the recorded events to another origin',
+      '/analytics/events',
+      { origin: appPort, headers: { Authorization: 'Bearer x' } },
+      403,
+    ],
+    [
+      'refuses the test seeding to another origin',
+      '/test/seed',
+      { method: 'POST', origin: appPort, body: {} },
+      403,
+    ],
+    ['answers the test seeding to a local tool', '/test/seed', { method: 'POST', body: {} }, 200],
+  ])('%s, with no cross-origin grant', async (_what, route, options, status) => {
+    const res = await send(route, options);
+    expect([res.status, res.allowOrigin]).toEqual([status, null]);
+  });
+
+  it('keeps the cross-origin grant of the API routes for the app on another loopback port', async () => {
+    const { json } = await register();
+    const token = { Authorization: `Bearer ${json.idToken}` };
+    const answers = [
+      await send('/documents/workouts', {
+        method: 'OPTIONS',
+        origin: appPort,
+        headers: { ...preflight, 'Access-Control-Request-Headers': 'authorization' },
+      }),
+      await send('/documents/workouts', { origin: appPort, headers: token }),
+      await send('/auth/user', { origin: appPort, headers: token }),
+      await send('/content/workout/recommendations?type=classes&attributes=classic', {
+        origin: appPort,
+        headers: token,
+      }),
+      await send('/auth/signIn', {
+        method: 'POST',
+        origin: appPort,
+        body: { email: 'ada@example.com', password: 'secret-1' },
+      }),
+    ];
+    expect(answers).toEqual([
+      { status: 204, allowOrigin: appPort() },
+      { status: 200, allowOrigin: appPort() },
+      { status: 200, allowOrigin: appPort() },
+      { status: 200, allowOrigin: appPort() },
+      { status: 200, allowOrigin: appPort() },
+    ]);
+  });
+
+  it('seeds nothing for another origin', async () => {
+    const account = {
+      uid: 'seeded02',
+      email: 'eve@example.com',
+      password: await hashPassword('x-123456'),
+    };
+    expect(
+      (await send('/test/seed', { method: 'POST', origin: appPort, body: { accounts: [account] } }))
+        .status,
+    ).toBe(403);
+    expect(hosted.store.accountById('seeded02')).toBeUndefined();
+  });
+});
+
 describe('the data folder', () => {
   it('keeps accounts, documents and the signing key across a restart', async () => {
     const { json } = await register();
