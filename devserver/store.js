@@ -31,6 +31,45 @@ class DamagedDatabaseError extends Error {
   }
 }
 
+/** The data folder, or a database file in it, cannot be written; nothing in it was changed. */
+class DataDirNotWritableError extends Error {
+  constructor(dataDir, cause) {
+    super(
+      `Cannot write to the data folder ${dataDir} (${cause.message}). Nothing in it was ` +
+        'changed: make the folder and its files writable for the user running the backend, ' +
+        'or set ZENTRAVOXA_DATA_DIR to a folder it can write to.',
+    );
+    this.name = 'DataDirNotWritableError';
+    this.dataDir = dataDir;
+  }
+}
+
+/** Error codes of a file or folder this process may not (or cannot at all) write to. */
+const NOT_WRITABLE = new Set(['EACCES', 'EPERM', 'EROFS']);
+
+/**
+ * Makes sure the data folder exists and that the folder and the database files in it can be
+ * written, before anything is opened: a folder that cannot be written is not a damaged database.
+ * `access` is `fs.accessSync` (tests put a failing one in its place).
+ */
+function checkWritable(dataDir, access) {
+  const files = [DATABASE_FILE, `${DATABASE_FILE}-wal`, `${DATABASE_FILE}-shm`];
+  try {
+    fs.mkdirSync(dataDir, { recursive: true, mode: 0o700 });
+    access(dataDir, fs.constants.W_OK | fs.constants.X_OK);
+    for (const name of files) {
+      try {
+        access(path.join(dataDir, name), fs.constants.R_OK | fs.constants.W_OK);
+      } catch (error) {
+        if (error.code !== 'ENOENT') throw error;
+      }
+    }
+  } catch (error) {
+    if (NOT_WRITABLE.has(error.code)) throw new DataDirNotWritableError(dataDir, error);
+    throw error;
+  }
+}
+
 const SCHEMA = `
   CREATE TABLE IF NOT EXISTS accounts (
     uid TEXT PRIMARY KEY,
@@ -108,11 +147,12 @@ function accountOf(row) {
 }
 
 /**
- * Opens (or creates) the store in the data folder. A database that cannot be read is reported
- * with a `DamagedDatabaseError` and never replaced.
+ * Opens (or creates) the store in the data folder. A folder that cannot be written is reported
+ * with a `DataDirNotWritableError`, a database that cannot be read with a
+ * `DamagedDatabaseError`; neither is changed. `access` stands in for `fs.accessSync` in tests.
  */
-function openStore(dataDir) {
-  fs.mkdirSync(dataDir, { recursive: true, mode: 0o700 });
+function openStore(dataDir, { access = fs.accessSync } = {}) {
+  checkWritable(dataDir, access);
   const file = path.join(dataDir, DATABASE_FILE);
   const db = openDatabase(file);
   const statements = {
@@ -275,6 +315,7 @@ module.exports = {
   DATABASE_FILE,
   DEFAULT_DATA_DIR,
   DamagedDatabaseError,
+  DataDirNotWritableError,
   dataDirFromEnv,
   openStore,
 };

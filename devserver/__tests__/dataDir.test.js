@@ -1,0 +1,140 @@
+/**
+ * @jest-environment node
+ */
+const { spawn } = require('node:child_process');
+const { createHash } = require('node:crypto');
+const fs = require('node:fs');
+const os = require('node:os');
+const path = require('node:path');
+
+const { openHosted } = require('../hosted');
+const { DATABASE_FILE, DataDirNotWritableError, openStore } = require('../store');
+
+const START_SCRIPT = path.join(__dirname, '..', 'index.js');
+// Root writes through any file mode, so as root the start runs as "nobody", for whom the modes
+// hold; anyone else meets the modes as they are.
+const AS_ANOTHER_USER = process.getuid?.() === 0 ? { uid: 65534, gid: 65534 } : {};
+
+let folders = [];
+
+function newFolder() {
+  const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'zv-data-dir-'));
+  folders.push(folder);
+  return folder;
+}
+
+afterEach(() => {
+  for (const folder of folders) {
+    fs.chmodSync(folder, 0o700);
+    fs.rmSync(folder, { recursive: true, force: true });
+  }
+  folders = [];
+});
+
+/** Every file of the folder with a digest of its content, its mode and its modification time. */
+function snapshot(folder) {
+  return fs
+    .readdirSync(folder)
+    .sort()
+    .map((name) => {
+      const file = path.join(folder, name);
+      const stat = fs.statSync(file);
+      const digest = createHash('sha256').update(fs.readFileSync(file)).digest('hex');
+      return { name, digest, mode: stat.mode, mtimeMs: stat.mtimeMs };
+    });
+}
+
+/** Starts the backend as `npm start` does, on the data folder; gives its exit code and output. */
+function startBackend(dataDir) {
+  return new Promise((resolve, reject) => {
+    const child = spawn(process.execPath, [START_SCRIPT], {
+      ...AS_ANOTHER_USER,
+      env: {
+        PATH: process.env.PATH,
+        ZENTRAVOXA_DATA_DIR: dataDir,
+        ZENTRAVOXA_PORT: '0',
+        ZENTRAVOXA_WEB_ROOT: '/nonexistent',
+      },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    let output = '';
+    child.stdout.on('data', (chunk) => (output += chunk));
+    child.stderr.on('data', (chunk) => (output += chunk));
+    child.on('error', reject);
+    child.on('exit', (code) => {
+      if (code === null) child.kill();
+      resolve({ code, output });
+    });
+    // A start that succeeds keeps running; a test here never expects that.
+    setTimeout(() => child.kill('SIGTERM'), 10_000).unref();
+  });
+}
+
+/** A folder holding the whole data of a backend that has run once, with an account. */
+async function folderWithData() {
+  const folder = newFolder();
+  const hosted = await openHosted({ dataDir: folder });
+  hosted.store.insertAccount({
+    uid: 'u1',
+    email: 'ada@example.com',
+    emailVerified: false,
+    disabled: false,
+    createdAt: 1,
+    passwordHash: { algorithm: 'scrypt', N: 2, r: 1, p: 1, salt: 'aa', hash: 'bb'.repeat(16) },
+  });
+  hosted.close();
+  return folder;
+}
+
+describe('the start on a data folder it cannot use', () => {
+  it.each([
+    ['empty data folder', async () => newFolder(), 0o555, null],
+    ['data folder holding a whole database', folderWithData, 0o555, null],
+    [
+      'database file in a writable folder',
+      folderWithData,
+      0o777,
+      (folder) => fs.chmodSync(path.join(folder, DATABASE_FILE), 0o444),
+    ],
+  ])(
+    'with a read-only %s it says it cannot write to the folder, changing nothing',
+    async (_what, make, mode, prepare) => {
+      const folder = await make();
+      prepare?.(folder);
+      fs.chmodSync(folder, mode);
+      const before = snapshot(folder);
+      const { code, output } = await startBackend(folder);
+      expect(code).toBe(1);
+      expect(output).toContain(`Cannot write to the data folder ${folder}`);
+      expect(output).toContain('ZENTRAVOXA_DATA_DIR');
+      expect(output).not.toMatch(/damaged|move it aside/i);
+      expect(snapshot(folder)).toEqual(before);
+    },
+  );
+
+  it('keeps "damaged … move it aside" for a database that is damaged, and leaves it', async () => {
+    const folder = newFolder();
+    fs.writeFileSync(path.join(folder, DATABASE_FILE), 'this is no database '.repeat(300));
+    fs.chmodSync(folder, 0o777);
+    fs.chmodSync(path.join(folder, DATABASE_FILE), 0o666);
+    const before = snapshot(folder).filter((file) => file.name === DATABASE_FILE);
+    const { code, output } = await startBackend(folder);
+    expect(code).toBe(1);
+    expect(output).toMatch(/damaged.*move it aside/s);
+    expect(output).not.toContain('Cannot write');
+    expect(snapshot(folder).filter((file) => file.name === DATABASE_FILE)).toEqual(before);
+  });
+
+  // A read-only file system refuses writes to root too; the check's error stands in for one.
+  it('reports a read-only file system as a folder it cannot write to', async () => {
+    const folder = await folderWithData();
+    const before = snapshot(folder);
+    const readOnly = () => {
+      throw Object.assign(new Error(`EROFS: read-only file system, access '${folder}'`), {
+        code: 'EROFS',
+      });
+    };
+    expect(() => openStore(folder, { access: readOnly })).toThrow(DataDirNotWritableError);
+    expect(snapshot(folder)).toEqual(before);
+  });
+});
