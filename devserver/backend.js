@@ -111,8 +111,8 @@ function apiRoutes(options = {}) {
   ];
 }
 
-function createBackend({ webRoot, ...options }) {
-  return createServer({ webRoot, routes: apiRoutes(options) });
+function createBackend({ webRoot, encode, ...options }) {
+  return createServer({ webRoot, encode, routes: apiRoutes(options) });
 }
 
 module.exports = { createBackend, apiRoutes };

@@ -3,21 +3,7 @@ const http = require('node:http');
 const fs = require('node:fs');
 const path = require('node:path');
 
-const MIME = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json; charset=utf-8',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.jpeg': 'image/jpeg',
-  '.svg': 'image/svg+xml',
-  '.ico': 'image/x-icon',
-  '.ttf': 'font/ttf',
-  '.mp4': 'video/mp4',
-  '.webm': 'video/webm',
-  '.map': 'application/json; charset=utf-8',
-};
+const { createStaticFiles } = require('./staticFiles');
 
 function sendJson(res, status, body) {
   const text = JSON.stringify(body);
@@ -36,7 +22,7 @@ function sendInternalError(res, error) {
 }
 
 /** Serves a file below `root`, never outside it; falls back to index.html for app routes. */
-function serveStatic(root, req, res) {
+async function serveStatic(root, files, req, res) {
   let pathname;
   try {
     pathname = decodeURIComponent(new URL(req.url, 'http://localhost').pathname);
@@ -72,27 +58,16 @@ function serveStatic(root, req, res) {
       return;
     }
   }
-  res.writeHead(200, {
-    'Content-Type': MIME[path.extname(file).toLowerCase()] || 'application/octet-stream',
-    'Content-Length': stat.size,
-  });
-  if (req.method === 'HEAD') {
-    res.end();
-    return;
-  }
-  fs.createReadStream(file)
-    .on('error', (error) => {
-      console.error('devserver: could not read', path.basename(file), error.message);
-      res.destroy();
-    })
-    .pipe(res);
+  return files.send(req, res, file, stat);
 }
 
 /**
  * Builds the local backend. `routes` are handlers tried in order before static files:
- * each gets (req, res, url) and returns true when it answered.
+ * each gets (req, res, url) and returns true when it answered. `encode` stands in for the
+ * compression of the web app's files (tests).
  */
-function createServer({ webRoot, routes = [] } = {}) {
+function createServer({ webRoot, routes = [], encode } = {}) {
+  const files = createStaticFiles({ encode });
   return http.createServer(async (req, res) => {
     try {
       const url = new URL(req.url, 'http://localhost');
@@ -107,7 +82,7 @@ function createServer({ webRoot, routes = [] } = {}) {
         sendJson(res, 405, { error: 'Method not allowed' });
         return;
       }
-      serveStatic(webRoot, req, res);
+      await serveStatic(webRoot, files, req, res);
     } catch (error) {
       sendInternalError(res, error);
     }
