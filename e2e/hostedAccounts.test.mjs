@@ -128,10 +128,12 @@ describe('accounts on the backend', () => {
     await dev(other.page, 'writeUserDocument', { kept: true });
     const token = await dev(page, 'idToken');
     assert.equal(await statusWith(token, { page, method: 'DELETE', route: '/user' }), 200);
-    const document = await fetch(`${shared.backend.url}/documents/users/${uid}`, {
+    // The token has not expired, but its account is gone: no read, nothing stored.
+    const read = await fetch(`${shared.backend.url}/documents/users/${uid}`, {
       headers: { Authorization: `Bearer ${token}` },
-    }).then((response) => response.json());
-    assert.equal(document.exists, false);
+    });
+    assert.deepEqual([read.status, (await read.json()).code], [401, 'user-not-found']);
+    assert.equal(shared.backend.store.userDocument(uid), undefined);
     await dev(page, 'signOut');
     assert.equal(
       await failureCode(page, 'signIn', 'carla@example.com', 'Carla-passw0rd'),
