@@ -111,6 +111,13 @@ function apiRoutes(options = {}) {
   ];
 }
 
+/**
+ * The whole local backend: the API routes of `options` (see `apiRoutes`) before the web app's
+ * files of `webRoot`; `encode` stands in for their compression (tests).
+ *
+ * @param {{ webRoot: string, encode?: (encoding: string, content: Buffer) => Promise<Buffer> }
+ *   & Record<string, any>} options
+ */
 function createBackend({ webRoot, encode, ...options }) {
   return createServer({ webRoot, encode, routes: apiRoutes(options) });
 }

@@ -65,6 +65,9 @@ async function serveStatic(root, files, req, res) {
  * Builds the local backend. `routes` are handlers tried in order before static files:
  * each gets (req, res, url) and returns true when it answered. `encode` stands in for the
  * compression of the web app's files (tests).
+ *
+ * @param {{ webRoot?: string, routes?: Function[],
+ *   encode?: (encoding: string, content: Buffer) => Promise<Buffer> }} [options]
  */
 function createServer({ webRoot, routes = [], encode } = {}) {
   const files = createStaticFiles({ encode });
