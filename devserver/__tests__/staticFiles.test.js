@@ -121,6 +121,12 @@ describe('compression of the web app', () => {
     expect(head.body.length).toBe(0);
   });
 
+  it('varies by Origin too where the app on another port is granted the file', async () => {
+    const res = await get(BUNDLE, { 'Accept-Encoding': 'gzip', Origin: 'http://127.0.0.1:8081' });
+    expect(res.header('access-control-allow-origin')).toBe('http://127.0.0.1:8081');
+    expect(res.header('vary')).toBe('Origin, Accept-Encoding');
+  });
+
   it('sends pictures as they are, with no Vary', async () => {
     const res = await get(ICON, { 'Accept-Encoding': 'br, gzip' });
     expect(res.header('content-encoding')).toBeNull();
