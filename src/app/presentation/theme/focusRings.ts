@@ -1,0 +1,4 @@
+import type { InstallFocusRings } from './focusRingsTypes';
+
+// The system draws the focus of keyboards and switch access itself.
+export const installFocusRings: InstallFocusRings = () => {};
