@@ -13,7 +13,7 @@ import ChevronRightIcon from '../../../../../assets/images/chevron_right.svg';
 import { AppStyles } from '../../../../app/presentation/theme/AppStyles';
 import { useTr } from '../../../../integrations/localization';
 import type { Workout } from '../../../workout/domain/Workout';
-import { firstName, isFreeClass, workoutCover } from '../widgets/tileContent';
+import { accessibleName, isFreeClass, workoutCover } from '../widgets/tileContent';
 import { useMeasuredWidth } from '../widgets/useMeasuredWidth';
 import { WorkoutAndTrainerRowItem } from '../widgets/WorkoutAndTrainerRowItem';
 
@@ -128,7 +128,7 @@ export function WorkoutSlider({
               <View style={{ width: pageWidth, height: pageWidth / aspectRatio }}>
                 <WorkoutAndTrainerRowItem
                   testID={`workoutTile.${workout.id}`}
-                  accessibilityLabel={firstName(workout.details)}
+                  accessibilityLabel={accessibleName(workout.details, tr.localeName)}
                   image={workoutCover(workout, true)}
                   isFreeClass={isFreeClass(workout)}
                   fillsParent
