@@ -11,6 +11,7 @@ import {
 
 import ChevronRightIcon from '../../../../../assets/images/chevron_right.svg';
 import { AppStyles } from '../../../../app/presentation/theme/AppStyles';
+import { HeadingLevel } from '../../../../app/presentation/widgets/headingLevels';
 import { useTr } from '../../../../integrations/localization';
 import type { Workout } from '../../../workout/domain/Workout';
 import { accessibleName, isFreeClass, workoutCover } from '../widgets/tileContent';
@@ -100,7 +101,12 @@ export function WorkoutSlider({
 
   return (
     <View testID="workoutSlider">
-      <Text style={[AppStyles.titleTextStyle, styles.title]} testID="workoutSlider.title">
+      <Text
+        style={[AppStyles.titleTextStyle, styles.title]}
+        testID="workoutSlider.title"
+        role="heading"
+        aria-level={HeadingLevel.rowTitle}
+      >
         {title}
       </Text>
       <View style={styles.box} onLayout={onLayout} testID="workoutSlider.pager">
