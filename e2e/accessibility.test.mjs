@@ -15,6 +15,7 @@ import {
   twoGoalProfile,
   useBackendAndBrowser,
 } from './harness.mjs';
+import { catalogue } from './catalogue.mjs';
 
 const shared = useBackendAndBrowser();
 
@@ -88,41 +89,38 @@ async function allDrawingsHidden(page) {
   );
 }
 
-const texts = {
-  'en-US': {
-    lang: 'en',
-    rows: [
-      'New releases',
-      'Classes for toning',
-      'Classes for weight loss',
-      'Workouts for toning',
-      'Workouts for weight loss',
-    ],
-    // cl-01 and wk-01 have a German first entry and an English one; cl-06 only a German one.
-    sliderPage: 'Classic Yoga Flow',
-    rowTile: 'Fat Burner Express',
+/** What the screens of the locale show and name, from the app's own catalogue. */
+function textsOf(locale) {
+  const lang = locale.slice(0, 2);
+  const t = catalogue(lang);
+  // cl-01 and wk-01 hold a German first entry and an English one; cl-06 only a German one.
+  const names = {
+    en: { sliderPage: 'Classic Yoga Flow', rowTile: 'Fat Burner Express' },
+    de: { sliderPage: 'Yoga Klassiker', rowTile: 'Fettkiller Express' },
+  }[lang];
+  return {
+    lang,
+    ...names,
     germanOnly: 'Ruder-Intervalle, FREE CLASSES',
-    homeControls: ['button "Search"', 'button "Next"', 'tab "Home" [selected]'],
-    classesTitle: 'CLASSES',
-    detailControls: ['button "Back"', 'button "Play video"', 'link "Trainer profile"'],
-  },
-  'de-DE': {
-    lang: 'de',
     rows: [
-      'Die neuesten Classes',
-      'Classes zur Straffung',
-      'Classes zum Abnehmen',
-      'Workouts zur Straffung',
-      'Workouts zum Abnehmen',
+      t.rowTitleNewReleasesClasses,
+      t.rowTitleClassesForToning,
+      t.rowTitleClassesForWeightloss,
+      t.rowTitleWorkoutsForToning,
+      t.rowTitleWorkoutsForWeightloss,
     ],
-    sliderPage: 'Yoga Klassiker',
-    rowTile: 'Fettkiller Express',
-    germanOnly: 'Ruder-Intervalle, FREE CLASSES',
-    homeControls: ['button "Suchen"', 'button "Weiter"', 'tab "Home" [selected]'],
-    classesTitle: 'CLASSES',
-    detailControls: ['button "Zurück"', 'button "Video abspielen"', 'link "Trainerprofil"'],
-  },
-};
+    homeControls: [
+      `button "${t.homeOpenSearchLabel}"`,
+      `button "${t.homeSliderNextLabel}"`,
+      'tab "Home" [selected]',
+    ],
+    detailControls: [
+      `button "${t.kitBackLabel}"`,
+      `button "${t.homePlayVideoLabel}"`,
+      `link "${t.homeTrainerProfile}"`,
+    ],
+  };
+}
 
 /** Waits until the element of the test id shows exactly the text. */
 function shows(page, testID, text) {
@@ -144,7 +142,7 @@ describe('the page language', () => {
   for (const locale of ['en-US', 'de-DE']) {
     test(`is the interface language (${locale})`, async () => {
       const { page, errors, context } = await openHome(locale);
-      const t = texts[locale];
+      const t = textsOf(locale);
       await shows(page, 'workoutSlider.title', t.rows[0]);
       await documentLanguage(page, t.lang);
       assert.deepEqual(errors, []);
@@ -154,7 +152,7 @@ describe('the page language', () => {
 
   test('follows the browser’s languages when they change', async () => {
     const { page, errors, context } = await openHome('en-US');
-    await shows(page, 'workoutSlider.title', texts['en-US'].rows[0]);
+    await shows(page, 'workoutSlider.title', textsOf('en-US').rows[0]);
     await documentLanguage(page, 'en');
 
     // The browser now prefers German, and says so to the page as it does.
@@ -165,7 +163,7 @@ describe('the page language', () => {
     });
     await page.evaluate(() => window.dispatchEvent(new Event('languagechange')));
 
-    await shows(page, 'workoutSlider.title', texts['de-DE'].rows[0]);
+    await shows(page, 'workoutSlider.title', textsOf('de-DE').rows[0]);
     await documentLanguage(page, 'de');
     assert.deepEqual(errors, []);
     await context.close();
@@ -176,7 +174,7 @@ describe('screen readers', () => {
   for (const locale of ['en-US', 'de-DE']) {
     test(`read tiles, slider pages and the player by the interface language (${locale})`, async () => {
       const { page, errors, context } = await openHome(locale);
-      const t = texts[locale];
+      const t = textsOf(locale);
       const tile = (scope, id, name) =>
         page
           .getByTestId(scope)
@@ -203,7 +201,7 @@ describe('screen readers', () => {
 
     test(`meet the row titles as headings and only the icons that act (${locale})`, async () => {
       const { page, errors, context } = await openHome(locale);
-      const t = texts[locale];
+      const t = textsOf(locale);
 
       const home = page.locator('body');
       await expectTree(home, (tree) => {
@@ -216,10 +214,7 @@ describe('screen readers', () => {
       await page.getByTestId('mainBottomNavigationBar.classes').click();
       await page.getByTestId('classesViewScrollViewoverview').waitFor({ timeout: 15_000 });
       await expectTree(home, (tree) => {
-        hasLines(tree, [
-          `heading "${t.classesTitle}" [level=1]`,
-          `heading "${t.rows[0]}" [level=2]`,
-        ]);
+        hasLines(tree, ['heading "CLASSES" [level=1]', `heading "${t.rows[0]}" [level=2]`]);
         hasNoUnnamedImageOrControl(tree);
       });
       await allDrawingsHidden(page);
