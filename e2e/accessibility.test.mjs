@@ -238,6 +238,33 @@ describe('screen readers', () => {
   }
 });
 
+/**
+ * Waits until the control of the test id has the focus and its ring is as `ring` says: 'none', or
+ * the colour of a solid ring at least 2 wide. With `inset`, the ring is the one its overlay draws
+ * just inside its edge, and the control's own outline stays off.
+ */
+function focusRing(page, testID, ring, { inset = false } = {}) {
+  return page.waitForFunction(
+    ([id, expected, isInset]) => {
+      const active = document.activeElement;
+      if (active?.dataset.testid !== id) return false;
+      const overlay = active.querySelector(':scope > [data-focus-ring="inset"]');
+      if (isInset && (overlay === null || getComputedStyle(active).outlineStyle !== 'none'))
+        return false;
+      const style = getComputedStyle(isInset ? overlay : active);
+      if (expected === 'none') return style.outlineStyle === 'none';
+      return (
+        style.outlineStyle === 'solid' &&
+        style.outlineColor === expected &&
+        parseFloat(style.outlineWidth) >= 2 &&
+        (!isInset || parseFloat(style.outlineOffset) < 0)
+      );
+    },
+    [testID, ring, inset],
+    { timeout: 15_000 },
+  );
+}
+
 describe('focus rings', () => {
   for (const locale of ['en-US', 'de-DE']) {
     test(`show for the keyboard only, in the brand colour (${locale})`, async () => {
@@ -254,41 +281,40 @@ describe('focus rings', () => {
         'mainBottomNavigationBar',
         { locale },
       );
-      /** Waits until the control of the test id has the focus and its ring is as `ring` says. */
-      const focused = (testID, ring) =>
-        page.waitForFunction(
-          ([id, expected]) => {
-            const active = document.activeElement;
-            if (active?.dataset.testid !== id) return false;
-            const style = getComputedStyle(active);
-            if (expected === 'none') return style.outlineStyle === 'none';
-            return (
-              style.outlineStyle === 'solid' &&
-              style.outlineColor === expected &&
-              parseFloat(style.outlineWidth) >= 2
-            );
-          },
-          [testID, ring],
-          { timeout: 15_000 },
-        );
 
       // Opened by the app, the dialog puts the focus on its link: no ring without a keyboard.
       await page.getByTestId('termsChangeDialog').waitFor({ timeout: 15_000 });
-      await focused('termsChangeDialog.terms', 'none');
+      await focusRing(page, 'termsChangeDialog.terms', 'none');
       await screenshot(page, `a11y-terms-${locale}`);
 
       await page.keyboard.press('Tab');
-      await focused('termsChangeDialog.agree', brandColour);
+      await focusRing(page, 'termsChangeDialog.agree', brandColour);
       await page.keyboard.press('Shift+Tab');
-      await focused('termsChangeDialog.terms', brandColour);
+      await focusRing(page, 'termsChangeDialog.terms', brandColour);
       await screenshot(page, `a11y-terms-keyboard-${locale}`);
 
       // A finger or mouse put down on the page (here on the heading, which takes no focus, so
       // the link keeps it) ends the keyboard's rings.
       await page.getByTestId('termsChangeDialog').getByRole('heading').dispatchEvent('pointerdown');
-      await focused('termsChangeDialog.terms', 'none');
+      await focusRing(page, 'termsChangeDialog.terms', 'none');
       assert.deepEqual(errors, []);
       await context.close();
     });
   }
+
+  test('ring a tile inside its edge, which its strip would cut off outside', async () => {
+    const { page, errors, context } = await openHome('en-US');
+    const tile = page.getByTestId('workoutSlider').getByTestId('workoutTile.cl-01');
+    // Focused by a script before any key press: no ring.
+    await tile.focus();
+    await focusRing(page, 'workoutTile.cl-01', 'none', { inset: true });
+
+    await page.keyboard.press('Shift+Tab');
+    await focusRing(page, 'homeViewTopAppBar.action', brandColour);
+    await page.keyboard.press('Tab');
+    await focusRing(page, 'workoutTile.cl-01', brandColour, { inset: true });
+    await screenshot(page, 'a11y-tile-keyboard-en-US');
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
 });

@@ -1,4 +1,0 @@
-import type { InstallFocusRings } from './focusRingsTypes';
-
-// The system draws the focus of keyboards and switch access itself.
-export const installFocusRings: InstallFocusRings = () => {};
