@@ -1,4 +1,6 @@
 // Metro: SVG files are imported as React components through react-native-svg-transformer.
+const { createHash } = require('node:crypto');
+const { readFileSync } = require('node:fs');
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
@@ -41,4 +43,14 @@ config.resolver = {
     return resolution;
   },
 };
+// The SVG transform also reads svgr.config.js, which Metro knows nothing of: its text joins the
+// cache key, so that no transform made under another SVG setting (an older checkout's, one that
+// shares this machine's cache) is taken for a current one.
+config.cacheVersion = [
+  config.cacheVersion ?? '',
+  createHash('sha1')
+    .update(readFileSync(path.join(__dirname, 'svgr.config.js')))
+    .digest('hex'),
+].join(':');
+
 module.exports = config;

@@ -93,7 +93,7 @@ export function LocalVideoPlayerView({ viewId, videoUrl }: LocalVideoPlayerViewP
               onPress={() => session.togglePlayback()}
               style={styles.playPause}
             >
-              <Svg width={40} height={40} viewBox="0 0 24 24">
+              <Svg width={40} height={40} viewBox="0 0 24 24" aria-hidden>
                 {progress.playing ? (
                   <>
                     <Rect x={6} y={5} width={4} height={14} rx={1} fill="white" />

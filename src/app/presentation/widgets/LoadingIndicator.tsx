@@ -37,7 +37,7 @@ export function LoadingIndicator({ testID = 'loadingIndicator' }: LoadingIndicat
   return (
     <View style={styles.centre} testID={testID} accessibilityRole="progressbar">
       <Animated.View style={{ transform: [{ rotate }] }}>
-        <Svg width={size} height={size} viewBox={`0 0 ${size} ${size}`}>
+        <Svg width={size} height={size} viewBox={`0 0 ${size} ${size}`} aria-hidden>
           <Circle
             cx={size / 2}
             cy={size / 2}

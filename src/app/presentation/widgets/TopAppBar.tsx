@@ -15,6 +15,7 @@ import { AppStyles } from '../theme/AppStyles';
 import { assetAspectRatio } from './assetAspectRatio';
 import { BackArrowIcon } from './BackArrowIcon';
 import { cachedDecodingProps } from './cachedImageDecoding';
+import { HeadingLevel } from './headingLevels';
 import type { SvgAsset } from './SvgAsset';
 
 const logoWidth = 172;
@@ -71,7 +72,12 @@ export function TopAppBar({
     );
   } else if (onBack === undefined) {
     middle = (
-      <Text testID={`${testID}.title`} style={[AppStyles.headline3STextStyle, styles.centredTitle]}>
+      <Text
+        testID={`${testID}.title`}
+        style={[AppStyles.headline3STextStyle, styles.centredTitle]}
+        role="heading"
+        aria-level={HeadingLevel.pageTitle}
+      >
         {title}
       </Text>
     );
@@ -80,7 +86,8 @@ export function TopAppBar({
       <Text
         testID={`${testID}.title`}
         style={[AppStyles.headline3STextStyle, styles.leadingTitle]}
-        accessibilityRole="header"
+        role="heading"
+        aria-level={HeadingLevel.pageTitle}
       >
         {title}
       </Text>

@@ -11,9 +11,10 @@ import {
 
 import ChevronRightIcon from '../../../../../assets/images/chevron_right.svg';
 import { AppStyles } from '../../../../app/presentation/theme/AppStyles';
+import { HeadingLevel } from '../../../../app/presentation/widgets/headingLevels';
 import { useTr } from '../../../../integrations/localization';
 import type { Workout } from '../../../workout/domain/Workout';
-import { firstName, isFreeClass, workoutCover } from '../widgets/tileContent';
+import { accessibleName, isFreeClass, workoutCover } from '../widgets/tileContent';
 import { useMeasuredWidth } from '../widgets/useMeasuredWidth';
 import { WorkoutAndTrainerRowItem } from '../widgets/WorkoutAndTrainerRowItem';
 
@@ -100,7 +101,12 @@ export function WorkoutSlider({
 
   return (
     <View testID="workoutSlider">
-      <Text style={[AppStyles.titleTextStyle, styles.title]} testID="workoutSlider.title">
+      <Text
+        style={[AppStyles.titleTextStyle, styles.title]}
+        testID="workoutSlider.title"
+        role="heading"
+        aria-level={HeadingLevel.rowTitle}
+      >
         {title}
       </Text>
       <View style={styles.box} onLayout={onLayout} testID="workoutSlider.pager">
@@ -128,7 +134,7 @@ export function WorkoutSlider({
               <View style={{ width: pageWidth, height: pageWidth / aspectRatio }}>
                 <WorkoutAndTrainerRowItem
                   testID={`workoutTile.${workout.id}`}
-                  accessibilityLabel={firstName(workout.details)}
+                  accessibilityLabel={accessibleName(workout.details, tr.localeName)}
                   image={workoutCover(workout, true)}
                   isFreeClass={isFreeClass(workout)}
                   fillsParent

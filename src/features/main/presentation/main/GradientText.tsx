@@ -32,6 +32,7 @@ export function GradientText({ text, style, colors, width }: GradientTextProps) 
           width={size.width}
           height={size.height}
           pointerEvents="none"
+          aria-hidden
         >
           <Defs>
             <LinearGradient

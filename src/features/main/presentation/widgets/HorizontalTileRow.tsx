@@ -2,6 +2,7 @@ import { useCallback } from 'react';
 import { FlatList, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
 import { AppStyles } from '../../../../app/presentation/theme/AppStyles';
+import { HeadingLevel } from '../../../../app/presentation/widgets/headingLevels';
 import { tileSize } from './tileSizes';
 
 const leadingSpace = 24;
@@ -44,7 +45,12 @@ export function HorizontalTileRow<T>({
   );
   return (
     <View testID={testID}>
-      <Text style={[AppStyles.titleTextStyle, styles.title]} testID={`${testID}.title`}>
+      <Text
+        style={[AppStyles.titleTextStyle, styles.title]}
+        testID={`${testID}.title`}
+        role="heading"
+        aria-level={HeadingLevel.rowTitle}
+      >
         {title}
       </Text>
       <FlatList

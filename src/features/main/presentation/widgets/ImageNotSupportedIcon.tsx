@@ -19,6 +19,7 @@ export function ImageNotSupportedIcon({ size, color, testID }: ImageNotSupported
       strokeLinecap="round"
       strokeLinejoin="round"
       testID={testID}
+      aria-hidden
     >
       <Rect x={3} y={3} width={18} height={18} rx={2} />
       <Circle cx={9} cy={9} r={2} />

@@ -48,7 +48,12 @@ export function RefreshSpinner({ progress, isSpinning, top, testID }: RefreshSpi
     >
       <View style={styles.disc}>
         <Animated.View style={{ transform: [{ rotate }] }}>
-          <Svg width={ringSize} height={ringSize} viewBox={`0 0 ${ringSize} ${ringSize}`}>
+          <Svg
+            width={ringSize}
+            height={ringSize}
+            viewBox={`0 0 ${ringSize} ${ringSize}`}
+            aria-hidden
+          >
             <Circle
               cx={ringSize / 2}
               cy={ringSize / 2}

@@ -1,6 +1,7 @@
+import { useTr } from '../../../../integrations/localization';
 import type { Trainer } from '../../../workout/domain/Trainer';
 import { HorizontalTileRow } from './HorizontalTileRow';
-import { firstName, trainerImage } from './tileContent';
+import { accessibleName, trainerImage } from './tileContent';
 import { WorkoutAndTrainerRowItem } from './WorkoutAndTrainerRowItem';
 
 export interface TrainerRowProps {
@@ -12,6 +13,7 @@ export interface TrainerRowProps {
 
 /** A titled row of landscape trainer tiles that scrolls sideways. */
 export function TrainerRow({ title, trainers, onTap, testID = 'trainerRow' }: TrainerRowProps) {
+  const tr = useTr();
   return (
     <HorizontalTileRow
       testID={testID}
@@ -22,7 +24,7 @@ export function TrainerRow({ title, trainers, onTap, testID = 'trainerRow' }: Tr
       renderTile={(trainer) => (
         <WorkoutAndTrainerRowItem
           testID={`trainerTile.${trainer.id}`}
-          accessibilityLabel={firstName(trainer.details)}
+          accessibilityLabel={accessibleName(trainer.details, tr.localeName)}
           image={trainerImage(trainer)}
           isFreeClass={false}
           fillsParent={false}

@@ -1,5 +1,6 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { InsetFocusRing } from '../../../../app/presentation/theme/focusRings';
 import type { ImageFile } from '../../../common/ImageFile';
 import { ClassBadge, classBadgeText } from './ClassBadge';
 import { CoverImage } from './CoverImage';
@@ -70,6 +71,8 @@ export function WorkoutAndTrainerRowItem({
       {isFreeClass ? (
         <ClassBadge isVertical={isLandscape || fillsParent} testID={`${testID}.badge`} />
       ) : null}
+      {/* The strip is as high as its tiles: a ring around a tile would be cut off. */}
+      <InsetFocusRing />
     </Pressable>
   );
 }

@@ -1,6 +1,7 @@
+import { useTr } from '../../../../integrations/localization';
 import type { Workout } from '../../../workout/domain/Workout';
 import { HorizontalTileRow } from './HorizontalTileRow';
-import { firstName, isFreeClass, workoutCover } from './tileContent';
+import { accessibleName, isFreeClass, workoutCover } from './tileContent';
 import { WorkoutAndTrainerRowItem } from './WorkoutAndTrainerRowItem';
 
 export interface WorkoutRowProps {
@@ -19,6 +20,7 @@ export function WorkoutRow({
   onTap,
   testID = 'workoutRow',
 }: WorkoutRowProps) {
+  const tr = useTr();
   return (
     <HorizontalTileRow
       testID={testID}
@@ -29,7 +31,7 @@ export function WorkoutRow({
       renderTile={(workout) => (
         <WorkoutAndTrainerRowItem
           testID={`workoutTile.${workout.id}`}
-          accessibilityLabel={firstName(workout.details)}
+          accessibilityLabel={accessibleName(workout.details, tr.localeName)}
           image={workoutCover(workout, isLandscape)}
           isFreeClass={isFreeClass(workout)}
           fillsParent={false}

@@ -1,5 +1,6 @@
 // What a tile of a workout or trainer row shows: the cover or image of the first `details`
-// entry in stored order (whatever the content language), and whether it is a free class.
+// entry in stored order (whatever the content language), whether it is a free class, and the
+// name it is read out by.
 import type { ImageFile } from '../../../common/ImageFile';
 import type { Trainer } from '../../../workout/domain/Trainer';
 import type { Workout } from '../../../workout/domain/Workout';
@@ -25,9 +26,13 @@ export function isFreeClass(workout: Workout): boolean {
   return workout.workoutType === 'classes' && workout.contentType === 'free';
 }
 
-/** The name of the first `details` entry, for screen readers. */
-export function firstName(
+/**
+ * The name screen readers give a workout or trainer: the name of its entry in the interface
+ * language, else that of its first `details` entry.
+ */
+export function accessibleName(
   details: ReadonlyMap<string, { readonly name: string }>,
+  languageCode: string,
 ): string | undefined {
-  return firstEntry(details)?.name;
+  return (details.get(languageCode) ?? firstEntry(details))?.name;
 }

@@ -15,7 +15,7 @@ import { VideoPlayerConfig } from '../../../video/presentation/VideoPlayerConfig
 import { VideoPlayerView } from '../../../video/presentation/VideoPlayerView';
 import type { Workout } from '../../../workout/domain/Workout';
 import { WorkoutVideoPosition } from '../../../workout/domain/WorkoutVideoPosition';
-import { firstName } from '../widgets/tileContent';
+import { accessibleName } from '../widgets/tileContent';
 import type { WorkoutDetailBloc } from './WorkoutDetailBloc';
 import { WorkoutDetailEvent } from './WorkoutDetailEvent';
 
@@ -46,7 +46,7 @@ export function useWorkoutVideoPlayer(
   const showSnackBar = useSnackBar();
   const tr = useTr();
   const errorText = tr.detailErrorPlayingVideo;
-  const workoutName = firstName(workout.details);
+  const workoutName = accessibleName(workout.details, tr.localeName);
 
   return useCallback(
     (videoId: string, videoPositionMillis: number) => {
@@ -108,7 +108,8 @@ export function useWorkoutVideoPlayer(
           </>
         ),
         // The player fills the screen, so nothing outside it can be tapped; the back key closes it.
-        // Named by the workout, as the page names it: its content is only the video.
+        // Named by the workout, in the interface language where it has a text in it: its content
+        // is only the video.
         { fullScreen: true, testID: 'videoPlayerDialog', accessibilityLabel: workoutName },
       );
       void dialog.closed.then(returnPortraitOrientationAndOverlays);

@@ -217,8 +217,10 @@ describe('WorkoutDetailLandscapeImage', () => {
       <WorkoutDetailLandscapeImage image={cover} videoId={videoId} onPlay={() => {}} />,
     );
     expect(screen.queryByTestId('workoutDetailLandscapeImage.play') !== null).toBe(play);
-    expect(screen.queryByTestId('workoutDetailLandscapeImage.placeholder.errorIcon') !== null).toBe(
-      errorSign,
-    );
+    // The sign is drawn for sighted users only.
+    const sign = screen.queryByTestId('workoutDetailLandscapeImage.placeholder.errorIcon', {
+      includeHiddenElements: true,
+    });
+    expect(sign !== null).toBe(errorSign);
   });
 });

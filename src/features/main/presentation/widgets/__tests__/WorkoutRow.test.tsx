@@ -1,4 +1,9 @@
-import { fireEvent, screen, within } from '@testing-library/react-native';
+import {
+  fireEvent,
+  isHiddenFromAccessibility,
+  screen,
+  within,
+} from '@testing-library/react-native';
 import { PixelRatio, StyleSheet } from 'react-native';
 
 import { CachedImageDimensionUtils } from '../../../../../app/presentation/utils/CachedImageDimensionUtils';
@@ -7,6 +12,9 @@ import { classBadgeText } from '../ClassBadge';
 import { TrainerRow } from '../TrainerRow';
 import { WorkoutRow } from '../WorkoutRow';
 import { details, renderIn, trainer, workout } from './widgetFixtures';
+
+/** Finds what is drawn, also what screen readers leave out (the decorative icons). */
+const drawnOnly = { includeHiddenElements: true };
 
 const styleOf = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style);
 
@@ -55,7 +63,9 @@ describe('WorkoutRow', () => {
       for (const id of ['w2', 'w3']) {
         expect(screen.queryByTestId(`workoutTile.${id}.image`)).toBeNull();
         expect(screen.getByTestId(`workoutTile.${id}.placeholder`)).toBeTruthy();
-        expect(screen.queryByTestId(`workoutTile.${id}.placeholder.errorIcon`)).toBeNull();
+        expect(
+          screen.queryByTestId(`workoutTile.${id}.placeholder.errorIcon`, drawnOnly),
+        ).toBeNull();
       }
     },
   );
@@ -172,7 +182,9 @@ describe('WorkoutRow', () => {
       });
 
       expect(screen.queryByTestId('workoutTile.w1.image')).toBeNull();
-      expect(screen.getByTestId('workoutTile.w1.placeholder.errorIcon')).toBeTruthy();
+      // Drawn, and left out by screen readers: the tile is named by its workout.
+      const errorIcon = screen.getByTestId('workoutTile.w1.placeholder.errorIcon', drawnOnly);
+      expect(isHiddenFromAccessibility(errorIcon)).toBe(true);
       expect(screen.getByTestId('workoutTile.w2')).toBeTruthy();
       const errors = logs.entries.filter((entry) => entry.level === 'error');
       expect(errors).toHaveLength(1);

@@ -240,6 +240,14 @@ describe('the player', () => {
     return players[players.length - 1];
   }
 
+  it('is named by the workout in the interface language, not by its first entry', async () => {
+    // w1 holds German first, then English; the interface is English.
+    await showDetail('w1');
+    await start();
+    expect(within(screen.getByLabelText('One')).getByTestId('videoPlayerView')).toBeOnTheScreen();
+    expect(screen.queryByLabelText('Eins')).toBeNull();
+  });
+
   it('starts at the position saved for the video', async () => {
     const saved = new WorkoutVideoPosition({
       workoutId: 'w9',
