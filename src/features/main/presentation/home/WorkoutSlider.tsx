@@ -255,7 +255,9 @@ function SliderPager({
       ListHeaderComponent={<PageSnapPoints count={count} pageWidth={pageWidth} />}
       testID="workoutSlider.pages"
       renderItem={({ item: workout }) => (
-        <View style={{ width: pageWidth, height: pageWidth / aspectRatio }}>
+        <View
+          style={[{ width: pageWidth, height: pageWidth / aspectRatio }, pageSnapping.pageStyle]}
+        >
           <WorkoutAndTrainerRowItem
             testID={`workoutTile.${workout.id}`}
             accessibilityLabel={firstName(workout.details)}

@@ -1,3 +1,4 @@
+import { useEffect, useState } from 'react';
 import { StyleSheet, View, type ViewStyle } from 'react-native';
 
 // In the browser a paging scroll view snaps to each of its children, and the spacers that stand in
@@ -8,10 +9,23 @@ import { StyleSheet, View, type ViewStyle } from 'react-native';
 const snapType = { scrollSnapType: 'x mandatory' } as ViewStyle;
 const snapAlign = { scrollSnapAlign: 'start' } as ViewStyle;
 
-export const pageSnapping = { pagingEnabled: false, style: snapType } as const;
+export const pageSnapping = {
+  pagingEnabled: false,
+  style: snapType,
+  pageStyle: snapAlign,
+} as const;
 
-/** One snap point at the start of each page (zero-width list header holding them). */
+/**
+ * One snap point at the start of each page, in a list header of no width. The pages built snap
+ * by themselves; the points follow a frame after the pager, so that it shows no later for them.
+ */
 export function PageSnapPoints({ count, pageWidth }: { count: number; pageWidth: number }) {
+  const [isReady, setReady] = useState(false);
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => setReady(true));
+    return () => cancelAnimationFrame(frame);
+  }, []);
+  if (!isReady) return null;
   return (
     <View style={styles.anchor}>
       {Array.from({ length: count }, (_, page) => (
