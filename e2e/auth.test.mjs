@@ -223,6 +223,56 @@ describe('the sign-in screen', () => {
     await context.close();
   });
 
+  for (const { locale, mode, title } of [
+    { locale: 'en-US', mode: 'signIn', title: 'LOGIN' },
+    { locale: 'en-US', mode: 'register', title: 'CREATE NEW ACCOUNT' },
+    { locale: 'de-DE', mode: 'register', title: 'NEUES KONTO ERSTELLEN' },
+  ]) {
+    test(`the e-mail field brings the e-mail keyboard and "next" goes on to the password (${mode}, ${locale})`, async () => {
+      const { page, errors, context } = await openSignIn({}, { locale });
+      await page.getByTestId(`userAuthMethodsView.${mode}`).click();
+      await page.waitForFunction(
+        (wanted) =>
+          document.querySelector('[data-testid="loginRegistrationFormTitle"]')?.textContent ===
+          wanted,
+        title,
+        { timeout: 10_000 },
+      );
+      // The phone's keyboard for addresses, on an input that keeps the text as typed.
+      await page.waitForFunction(
+        () => {
+          const input = document.querySelector(
+            '[data-testid="loginRegistrationFormEmailInput.input"]',
+          );
+          return (
+            input?.getAttribute('type') === 'text' &&
+            input.getAttribute('inputmode') === 'email' &&
+            input.getAttribute('enterkeyhint') === 'next'
+          );
+        },
+        null,
+        { timeout: 10_000 },
+      );
+      await screenshot(page, `auth-form-${mode}-${locale}`);
+
+      await email(page).fill(' jürgen@bücher.de');
+      await email(page).press('Enter');
+      await page.waitForFunction(
+        () =>
+          document.activeElement ===
+          document.querySelector('[data-testid="loginRegistrationFormPasswordInput.input"]'),
+        null,
+        { timeout: 10_000 },
+      );
+      assert.equal(await email(page).inputValue(), ' jürgen@bücher.de');
+      assert.equal(await email(page).getAttribute('inputmode'), 'email');
+      // The password field's own "done" does not move the focus back.
+      assert.equal(await password(page).getAttribute('enterkeyhint'), 'done');
+      assert.deepEqual(errors, []);
+      await context.close();
+    });
+  }
+
   test('the back key never leaves the sign-in route', async () => {
     const { page, errors, context } = await openSignIn();
     await page.keyboard.press('Escape');

@@ -23,6 +23,7 @@ export interface AuthTextInputProps {
     | 'inputMode'
     | 'returnKeyType'
     | 'secureTextEntry'
+    | 'submitBehavior'
     | 'textContentType'
   >;
   readonly testID: string;

@@ -2,12 +2,14 @@ import EmailIcon from '../../../../assets/images/email_icon.svg';
 import { useTr } from '../../../integrations/localization';
 import type { EmailAddress } from '../domain/EmailAddress';
 import { AuthTextInput } from './AuthTextInput';
-import { emailKeyboard } from './emailKeyboard';
+import { emailKeyboard, prepareEmailField } from './emailKeyboard';
 
 export interface EmailInputProps {
   readonly emailAddress: EmailAddress;
   readonly showErrorMessages: boolean;
   readonly onChanged: (text: string) => void;
+  /** The keyboard's "next" action. */
+  readonly onSubmitted?: () => void;
   readonly testID?: string;
 }
 
@@ -16,6 +18,7 @@ export function EmailInput({
   emailAddress,
   showErrorMessages,
   onChanged,
+  onSubmitted,
   testID = 'emailInput',
 }: EmailInputProps) {
   const tr = useTr();
@@ -28,11 +31,15 @@ export function EmailInput({
       leadingIcon={EmailIcon}
       hasError={showErrorMessages && !value.ok}
       onChanged={onChanged}
+      onSubmitted={onSubmitted}
+      inputRef={prepareEmailField}
       inputProps={{
         ...emailKeyboard,
         autoComplete: 'email',
         textContentType: 'emailAddress',
         returnKeyType: 'next',
+        // "next" moves on to the following field and keeps the keyboard up.
+        submitBehavior: 'submit',
       }}
     />
   );

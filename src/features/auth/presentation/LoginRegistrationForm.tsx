@@ -1,4 +1,13 @@
-import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { useRef } from 'react';
+import {
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+  type TextInput,
+} from 'react-native';
 
 import { AppStyles } from '../../../app/presentation/theme/AppStyles';
 import { SubmitButton } from '../../../app/presentation/widgets/SubmitButton';
@@ -46,6 +55,7 @@ export function LoginRegistrationForm({
   const tr = useTr();
   const bloc = useBloc(UserAuthBloc);
   const { width } = useWindowDimensions();
+  const passwordField = useRef<TextInput>(null);
   const add = (event: UserAuthEvent) => safeAdd(bloc, event);
   const submit = () => add(UserAuthEvent.submitButtonClicked());
 
@@ -82,6 +92,7 @@ export function LoginRegistrationForm({
             emailAddress={emailAddress}
             showErrorMessages={showErrorMessages}
             onChanged={(emailString) => add(UserAuthEvent.emailChanged({ emailString }))}
+            onSubmitted={() => passwordField.current?.focus()}
           />
           {showsEmailError ? (
             <UserAuthInputError
@@ -102,6 +113,7 @@ export function LoginRegistrationForm({
               if (bloc.state.isSubmitEnabled) submit();
             }}
             isLastInput
+            focusNode={passwordField}
             autoComplete={isNewAuthentication ? 'new-password' : 'current-password'}
           />
           {passwordError !== undefined ? (

@@ -1,4 +1,4 @@
-import type { TextInputProps } from 'react-native';
+import type { TextInput, TextInputProps } from 'react-native';
 
 /**
  * The keyboard of an e-mail field in the browser: a plain text input. An e-mail input would
@@ -6,5 +6,18 @@ import type { TextInputProps } from 'react-native';
  */
 export const emailKeyboard: Pick<TextInputProps, 'keyboardType' | 'inputMode'> = {
   keyboardType: 'default',
-  inputMode: 'text',
 };
+
+/** The element of a text field in the browser, as far as it is used here. */
+interface FieldElement {
+  setAttribute(name: string, value: string): void;
+}
+
+/**
+ * Gives the e-mail field's element the input mode of e-mail addresses, so that a phone shows its
+ * e-mail keyboard while the input stays of type text and keeps the value as typed. It is set on
+ * the element itself: the input-mode property of the field would make it an e-mail input.
+ */
+export function prepareEmailField(field: TextInput | null): void {
+  (field as unknown as FieldElement | null)?.setAttribute('inputmode', 'email');
+}

@@ -1,4 +1,11 @@
-import { StackActions, useRoute, type RouteProp } from '@react-navigation/native';
+import {
+  StackActions,
+  useRoute,
+  type NavigationAction,
+  type RouteProp,
+  type Router,
+  type StackNavigationState,
+} from '@react-navigation/native';
 import {
   createNativeStackNavigator,
   type NativeStackScreenProps,
@@ -18,7 +25,13 @@ import { ProfileBloc } from '../presentation/profile/ProfileBloc';
 import { WorkoutsBloc } from '../presentation/workouts/WorkoutsBloc';
 import { mainPageFlagsOf } from './MainPageArguments';
 import { TrainerDetailPage, WorkoutDetailPage } from './mainAreaPages';
-import { MainRoute, type MainStackParamList } from './mainRoutes';
+import {
+  MainRoute,
+  movesToPage,
+  trainerDetailArgumentsOf,
+  workoutDetailArgumentsOf,
+  type MainStackParamList,
+} from './mainRoutes';
 import { MainAreaBack } from './MainAreaBack';
 
 /**
@@ -65,7 +78,8 @@ function MainRouteScreen({ route }: NativeStackScreenProps<MainStackParamList, '
 function WorkoutDetailsScreen({
   route,
 }: NativeStackScreenProps<MainStackParamList, '/workoutDetails'>) {
-  const args = route.params;
+  // The navigator lets this route in only with fitting arguments (`withoutEmptyPages`).
+  const args = workoutDetailArgumentsOf(route.params);
   if (!args) return null;
   return (
     <WorkoutDetailPage
@@ -78,9 +92,22 @@ function WorkoutDetailsScreen({
 function TrainerDetailsScreen({
   route,
 }: NativeStackScreenProps<MainStackParamList, '/trainerDetails'>) {
-  const args = route.params;
+  const args = trainerDetailArgumentsOf(route.params);
   if (!args) return null;
   return <TrainerDetailPage trainer={args.trainer} />;
+}
+
+/**
+ * The navigator's rules, except that a detail route pushed without arguments of its kind gives
+ * no page: the move is taken and changes nothing, so no empty page covers the main screen.
+ */
+function withoutEmptyPages<Action extends NavigationAction>(
+  original: Router<StackNavigationState<MainStackParamList>, Action>,
+): Partial<Router<StackNavigationState<MainStackParamList>, Action>> {
+  return {
+    getStateForAction: (state, action, options) =>
+      movesToPage(action) ? original.getStateForAction(state, action, options) : state,
+  };
 }
 
 /**
@@ -96,6 +123,7 @@ export function MainNavigationFlow() {
       <RootArgumentsContext.Provider value={rootRoute.params}>
         <Stack.Navigator
           initialRouteName={MainRoute.main}
+          UNSTABLE_router={withoutEmptyPages}
           layout={({ state, navigation, children }) => (
             <MainAreaBack
               canPop={state.index > 0}

@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { DeviceEventEmitter } from 'react-native';
+import { DeviceEventEmitter, TextInput } from 'react-native';
 
 import { RemoteConfigService } from '../../../../app/domain/remoteConfig/RemoteConfigService';
 import { AndroidUpdateService } from '../../../../app/domain/services/AndroidUpdateService';
@@ -200,6 +200,28 @@ describe('the sign-in page', () => {
     expect(box()).toBeChecked();
     expect(screen.getByTestId('loginRegistrationFormSubmitButton')).toBeEnabled();
   });
+
+  it.each(['signIn', 'register'])(
+    'gives the e-mail field the keyboard for addresses, whose "next" moves to the password (%s)',
+    async (mode) => {
+      await renderPage();
+      await press(`userAuthMethodsView.${mode}`);
+      const field = screen.getByTestId('loginRegistrationFormEmailInput.input');
+      expect(field.props).toMatchObject({
+        keyboardType: 'email-address',
+        returnKeyType: 'next',
+        submitBehavior: 'submit',
+      });
+      const focus = TextInput.prototype.focus as jest.Mock;
+      focus.mockClear();
+
+      await fireEvent(field, 'submitEditing');
+
+      const focused = focus.mock.contexts.map((input: TextInput) => input.props.testID);
+      expect(focused).toEqual(['loginRegistrationFormPasswordInput.input']);
+      expect(auth.currentUser).toBeNull();
+    },
+  );
 
   it('submits from the keyboard only while the button is enabled', async () => {
     await renderPage();

@@ -1,4 +1,4 @@
-import { NavigationContainer } from '@react-navigation/native';
+import { NavigationContainer, StackActions, useNavigation } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { BackHandler, DeviceEventEmitter, Pressable, Text } from 'react-native';
@@ -41,15 +41,24 @@ const mockPages = {
   trainerProps: [] as TrainerDetailPageProps[],
   next: { workout: undefined as WorkoutDetailPageArguments | undefined },
   trainer: undefined as TrainerDetailPageArguments | undefined,
+  /** A move a tab makes by name, with whatever arguments. */
+  push: { name: '', params: undefined as object | undefined },
   /** Whether the detail pages hold on to the back key themselves. */
   detailKeepsBack: false,
 };
 
 function MockTab({ name }: { name: string }) {
   const navigation = useMainAreaNavigation();
+  const stack = useNavigation();
   return (
     <>
       <Text testID={`tab.${name}`}>{name}</Text>
+      <Pressable
+        testID={`tab.${name}.push`}
+        onPress={() =>
+          stack.dispatch(StackActions.push(mockPages.push.name, mockPages.push.params))
+        }
+      />
       <Pressable
         testID={`tab.${name}.openWorkout`}
         onPress={() => navigation.openWorkoutDetails(mockPages.next.workout!)}
@@ -94,6 +103,15 @@ jest.mock('../mainAreaPages', () => ({
     return <MockDetail testID="trainerPage" />;
   },
 }));
+
+const aWorkout = workout({ id: 'w1' });
+const aTrainer = new Trainer({
+  id: 't1',
+  hideProfile: undefined,
+  details: new Map(),
+  webPresence: [],
+  status: 'active',
+});
 
 const Root = createNativeStackNavigator<{ '/main': MainPageArguments | undefined }>();
 
@@ -260,6 +278,34 @@ describe('the main area', () => {
 
     expect(screen.getByTestId('trainerPage')).toBeTruthy();
     expect(mockPages.trainerProps.at(-1)!.trainer).toBe(trainer);
+  });
+
+  it.each([
+    ['/workoutDetails', 'no arguments', undefined],
+    ['/workoutDetails', 'the arguments of a trainer', { trainer: aTrainer }],
+    ['/workoutDetails', 'a workout that is no workout record', { workout: { id: 'w1' } }],
+    [
+      '/workoutDetails',
+      'a recommendation id that is no text',
+      { workout: aWorkout, searchResultEntriesRecombeeId: 7 },
+    ],
+    ['/trainerDetails', 'no arguments', undefined],
+    ['/trainerDetails', 'the arguments of a workout', WorkoutDetailPageArguments(aWorkout)],
+  ])('gives no page for %s pushed with %s', async (name, _what, params) => {
+    mockPages.push = { name, params };
+    mockPages.next.workout = WorkoutDetailPageArguments(aWorkout);
+    await render(mainArea());
+
+    await fireEvent.press(screen.getByTestId('tab.home.push'));
+
+    expect(screen.getByTestId('tab.home')).toBeTruthy();
+    expect(screen.queryByTestId('workoutPage', everyRoute)).toBeNull();
+    expect(screen.queryByTestId('trainerPage', everyRoute)).toBeNull();
+    // The main screen takes its taps as before.
+    await fireEvent.press(screen.getByTestId('tab.home.openWorkout'));
+    expect(screen.getByTestId('workoutPage')).toBeTruthy();
+    await pressBack();
+    expect(screen.getByTestId('tab.home')).toBeTruthy();
   });
 
   it.each([

@@ -1,4 +1,12 @@
-import { useEffect, useRef, useState } from 'react';
+import {
+  useCallback,
+  useEffect,
+  useImperativeHandle,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type Ref,
+} from 'react';
 import {
   Pressable,
   FlatList,
@@ -17,6 +25,7 @@ import type { Workout } from '../../../workout/domain/Workout';
 import { accessibleName, isFreeClass, workoutCover } from '../widgets/tileContent';
 import { useMeasuredWidth } from '../widgets/useMeasuredWidth';
 import { WorkoutAndTrainerRowItem } from '../widgets/WorkoutAndTrainerRowItem';
+import { PageSnapPoints, pageSnapping } from './pageSnapping';
 
 /** The most dots the page indicator shows at a time. */
 const maxVisibleDots = 5;
@@ -49,9 +58,10 @@ export function firstVisibleDot(index: number, count: number): number {
 }
 
 /**
- * The featured workouts, one 16:9 page each, with chevrons and dots for two or more. The pager
- * starts at the given page when the slider is created; afterwards only swipes and the chevrons
- * move it.
+ * The featured workouts, one 16:9 page each, with chevrons and dots for two or more. The pages
+ * exist only while the slider is on screen (a covered or left screen lays it out 0 wide), and each
+ * time they are built they start at the page given then; afterwards only swipes and the chevrons
+ * move them.
  */
 export function WorkoutSlider({
   title,
@@ -63,36 +73,19 @@ export function WorkoutSlider({
   const tr = useTr();
   const count = workouts.length;
   const index = clampedPage(currentIndex, count);
-  const pager = useRef<FlatList<Workout>>(null);
+  const pager = useRef<SliderPagerHandle>(null);
   const [measuredWidth, onLayout] = useMeasuredWidth();
   const pageWidth = measuredWidth ?? 0;
-  // The page the slider was created at, and the last page it reported.
-  const [initialPage] = useState(index);
-  const hasStarted = useRef(false);
-  const reportedPage = useRef(index);
+  const isShown = pageWidth > 0;
+  // The page the pages were built at, kept while they are shown.
+  const [startPage, setStartPage] = useState<number | undefined>(undefined);
+  if (isShown && startPage === undefined) setStartPage(index);
+  if (!isShown && startPage !== undefined) setStartPage(undefined);
 
   const jumpTo = (page: number) => {
-    pager.current?.scrollToOffset({ offset: page * pageWidth, animated: false });
-    reportedPage.current = page;
+    pager.current?.jumpTo(page);
     onCurrentPageChanged(page);
   };
-
-  const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
-    if (!(pageWidth > 0) || !hasStarted.current) return;
-    const page = clampedPage(Math.round(event.nativeEvent.contentOffset.x / pageWidth), count);
-    if (page === reportedPage.current) return;
-    reportedPage.current = page;
-    onCurrentPageChanged(page);
-  };
-
-  // Once the pages have their width, the pager goes to the page it was created at.
-  useEffect(() => {
-    if (hasStarted.current || !(pageWidth > 0)) return;
-    hasStarted.current = true;
-    if (initialPage > 0) {
-      pager.current?.scrollToOffset({ offset: initialPage * pageWidth, animated: false });
-    }
-  }, [initialPage, pageWidth]);
 
   const hasPrevious = index > 0;
   const hasNext = index + 1 < count;
@@ -110,39 +103,14 @@ export function WorkoutSlider({
         {title}
       </Text>
       <View style={styles.box} onLayout={onLayout} testID="workoutSlider.pager">
-        {pageWidth > 0 ? (
-          <FlatList
+        {isShown && startPage !== undefined ? (
+          <SliderPager
             ref={pager}
-            horizontal
-            pagingEnabled
-            data={workouts}
-            keyExtractor={(workout) => workout.id}
-            getItemLayout={(_data, page) => ({
-              length: pageWidth,
-              offset: pageWidth * page,
-              index: page,
-            })}
-            initialScrollIndex={initialPage}
-            initialNumToRender={2}
-            maxToRenderPerBatch={2}
-            windowSize={3}
-            showsHorizontalScrollIndicator={false}
-            scrollEventThrottle={16}
-            onScroll={onScroll}
-            testID="workoutSlider.pages"
-            renderItem={({ item: workout }) => (
-              <View style={{ width: pageWidth, height: pageWidth / aspectRatio }}>
-                <WorkoutAndTrainerRowItem
-                  testID={`workoutTile.${workout.id}`}
-                  accessibilityLabel={accessibleName(workout.details, tr.localeName)}
-                  image={workoutCover(workout, true)}
-                  isFreeClass={isFreeClass(workout)}
-                  fillsParent
-                  isLandscape={false}
-                  onTap={() => onTap(workout)}
-                />
-              </View>
-            )}
+            workouts={workouts}
+            pageWidth={pageWidth}
+            startPage={startPage}
+            onTap={onTap}
+            onPageChanged={onCurrentPageChanged}
           />
         ) : null}
       </View>
@@ -175,6 +143,140 @@ export function WorkoutSlider({
         </View>
       ) : null}
     </View>
+  );
+}
+
+interface SliderPagerHandle {
+  /** Shows the page at once, without reporting it. */
+  jumpTo(page: number): void;
+}
+
+interface SliderPagerProps {
+  readonly workouts: readonly Workout[];
+  readonly pageWidth: number;
+  /** The page the pager shows when it is built. */
+  readonly startPage: number;
+  readonly onTap: (workout: Workout) => void;
+  /** Called when a swipe brings another page. */
+  readonly onPageChanged: (page: number) => void;
+  readonly ref: Ref<SliderPagerHandle>;
+}
+
+/**
+ * The horizontal pager of the slider. It reports a page only when the user's scrolling brings
+ * another one while it is on screen: not for the moves that put it on a page itself (its start
+ * page, a jump), and not for scroll events that arrive once it has left the screen, whose size
+ * and offset then read 0.
+ */
+function SliderPager({
+  workouts,
+  pageWidth,
+  startPage,
+  onTap,
+  onPageChanged,
+  ref,
+}: SliderPagerProps) {
+  const tr = useTr();
+  const count = workouts.length;
+  const list = useRef<FlatList<Workout>>(null);
+  const isMounted = useRef(true);
+  // The page the pager was last reported at (by it or by a jump), the page its offset last
+  // showed, and the page it is being moved to, until its offset gets there.
+  const reportedPage = useRef(startPage);
+  const shownPage = useRef(0);
+  const movingTo = useRef<number | undefined>(undefined);
+
+  const moveTo = useCallback(
+    (page: number) => {
+      movingTo.current = page === shownPage.current ? undefined : page;
+      list.current?.scrollToOffset({ offset: page * pageWidth, animated: false });
+    },
+    [pageWidth],
+  );
+
+  useImperativeHandle(
+    ref,
+    () => ({
+      jumpTo: (page) => {
+        reportedPage.current = page;
+        moveTo(page);
+      },
+    }),
+    [moveTo],
+  );
+
+  // Built, or laid out at a new width: go to the page last reported.
+  useLayoutEffect(() => {
+    moveTo(reportedPage.current);
+  }, [moveTo]);
+
+  useEffect(() => {
+    isMounted.current = true;
+    return () => {
+      isMounted.current = false;
+    };
+  }, []);
+
+  const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const { contentOffset, layoutMeasurement } = event.nativeEvent;
+    if (!isMounted.current || !(layoutMeasurement.width > 0)) return;
+    const page = clampedPage(Math.round(contentOffset.x / pageWidth), count);
+    shownPage.current = page;
+    if (movingTo.current !== undefined) {
+      if (page === movingTo.current) movingTo.current = undefined;
+      return;
+    }
+    if (page === reportedPage.current) return;
+    reportedPage.current = page;
+    onPageChanged(page);
+  };
+
+  return (
+    <FlatList
+      ref={list}
+      horizontal
+      pagingEnabled={pageSnapping.pagingEnabled}
+      style={pageSnapping.style}
+      data={workouts}
+      keyExtractor={(workout) => workout.id}
+      getItemLayout={(_data, page) => ({
+        length: pageWidth,
+        offset: pageWidth * page,
+        index: page,
+      })}
+      initialScrollIndex={startPage}
+      initialNumToRender={2}
+      maxToRenderPerBatch={2}
+      windowSize={3}
+      showsHorizontalScrollIndicator={false}
+      scrollEventThrottle={16}
+      onScroll={onScroll}
+      // The list grows as it builds pages: a move it could not finish yet is made again.
+      onContentSizeChange={() => {
+        if (movingTo.current !== undefined) moveTo(movingTo.current);
+      }}
+      // A touch takes over from a move still under way.
+      onTouchStart={() => {
+        movingTo.current = undefined;
+      }}
+      ListHeaderComponent={<PageSnapPoints count={count} pageWidth={pageWidth} />}
+      testID="workoutSlider.pages"
+      renderItem={({ item: workout }) => (
+        <View
+          style={[{ width: pageWidth, height: pageWidth / aspectRatio }, pageSnapping.pageStyle]}
+        >
+          <WorkoutAndTrainerRowItem
+            testID={`workoutTile.${workout.id}`}
+            accessibilityLabel={accessibleName(workout.details, tr.localeName)}
+            image={workoutCover(workout, true)}
+            isFreeClass={isFreeClass(workout)}
+            fillsParent
+            isLandscape={false}
+            onTap={() => onTap(workout)}
+          />
+        </View>
+      )}
+    />
   );
 }
 

@@ -1,0 +1,177 @@
+// The featured slider of the home tab keeps its page: through a change of tab right after a
+// chevron tap, and through a workout opened from it and closed again, after chevron taps and
+// after a scroll. Wherever it stands, the page it shows, its current dot and the workout a tap
+// on it opens are the same one.
+import assert from 'node:assert/strict';
+import { readFileSync } from 'node:fs';
+import { describe, test } from 'node:test';
+
+import {
+  bothConsents,
+  deviceStorage,
+  eventually,
+  openAppOnDevice,
+  recordedEvents,
+  screenshot,
+  twoGoalProfile,
+  useBackendAndBrowser,
+} from './harness.mjs';
+
+const shared = useBackendAndBrowser();
+
+/**
+ * The ids of the featured row of the demo catalogue, page by page: the active featured workouts
+ * available now, newest first (the profile reads both languages, so none is left out).
+ */
+function featuredIds() {
+  const url = new URL('../assets/demo/catalogue.json', import.meta.url);
+  const workouts = Object.values(JSON.parse(readFileSync(url, 'utf8')).collections.workouts);
+  const now = Date.now();
+  const isAvailable = ({ availability }) =>
+    !availability ||
+    ((availability.startDate ?? -Infinity) <= now && now <= (availability.endDate ?? Infinity));
+  return workouts
+    .filter((workout) => workout.isFeatured && workout.status === 'active' && isAvailable(workout))
+    .sort((a, b) => b.publishDate - a.publishDate)
+    .map((workout) => workout.id);
+}
+
+const featured = featuredIds();
+
+function openHome({ locale = 'en-US' } = {}) {
+  const items = deviceStorage({ profile: twoGoalProfile, preferences: bothConsents });
+  return openAppOnDevice(shared, items, 'homeViewScrollView', { locale });
+}
+
+/** What the slider shows: the page of its scroll offset, the current dots and the centre tile. */
+function sliderView() {
+  const pages = document.querySelector('[data-testid="workoutSlider.pages"]');
+  const dots = [...document.querySelectorAll('[data-testid^="workoutSlider.dot."]')]
+    .filter((dot) => dot.getBoundingClientRect().width > 9)
+    .map((dot) => Number(dot.dataset.testid.slice('workoutSlider.dot.'.length)));
+  if (!pages || pages.clientWidth === 0) return { page: null, dots, centre: null };
+  const box = pages.getBoundingClientRect();
+  let tile = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
+  while (tile && !/^workoutTile\.[^.]+$/.test(tile.dataset?.testid ?? '')) {
+    tile = tile.parentElement;
+  }
+  return {
+    page: pages.scrollLeft / pages.clientWidth,
+    dots,
+    centre: tile ? tile.dataset.testid.slice('workoutTile.'.length) : null,
+  };
+}
+
+/** Waits until the slider shows page `n` of the featured row with its dot current. */
+async function sliderAt(page, n) {
+  const expected = { page: n, dots: [n], centre: featured[n] };
+  try {
+    await page.waitForFunction(
+      ([view, wanted]) => {
+        const shown = new Function(`return (${view})()`)();
+        return (
+          shown.page !== null &&
+          Math.abs(shown.page - wanted.page) < 0.01 &&
+          shown.dots.length === 1 &&
+          shown.dots[0] === wanted.page &&
+          shown.centre === wanted.centre
+        );
+      },
+      [sliderView.toString(), expected],
+      { timeout: 10_000 },
+    );
+  } catch {
+    assert.deepEqual(await page.evaluate(sliderView), expected);
+  }
+}
+
+/** Taps the middle of the slider and waits for the detail page of the workout it opened. */
+async function openShownWorkout(page) {
+  const before = (await recordedEvents(shared)).length;
+  const box = await page.getByTestId('workoutSlider.pager').boundingBox();
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+  await page.getByTestId('workoutDetailView').waitFor({ timeout: 10_000 });
+  const events = await eventually(
+    async () => (await recordedEvents(shared)).slice(before),
+    (list) => list.length > 0,
+  );
+  return events.map(({ workoutId }) => workoutId);
+}
+
+async function backToHome(page) {
+  await page.keyboard.press('Escape');
+  await page.getByTestId('homeViewScrollView').waitFor({ timeout: 10_000 });
+}
+
+describe('the featured slider', () => {
+  test('the demo catalogue features five workouts', () => {
+    assert.equal(featured.length, 5);
+  });
+
+  test('keeps the page of a chevron tap when the tab changes right after it', async () => {
+    const { page, errors, context } = await openHome();
+    await sliderAt(page, 0);
+
+    await page.getByTestId('workoutSlider.next').click();
+    await page.getByTestId('mainBottomNavigationBar.classes').click();
+    await page.getByTestId('classesViewScrollViewoverview').waitFor({ timeout: 10_000 });
+    // The pager's scroll end is reported a while after the scroll; give it time to arrive.
+    await page.waitForTimeout(500);
+    await page.getByTestId('mainBottomNavigationBar.home').click();
+
+    await sliderAt(page, 1);
+    assert.deepEqual(await openShownWorkout(page), [featured[1]]);
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+
+  for (const locale of ['en-US', 'de-DE']) {
+    test(`shows the page of the chevrons again after a workout was opened (${locale})`, async () => {
+      const { page, errors, context } = await openHome({ locale });
+      for (let n = 1; n <= 3; n++) {
+        await page.getByTestId('workoutSlider.next').click();
+        await sliderAt(page, n);
+      }
+
+      assert.deepEqual(await openShownWorkout(page), [featured[3]]);
+      await backToHome(page);
+
+      await sliderAt(page, 3);
+      await screenshot(page, `slider-page-3-${locale}`);
+      assert.deepEqual(await openShownWorkout(page), [featured[3]]);
+      assert.deepEqual(errors, []);
+      await context.close();
+    });
+  }
+
+  test('keeps the page scrolled to after a workout was opened', async () => {
+    const { page, errors, context } = await openHome();
+    await sliderAt(page, 0);
+
+    // A swipe far to the right: straight to the last page, past pages not built yet.
+    await page.getByTestId('workoutSlider.pages').evaluate((node) => {
+      node.scrollLeft = 4 * node.clientWidth;
+    });
+    await sliderAt(page, 4);
+    assert.deepEqual(await openShownWorkout(page), [featured[4]]);
+    await backToHome(page);
+
+    await sliderAt(page, 4);
+    assert.equal(
+      await page.getByTestId('workoutSlider.next').getAttribute('aria-disabled'),
+      'true',
+    );
+    // The page survives a change of tab too, and a swipe back is reported.
+    await page.getByTestId('mainBottomNavigationBar.profile').click();
+    await page.getByTestId('profileView').waitFor({ timeout: 10_000 });
+    await page.getByTestId('mainBottomNavigationBar.home').click();
+    await sliderAt(page, 4);
+    await page.getByTestId('workoutSlider.pages').evaluate((node) => {
+      node.scrollLeft = 2 * node.clientWidth;
+    });
+    await sliderAt(page, 2);
+    assert.deepEqual(await openShownWorkout(page), [featured[2]]);
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+});
