@@ -2,7 +2,7 @@ import { FallbackKeyValueStorage, type StorageRefusalListener } from './Fallback
 import type { KeyValueStorage } from './types';
 
 /** The parts of the browser's local storage that the move from it uses. */
-export type LegacyStorage = Pick<Storage, 'length' | 'key' | 'getItem' | 'removeItem'>;
+export type LegacyStorage = Pick<Storage, 'length' | 'key' | 'getItem' | 'setItem' | 'removeItem'>;
 
 export interface BrowserDeviceStorageOptions {
   /** Where the data is kept: IndexedDB in the browser. Its calls may fail. */
@@ -21,12 +21,17 @@ export interface BrowserDeviceStorageOptions {
  * `FallbackKeyValueStorage`). Before the first call is answered, the items an earlier version
  * kept in local storage under the given prefixes move over, once: each is written to the
  * database (unless the database already holds a newer value under its key) and then removed from
- * local storage. An item the database does not take stays in local storage for the next start and
- * is answered from memory in this run.
+ * local storage. When the database refuses the move, the items stay in local storage for the next
+ * start and are answered from memory in this run; the writes under those prefixes that the
+ * database refuses then go on to local storage too, as in the earlier version, so that the next
+ * start moves the latest versions (an item local storage cannot take leaves it, rather than an
+ * older version staying behind). An item the database has taken leaves local storage.
  */
 export class BrowserDeviceStorage implements KeyValueStorage {
   private readonly fallback: FallbackKeyValueStorage;
   private moving: Promise<void> | undefined;
+  /** Whether the database refused the move, so that local storage still holds the items. */
+  private moveRefused = false;
 
   constructor(private readonly options: BrowserDeviceStorageOptions) {
     this.fallback = new FallbackKeyValueStorage(options.database, options.onRefusal);
@@ -39,12 +44,14 @@ export class BrowserDeviceStorage implements KeyValueStorage {
 
   async setItem(key: string, value: string): Promise<void> {
     await this.ready();
-    return this.fallback.setItem(key, value);
+    await this.fallback.setItem(key, value);
+    this.followInLegacy(key, value);
   }
 
   async removeItem(key: string): Promise<void> {
     await this.ready();
-    return this.fallback.removeItem(key);
+    await this.fallback.removeItem(key);
+    this.followInLegacy(key, null);
   }
 
   async getAllKeys(): Promise<readonly string[]> {
@@ -54,7 +61,8 @@ export class BrowserDeviceStorage implements KeyValueStorage {
 
   async multiRemove(keys: readonly string[]): Promise<void> {
     await this.ready();
-    return this.fallback.multiRemove(keys);
+    await this.fallback.multiRemove(keys);
+    for (const key of keys) this.followInLegacy(key, null);
   }
 
   /** Completes once the items of local storage have moved (or stayed where the move failed). */
@@ -84,10 +92,30 @@ export class BrowserDeviceStorage implements KeyValueStorage {
           continue;
         } catch (error) {
           refused = true;
+          this.moveRefused = true;
           this.fallback.refused(error);
         }
       }
       this.fallback.hold(name, text);
     }
+  }
+
+  /**
+   * After a write while the database refuses the move: local storage gets the item's latest
+   * version, or loses the item once the database holds it (or when local storage refuses it).
+   */
+  private followInLegacy(key: string, value: string | null): void {
+    const { legacy, legacyPrefixes } = this.options;
+    if (!this.moveRefused || legacy === undefined) return;
+    if (!legacyPrefixes.some((prefix) => key.startsWith(prefix))) return;
+    try {
+      if (value !== null && !this.fallback.isStored(key)) {
+        legacy.setItem(key, value);
+        return;
+      }
+    } catch {
+      // An older version must not stay behind.
+    }
+    legacy.removeItem(key);
   }
 }

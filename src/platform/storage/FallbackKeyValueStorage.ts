@@ -83,6 +83,11 @@ export class FallbackKeyValueStorage implements KeyValueStorage {
     this.refusing = true;
   }
 
+  /** Whether the storage holds the latest value written under the key. */
+  isStored(key: string): boolean {
+    return !this.unsaved.has(key);
+  }
+
   private async write(key: string, value: string | null): Promise<void> {
     const number = this.nextWrite++;
     this.latest.set(key, number);

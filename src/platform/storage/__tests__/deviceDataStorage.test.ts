@@ -122,6 +122,7 @@ function fakeLocalStorage(items: Record<string, string>): LegacyStorage & {
   const map = new Map(Object.entries(items));
   return {
     items: map,
+    setItem: (k: string, v: string) => void map.set(k, v),
     get length() {
       return map.size;
     },
@@ -238,16 +239,63 @@ describe('the move from local storage', () => {
     expect(legacy.items.has('zentravoxa.persistedStates.HomeBloc')).toBe(false);
   });
 
-  it('without IndexedDB answers from local storage and memory, leaving local storage as it was', async () => {
+  it('without IndexedDB goes on from local storage and memory, local storage following the writes', async () => {
     delete (globalThis as { indexedDB?: unknown }).indexedDB;
     const items = earlierDevice();
     const legacy = fakeLocalStorage(items);
     const reports: string[] = [];
     const storage = browserStorage(legacy, reports);
     expect(await start(storage)).toEqual(expectedStart);
-    await storage.setItem('zentravoxa.db.collection.users', '{}');
-    expect(Object.fromEntries(legacy.items)).toEqual(items);
     expect(reports).toEqual(['IndexedDbUnavailable']);
+    // Local storage follows the writes, so a later move takes no older version.
+    await storage.setItem('zentravoxa.db.collection.users', '{}');
+    await storage.removeItem('zentravoxa.db.pendingWrites');
+    const {
+      'zentravoxa.persistedStates': older,
+      'zentravoxa.db.pendingWrites': sent,
+      ...rest
+    } = items;
+    expect([older, sent]).toBeDefined();
+    expect(Object.fromEntries(legacy.items)).toEqual({
+      ...rest,
+      'zentravoxa.persistedStates.OnboardingBloc': '{"gender":"female"}',
+      'zentravoxa.db.collection.users': '{}',
+    });
+    expect(await start(browserStorage(legacy))).toEqual({
+      ...expectedStart,
+      user: undefined,
+      waitingWrites: 0,
+    });
+  });
+
+  it('moves what a refusing database left in local storage once it takes the items', async () => {
+    const database = new RefusingStorage();
+    database.refusal = refusal('QuotaExceededError');
+    const legacy = fakeLocalStorage(earlierDevice());
+    const storage = new BrowserDeviceStorage({
+      database,
+      legacy,
+      legacyPrefixes: movedKeyPrefixes,
+      onRefusal: () => undefined,
+    });
+    expect(await start(storage)).toEqual(expectedStart);
+    expect(legacy.items.get('zentravoxa.persistedStates.HomeBloc')).toBe('{"searchTerm":"kept"}');
+
+    database.refusal = undefined;
+    await storage.setItem('zentravoxa.persistedStates.HomeBloc', '{"searchTerm":"latest"}');
+    await settle();
+    expect(legacy.items.has('zentravoxa.persistedStates.HomeBloc')).toBe(false);
+    const next = new BrowserDeviceStorage({
+      database,
+      legacy,
+      legacyPrefixes: movedKeyPrefixes,
+      onRefusal: () => undefined,
+    });
+    expect(await start(next)).toEqual({ ...expectedStart, home: { searchTerm: 'latest' } });
+    expect([...legacy.items.keys()].sort()).toEqual([
+      'zentravoxa.auth.session',
+      'zentravoxa.prefs.trackingOptIn',
+    ]);
   });
 
   it('without local storage starts empty', async () => {
