@@ -98,21 +98,21 @@ const mobilizationChosen = (page) =>
     { timeout: 10_000 },
   );
 
+/** The onboarding shows the stored step and choice, and the write that waited reaches the backend. */
+async function startedWithItsData(page) {
+  await mobilizationChosen(page);
+  const stored = await eventually(
+    () => storedUserDocument(shared),
+    (doc) => doc?.note !== undefined,
+  );
+  assert.equal(stored?.note, 'written offline');
+}
+
 describe('a device of the earlier version', () => {
   test('starts with its screen state, cache and unsent write, moved into IndexedDB', async () => {
     const items = await earlierDevice();
     const { page, errors, context, lines } = await openDevice(items, goalsStep);
-    await mobilizationChosen(page);
-    // The write that waited on the device reaches the backend.
-    assert.equal(
-      (
-        await eventually(
-          () => storedUserDocument(shared),
-          (doc) => doc?.note !== undefined,
-        )
-      )?.note,
-      'written offline',
-    );
+    await startedWithItsData(page);
     await deviceDataWith(page, [
       'zentravoxa.persistedStates.OnboardingBloc',
       'zentravoxa.db.collection.users',
@@ -139,16 +139,7 @@ describe('a device of the earlier version', () => {
     const { page, errors, context, lines } = await openDevice(items, goalsStep, () => {
       Object.defineProperty(window, 'indexedDB', { value: undefined, configurable: true });
     });
-    await mobilizationChosen(page);
-    assert.equal(
-      (
-        await eventually(
-          () => storedUserDocument(shared),
-          (doc) => doc?.note !== undefined,
-        )
-      )?.note,
-      'written offline',
-    );
+    await startedWithItsData(page);
     // The step is kept in local storage for the next start; the sent write is gone from it.
     await page.getByTestId('onboardingTile.toning').click();
     const kept = await eventually(
