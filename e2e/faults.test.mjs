@@ -335,15 +335,17 @@ describe('the device storage full', () => {
       ['zentravoxa.persistedStates'],
     );
     assert.ok((await page.evaluate(() => window.__refusedWrites)) > 0);
-    // The feed shows, its search works, and the earlier entry stays where it was.
+    // The feed shows and its search works. The entry that could not move stays in local storage,
+    // which now follows its writes, so that the next start does not take an older state.
     await search(page, 'Yoga');
     await page.getByTestId('homeViewTopAppBar.action').waitFor();
     await page.getByTestId('homeViewTopAppBar.action').click();
     await feedRows(page).first().waitFor();
-    assert.equal(
-      await page.evaluate((key) => localStorage.getItem(key), storeKey),
-      items[storeKey],
+    const left = await eventually(
+      () => page.evaluate((key) => localStorage.getItem(key), storeKey),
+      (text) => text !== items[storeKey],
     );
+    assert.equal(JSON.parse(left).onboardingScreen, 'gender');
     assert.equal((await deviceData(page))[storeKey], undefined);
 
     // Room again: the next write stores the latest states.
