@@ -3,7 +3,7 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
-import { newPhonePage, useBackendAndBrowser } from './harness.mjs';
+import { deviceDataWith, newPhonePage, useBackendAndBrowser } from './harness.mjs';
 
 const shared = useBackendAndBrowser();
 
@@ -17,17 +17,21 @@ async function openAndSeed() {
   });
   await session.page.goto(shared.backend.url);
   await session.page.waitForFunction(
-    () =>
-      localStorage.getItem('zentravoxa.db.collection.workouts') !== null &&
-      localStorage.getItem('zentravoxa.remoteConfig.cache') !== null,
+    () => localStorage.getItem('zentravoxa.remoteConfig.cache') !== null,
     undefined,
     { timeout: 20_000 },
   );
-  const stored = await session.page.evaluate(() => ({
-    workouts: localStorage.getItem('zentravoxa.db.collection.workouts'),
-    trainers: localStorage.getItem('zentravoxa.db.collection.trainers'),
-    remote: localStorage.getItem('zentravoxa.remoteConfig.cache'),
-  }));
+  const documents = await deviceDataWith(session.page, [
+    'zentravoxa.db.collection.workouts',
+    'zentravoxa.db.collection.trainers',
+  ]);
+  const stored = {
+    workouts: documents['zentravoxa.db.collection.workouts'],
+    trainers: documents['zentravoxa.db.collection.trainers'],
+    remote: await session.page.evaluate(() =>
+      localStorage.getItem('zentravoxa.remoteConfig.cache'),
+    ),
+  };
   return { ...session, failed, stored };
 }
 

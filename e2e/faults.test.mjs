@@ -10,7 +10,9 @@ import { describe, test } from 'node:test';
 import {
   bothConsents,
   completeProfile,
+  deviceData,
   deviceStorage,
+  eventually,
   newPhonePage,
   screenshot,
   seedBackend,
@@ -127,6 +129,7 @@ async function holdRequests(page, address) {
 async function openWithFault(items, testID, fault = () => undefined, faultArgument = null) {
   const deviceItems = await seedBackend(shared.backend, items);
   const session = await newPhonePage(shared.browser);
+  session.warnings = storageWarnings(session.page);
   await session.page.addInitScript((seed) => {
     if (localStorage.getItem('e2e.seeded') !== null) return;
     for (const [key, value] of Object.entries(seed)) localStorage.setItem(key, value);
@@ -168,31 +171,33 @@ function offlineWhenTheMainScreenAppears() {
   }).observe(document, { childList: true, subtree: true });
 }
 
-/** In the page: every write of the persisted screen states (keys `<prefix>…`) fails as full. */
-function persistedStatesStorageFull(prefix) {
-  const setItem = Storage.prototype.setItem;
+/**
+ * In the page: while `window.__storageFull` is not false, every write of the device data in
+ * IndexedDB under a key that starts with one of the prefixes fails as a full storage does
+ * (counted in `window.__refusedWrites`).
+ */
+function deviceDataFull(prefixes) {
+  const put = IDBObjectStore.prototype.put;
   window.__refusedWrites = 0;
-  Storage.prototype.setItem = function (name, value) {
-    if (name.startsWith(prefix)) {
+  IDBObjectStore.prototype.put = function (value, key) {
+    if (
+      window.__storageFull !== false &&
+      prefixes.some((prefix) => String(key).startsWith(prefix))
+    ) {
       window.__refusedWrites += 1;
       throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
     }
-    return setItem.call(this, name, value);
+    return put.call(this, value, key);
   };
 }
 
-/**
- * In the page: once the test sets `window.__storageFull`, every write of the key fails as a full
- * storage does.
- */
-function storageFullFor(key) {
-  const setItem = Storage.prototype.setItem;
-  Storage.prototype.setItem = function (name, value) {
-    if (window.__storageFull && name === key) {
-      throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
-    }
-    return setItem.call(this, name, value);
-  };
+/** The console lines of the page that tell of refused device storage. */
+function storageWarnings(page) {
+  const lines = [];
+  page.on('console', (message) => {
+    if (/refused to keep data/.test(message.text())) lines.push(message.text());
+  });
+  return lines;
 }
 
 const feedRows = (page) => page.locator('[data-testid^="homeRow."]');
@@ -319,26 +324,44 @@ describe('the classes and workouts tabs under faults', () => {
 });
 
 describe('the device storage full', () => {
-  test('a screen state that cannot be written leaves the screens working and the data whole', async () => {
+  test('screen states that cannot be written leave the screens working and the data whole', async () => {
     const items = returningUser();
     const storeKey = 'zentravoxa.persistedStates.OnboardingBloc';
     items[storeKey] = '{"kept":"earlier"}';
-    const { page, errors, context } = await openWithFault(
+    const { page, errors, context, warnings } = await openWithFault(
       items,
       'homeViewScrollView',
-      persistedStatesStorageFull,
-      'zentravoxa.persistedStates.',
+      deviceDataFull,
+      ['zentravoxa.persistedStates'],
     );
     assert.ok((await page.evaluate(() => window.__refusedWrites)) > 0);
-    // The feed shows, its search works, and the earlier store is left as it was.
+    // The feed shows and its search works. The entry that could not move stays in local storage,
+    // which now follows its writes, so that the next start does not take an older state.
     await search(page, 'Yoga');
     await page.getByTestId('homeViewTopAppBar.action').waitFor();
     await page.getByTestId('homeViewTopAppBar.action').click();
     await feedRows(page).first().waitFor();
-    assert.equal(
-      await page.evaluate((key) => localStorage.getItem(key), storeKey),
-      items[storeKey],
+    const left = await eventually(
+      () => page.evaluate((key) => localStorage.getItem(key), storeKey),
+      (text) => text !== items[storeKey],
     );
+    assert.equal(JSON.parse(left).onboardingScreen, 'gender');
+    assert.equal((await deviceData(page))[storeKey], undefined);
+
+    // Room again: the next write stores the latest states.
+    await page.evaluate(() => (window.__storageFull = false));
+    await search(page, 'Pilates');
+    await page.getByTestId('homeViewTopAppBar.action').waitFor();
+    const stored = await eventually(
+      () => deviceData(page),
+      (data) =>
+        JSON.parse(data['zentravoxa.persistedStates.HomeBloc'] ?? '{}').searchTerm === 'Pilates',
+    );
+    assert.equal(JSON.parse(stored['zentravoxa.persistedStates.HomeBloc']).searchTerm, 'Pilates');
+    assert.equal(typeof stored[storeKey], 'string');
+    // Logged once for the one cause, though many writes were refused.
+    assert.equal(warnings.length, 1, warnings.join('\n'));
+    assert.match(warnings[0], /QuotaExceededError/);
     await endsWithNothingLost({ page, errors, context }, items);
   });
 });
@@ -377,13 +400,48 @@ describe('the workout detail page under faults', () => {
 });
 
 describe('the profile under faults', () => {
-  const usersKey = 'zentravoxa.db.collection.users';
+  test('a profile save the device cannot store reaches the backend and shows', async () => {
+    // The device keeps neither the user document nor the writes waiting for the backend: the
+    // app goes on from memory, and the backend holds the profile.
+    const items = returningUser();
+    const { page, errors, context, warnings } = await openWithFault(
+      items,
+      'homeViewScrollView',
+      deviceDataFull,
+      ['zentravoxa.db.collection.users', 'zentravoxa.db.pendingWrites'],
+    );
+    await page.getByTestId('mainBottomNavigationBar.profile').click();
+    await page.getByTestId('profileOverviewView').waitFor();
+    await page.getByText('Toning', { exact: true }).waitFor();
+    await page.getByTestId('profileView.trainingGoals').click();
+    await page.getByTestId('onboardingTile.mobilization').click();
+    await page.getByTestId('trainingGoals.submit').click();
+    await page.getByText('Toning, Mobilization').waitFor({ timeout: 10_000 });
+    const goalsOnBackend = async () =>
+      (await profileOnTheBackend()).trainingProfile.trainingLevels
+        .at(-1)
+        .trainingLevels.map((level) => level.trainingGoal);
+    assert.deepEqual(await eventually(goalsOnBackend, (goals) => goals.length === 2), [
+      'toning',
+      'mobilization',
+    ]);
+    assert.equal(await page.getByText('Saving user profile failed').count(), 0);
+    assert.ok((await page.evaluate(() => window.__refusedWrites)) > 0);
+    assert.equal(warnings.length, 1, warnings.join('\n'));
+
+    // A new start, the device still full, reads the profile from the backend.
+    await page.reload();
+    await page.getByTestId('mainBottomNavigationBar.profile').click();
+    await page.getByText('Toning, Mobilization').waitFor({ timeout: 20_000 });
+    const kept = await keptItems(page);
+    for (const key of keptKeys.filter((key) => key !== positionsKey)) {
+      assert.equal(kept[key], items[key], `${key} changed`);
+    }
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+
   for (const { fault, breakSaving, mendSaving } of [
-    {
-      fault: 'the device cannot store',
-      breakSaving: (page) => page.evaluate(() => (window.__storageFull = true)),
-      mendSaving: (page) => page.evaluate(() => (window.__storageFull = false)),
-    },
     {
       fault: 'the backend refuses',
       breakSaving: (page) =>
@@ -406,12 +464,7 @@ describe('the profile under faults', () => {
   ]) {
     test(`a profile save ${fault} says so and keeps the stored profile`, async () => {
       const items = returningUser();
-      const { page, errors, context } = await openWithFault(
-        items,
-        'homeViewScrollView',
-        storageFullFor,
-        usersKey,
-      );
+      const { page, errors, context } = await openWithFault(items, 'homeViewScrollView');
       await page.getByTestId('mainBottomNavigationBar.profile').click();
       await page.getByTestId('profileOverviewView').waitFor();
       await page.getByText('Toning', { exact: true }).waitFor();

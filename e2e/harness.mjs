@@ -366,3 +366,78 @@ export async function tileIds(scope, prefix = 'workoutTile.') {
       prefix,
     );
 }
+
+// ---- What the app keeps on the device ----
+
+/** Everything the page leaves behind on the device: web storage and IndexedDB, as text. */
+export async function deviceContents(page) {
+  return page.evaluate(async () => {
+    const items = [];
+    for (const storage of [localStorage, sessionStorage]) {
+      for (let i = 0; i < storage.length; i++) {
+        const key = storage.key(i);
+        items.push(`${key}=${storage.getItem(key)}`);
+      }
+    }
+    const databases = (await indexedDB.databases?.()) ?? [];
+    for (const { name } of databases) {
+      const db = await new Promise((resolve, reject) => {
+        const request = indexedDB.open(name);
+        request.onsuccess = () => resolve(request.result);
+        request.onerror = () => reject(request.error);
+      });
+      for (const store of db.objectStoreNames) {
+        const values = await new Promise((resolve, reject) => {
+          const request = db.transaction(store).objectStore(store).getAll();
+          request.onsuccess = () => resolve(request.result);
+          request.onerror = () => reject(request.error);
+        });
+        items.push(`${name}/${store}=${JSON.stringify(values)}`);
+      }
+      db.close();
+    }
+    return items;
+  });
+}
+
+/**
+ * The web app's device data in IndexedDB (the document cache, the writes not yet sent, the
+ * screen states) as an object of its items by key; empty before the app has opened it. Never
+ * creates the database itself.
+ */
+export async function deviceData(page) {
+  return page.evaluate(async () => {
+    const exists = ((await indexedDB.databases?.()) ?? []).some((db) => db.name === 'zentravoxa');
+    if (!exists) return {};
+    const db = await new Promise((resolve, reject) => {
+      const request = indexedDB.open('zentravoxa');
+      request.onsuccess = () => resolve(request.result);
+      request.onerror = () => reject(request.error);
+    });
+    try {
+      if (!db.objectStoreNames.contains('deviceData')) return {};
+      const store = db.transaction('deviceData').objectStore('deviceData');
+      const read = (request) =>
+        new Promise((resolve, reject) => {
+          request.onsuccess = () => resolve(request.result);
+          request.onerror = () => reject(request.error);
+        });
+      const [keys, values] = await Promise.all([read(store.getAllKeys()), read(store.getAll())]);
+      return Object.fromEntries(keys.map((key, i) => [key, values[i]]));
+    } finally {
+      db.close();
+    }
+  });
+}
+
+/** Waits until the device data holds every one of the keys, and gives the device data. */
+export async function deviceDataWith(page, keys, timeout = 20_000) {
+  const items = await eventually(
+    () => deviceData(page),
+    (data) => keys.every((key) => typeof data[key] === 'string'),
+    timeout,
+  );
+  const missing = keys.filter((key) => typeof items[key] !== 'string');
+  if (missing.length > 0) throw new Error(`The device data never held ${missing.join(', ')}`);
+  return items;
+}

@@ -17,6 +17,7 @@ import { fileURLToPath } from 'node:url';
 
 import { catalogue } from './catalogue.mjs';
 import {
+  deviceContents,
   eventually,
   newPhonePage,
   screenshot,
@@ -46,37 +47,6 @@ async function watchOpenedLinks(context) {
       opened.push(String(url ?? ''));
       return open(url, ...rest);
     };
-  });
-}
-
-/** Everything the page leaves behind on the device: web storage and IndexedDB, as text. */
-async function deviceContents(page) {
-  return page.evaluate(async () => {
-    const items = [];
-    for (const storage of [localStorage, sessionStorage]) {
-      for (let i = 0; i < storage.length; i++) {
-        const key = storage.key(i);
-        items.push(`${key}=${storage.getItem(key)}`);
-      }
-    }
-    const databases = (await indexedDB.databases?.()) ?? [];
-    for (const { name } of databases) {
-      const db = await new Promise((resolve, reject) => {
-        const request = indexedDB.open(name);
-        request.onsuccess = () => resolve(request.result);
-        request.onerror = () => reject(request.error);
-      });
-      for (const store of db.objectStoreNames) {
-        const values = await new Promise((resolve, reject) => {
-          const request = db.transaction(store).objectStore(store).getAll();
-          request.onsuccess = () => resolve(request.result);
-          request.onerror = () => reject(request.error);
-        });
-        items.push(`${name}/${store}=${JSON.stringify(values)}`);
-      }
-      db.close();
-    }
-    return items;
   });
 }
 

@@ -6,6 +6,7 @@ import { describe, test } from 'node:test';
 
 import {
   bothConsents,
+  deviceDataWith,
   deviceStorage,
   openAppOnDevice,
   profileOf,
@@ -203,12 +204,16 @@ test('both tabs open on their overview again after a reload, with the rows they 
 
   await page.reload();
   await page.getByTestId('mainBottomNavigationBar').waitFor({ timeout: 20_000 });
-  const stored = await page.evaluate(() => {
-    const entry = (key) => localStorage.getItem(`zentravoxa.persistedStates.${key}`);
-    return Object.fromEntries(
-      ['ClassesBloc', 'WorkoutsBloc'].map((key) => [key, JSON.parse(entry(key) ?? 'null')]),
-    );
-  });
+  const items = await deviceDataWith(
+    page,
+    ['ClassesBloc', 'WorkoutsBloc'].map((key) => `zentravoxa.persistedStates.${key}`),
+  );
+  const stored = Object.fromEntries(
+    ['ClassesBloc', 'WorkoutsBloc'].map((key) => [
+      key,
+      JSON.parse(items[`zentravoxa.persistedStates.${key}`]),
+    ]),
+  );
   for (const key of ['ClassesBloc', 'WorkoutsBloc']) {
     assert.ok(stored[key].allEntries.length > 0, `${key} keeps its entries`);
   }

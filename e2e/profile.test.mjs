@@ -6,6 +6,8 @@ import { describe, test } from 'node:test';
 
 import {
   bothConsents,
+  deviceContents,
+  deviceData,
   deviceStorage,
   eventually,
   openAppOnDevice,
@@ -234,6 +236,40 @@ describe('the profile tab', () => {
     } finally {
       userApi.failing = false;
     }
+  });
+
+  test('leaves nothing of a deleted account on the device, not even a write not yet sent', async () => {
+    const profile = profileOf(testUser, { firstname: 'Ottilie', lastname: 'Quenzelmeier' });
+    const { page, errors, context } = await openProfile({ items: signedInDevice(profile) });
+    await page.getByText('Toning', { exact: true }).waitFor();
+    // A write the backend does not take yet waits on the device.
+    await page.route('**/documents/users/**', (route) =>
+      route.request().method() === 'POST'
+        ? route.fulfill({ status: 503, body: '' })
+        : route.continue(),
+    );
+    await page.evaluate(() => {
+      void globalThis.zentravoxaDev.writeUserDocument({ note: 'Unsent Quenzelmeier' }, true);
+    });
+    await eventually(
+      () => deviceData(page),
+      (data) => (data['zentravoxa.db.pendingWrites'] ?? '').includes('Unsent Quenzelmeier'),
+    );
+
+    await page.getByTestId('profileView.deleteAccount').click();
+    await page.getByTestId('deleteAccountDialog.confirm').click();
+    await page.getByTestId('userAuthViewUserAuthMethodsView').waitFor({ timeout: 20_000 });
+    const traces = [testUser.uid, testUser.email, 'Ottilie', 'Quenzelmeier'];
+    const left = await eventually(
+      async () =>
+        (await deviceContents(page)).filter((item) => traces.some((trace) => item.includes(trace))),
+      (items) => items.length === 0,
+    );
+    assert.deepEqual(left, []);
+    // The shared catalogue stays.
+    assert.equal(typeof (await deviceData(page))['zentravoxa.db.collection.workouts'], 'string');
+    assert.deepEqual(errors, []);
+    await context.close();
   });
 
   test('deletes the account through the local user API and returns to the sign-in', async () => {

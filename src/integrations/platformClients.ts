@@ -39,6 +39,7 @@ import {
 } from '../platform/remoteConfig/LocalRemoteConfig';
 import type { RemoteConfig } from '../platform/remoteConfig/types';
 import { asyncKeyValueStorage } from '../platform/storage/asyncStorage';
+import { deviceDataStorage } from '../platform/storage/deviceDataStorage';
 import { LocalAppUpdate } from '../platform/storeUpdates/LocalAppUpdate';
 import type { AppUpdate } from '../platform/storeUpdates/types';
 
@@ -105,7 +106,7 @@ function accountClients(): Pick<LocalClients, 'firestore' | 'auth'> {
   if (!accountsOnBackend()) {
     return {
       firestore: new LocalDocumentDatabase({
-        storage: asyncKeyValueStorage,
+        storage: deviceDataStorage(),
         seed: demoCatalogueSeed(),
       }),
       auth: new LocalAuth({ storage: asyncKeyValueStorage }),
@@ -115,7 +116,7 @@ function accountClients(): Pick<LocalClients, 'firestore' | 'auth'> {
     auth: new BackendAuth({ origin: localBackendOrigin, storage: asyncKeyValueStorage }),
     firestore: new BackendDocumentDatabase({
       origin: localBackendOrigin,
-      storage: asyncKeyValueStorage,
+      storage: deviceDataStorage(),
       // The catalogue answers from the demo data until the backend has been asked.
       seed: demoCatalogueSeed(),
       idToken: async () => defaultAuth().currentUser?.getIdToken(),

@@ -83,6 +83,8 @@ export class PersistedStateStore {
   /** Whether the current task is a slice of saving, and when it began. */
   private inSlice = false;
   private sliceStart = 0;
+  /** The causes of failed saves logged so far: each is logged once, not at every save. */
+  private readonly loggedFailures = new Set<string>();
 
   constructor(
     private readonly backend: PersistedStateBackend,
@@ -208,7 +210,11 @@ export class PersistedStateStore {
     try {
       await this.backend.save(change);
     } catch (error) {
-      logger.error('Could not save the persisted states', error);
+      const cause = error instanceof Error ? `${error.name}: ${error.message}` : String(error);
+      if (!this.loggedFailures.has(cause)) {
+        this.loggedFailures.add(cause);
+        logger.error('Could not save the persisted states; they are kept in memory', error);
+      }
       this.giveBack(change);
     }
   }

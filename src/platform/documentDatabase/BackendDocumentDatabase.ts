@@ -170,6 +170,28 @@ export class BackendDocumentDatabase implements DocumentDatabase, DocumentOperat
     this.polls.clear();
   }
 
+  async removeFromDevice(collection: string, id: string): Promise<void> {
+    await this.ready();
+    const dropped = this.pending.filter(
+      (write) => write.collection === collection && write.id === id,
+    );
+    if (dropped.length > 0) {
+      this.pending = this.pending.filter((write) => !dropped.includes(write));
+      await this.persistPending();
+      for (const write of dropped) {
+        const waiter = this.waiters.get(write.seq);
+        this.waiters.delete(write.seq);
+        waiter?.reject(
+          new DocumentDatabaseError(
+            'unavailable',
+            `The write of "${collection}/${id}" was removed from this device before the backend took it`,
+          ),
+        );
+      }
+    }
+    await this.cache.removeFromDevice(collection, id);
+  }
+
   /** How many writes wait for the backend. */
   get pendingWriteCount(): number {
     return this.pending.length;
@@ -402,7 +424,10 @@ export class BackendDocumentDatabase implements DocumentDatabase, DocumentOperat
           this.retryLater();
           return;
         }
-        this.pending.shift();
+        // The write may have been removed from the device while it was sent.
+        const index = this.pending.indexOf(write);
+        if (index < 0) continue;
+        this.pending.splice(index, 1);
         await this.persistPending();
         const waiter = this.waiters.get(write.seq);
         this.waiters.delete(write.seq);

@@ -272,6 +272,16 @@ export class LocalDocumentDatabase implements DocumentDatabase, DocumentOperatio
     }
   }
 
+  async removeFromDevice(collection: string, id: string): Promise<void> {
+    checkSegment(collection, 'collection');
+    checkSegment(id, 'document');
+    await this.ready();
+    const documents = this.collections.get(collection);
+    if (documents === undefined || !documents.delete(id)) return;
+    this.notify(collection, id);
+    await this.persistCollection(collection);
+  }
+
   /** @internal */
   listen(
     collection: string,

@@ -109,4 +109,10 @@ export interface DocumentDatabase {
   collection(path: string): CollectionReference;
   /** Applies settings at once; settings not named keep their values. */
   settings(settings: DocumentDatabaseSettings): void;
+  /**
+   * Removes the document from this device: from the on-device data and, with it, every write of
+   * it not yet sent (whose callers then fail). The server's copy is left alone. Listeners hear
+   * that it does not exist. Completes once the device storage no longer holds it.
+   */
+  removeFromDevice(collection: string, id: string): Promise<void>;
 }

@@ -1,8 +1,10 @@
 import type { PersistedStateBackend } from '../../lib/bloc';
 
 /**
- * The device storage under the local stand-ins: text values by key. On the device and the web this
- * is AsyncStorage (localStorage in a browser); tests give an in-memory storage.
+ * The device storage under the local stand-ins: text values by key. On the device this is
+ * AsyncStorage; on the web AsyncStorage (local storage) for the small items (the preferences, the
+ * session) and IndexedDB for the large ones (see `DeviceDataStorageFactory`); tests give an
+ * in-memory storage.
  */
 export interface KeyValueStorage {
   getItem(key: string): Promise<string | null>;
@@ -14,7 +16,15 @@ export interface KeyValueStorage {
 
 /**
  * The backend the persisted controller states are kept in between runs: a file in a directory on
- * the device (the location is its address; default the temporary directory), one key per entry of
- * the browser's local storage on the web (the location is the keys' prefix; default the app's).
+ * the device (the location is its address; default the temporary directory), one item per entry
+ * of the web app's IndexedDB device storage on the web (the location is the items' key prefix;
+ * default the app's).
  */
 export type PersistedStateBackendFactory = (location?: string) => PersistedStateBackend;
+
+/**
+ * The device storage of the large data: the document database's on-device cache and its writes
+ * not yet sent, and on the web the persisted screen states. On the device this is AsyncStorage;
+ * on the web it is IndexedDB, going on from memory when the browser refuses it.
+ */
+export type DeviceDataStorageFactory = () => KeyValueStorage;

@@ -50,6 +50,8 @@ export class UserService {
   readonly userStream: ValueStream<UserProfile | undefined> | undefined;
 
   private readonly logger: Logger = createLogger('UserService');
+  /** The id of the user who was signed in when the service was created. */
+  private readonly uid: string | undefined;
 
   constructor(
     private readonly auth: Auth,
@@ -57,6 +59,7 @@ export class UserService {
   ) {
     const user = auth.currentUser;
     if (!user) return;
+    this.uid = user.uid;
     const document = this.userDocument(user.uid);
     this.userStream = {
       listen: (onData) =>
@@ -91,6 +94,16 @@ export class UserService {
   /** Merges the profile into the user document, creating it when missing. */
   async saveUserProfile(profile: UserProfile): Promise<void> {
     await this.currentUserDocument().set({ [profileField]: profile.toJson() }, { merge: true });
+  }
+
+  /**
+   * Removes the user document of the user who was signed in when the service was created from
+   * this device (its cached copy and its writes not yet sent), also once that user has signed
+   * out: for a deleted account, whose data must not stay on the device.
+   */
+  async removeUserDocumentFromDevice(): Promise<void> {
+    if (this.uid === undefined) return;
+    await this.documentDatabase.removeFromDevice(usersCollection, this.uid);
   }
 
   private currentUserDocument(): DocumentReference {

@@ -182,6 +182,40 @@ describe('PersistedStateStore', () => {
       logs.restore();
     }
   });
+
+  it('logs each cause of failed saves once, and the first save that succeeds stores the latest', async () => {
+    const logs = captureLogs();
+    try {
+      const backend = new InMemoryPersistedStateBackend();
+      let failure: Error | undefined = new Error('disk full');
+      const store = new PersistedStateStore({
+        load: async () => undefined,
+        save: async (change) => {
+          if (failure) throw failure;
+          await backend.save(change);
+        },
+      });
+      for (let i = 1; i <= 20; i++) await store.write(i % 2 === 0 ? 'A' : 'B', i);
+      failure = new TypeError('storage blocked');
+      await store.write('A', 21);
+      await store.write('A', 22);
+      expect(logs.lines.filter((line) => line.includes('Could not save'))).toEqual([
+        expect.stringContaining('disk full'),
+        expect.stringContaining('storage blocked'),
+      ]);
+      failure = undefined;
+      await store.write('C', 0);
+      expect(await backend.load()).toEqual(
+        new Map([
+          ['A', '22'],
+          ['B', '19'],
+          ['C', '0'],
+        ]),
+      );
+    } finally {
+      logs.restore();
+    }
+  });
 });
 
 describe('PersistedStateStore under rapid writes', () => {

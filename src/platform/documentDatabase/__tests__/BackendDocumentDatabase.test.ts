@@ -37,6 +37,8 @@ let idToken: () => Promise<string | undefined>;
 let uid: string;
 /** Whether the backend cannot be reached for writes (reads still go through). */
 let writesUnreachable: boolean;
+/** While set, each write waits for it before it is sent. */
+let writesHeld: Promise<void> | undefined;
 /** The paths and query parameters of the reads the clients made. */
 let reads: string[];
 const opened: BackendDocumentDatabase[] = [];
@@ -44,6 +46,7 @@ const opened: BackendDocumentDatabase[] = [];
 const fetchFunction: FetchFunction = async (input, init) => {
   if ((init?.method ?? 'GET') === 'GET') reads.push(String(input).slice(url.length));
   else if (writesUnreachable) throw new TypeError('fetch failed');
+  else if (writesHeld !== undefined) await writesHeld;
   return (nodeFetch as FetchFunction)(input, init);
 };
 
@@ -87,6 +90,7 @@ beforeEach(async () => {
   const { user } = await auth.createUserWithEmailAndPassword('anna@example.com', 'Secret-1');
   uid = user?.uid ?? '';
   writesUnreachable = false;
+  writesHeld = undefined;
   idToken = async () => auth.currentUser?.getIdToken();
   await seed({ workouts });
   reads = [];
@@ -257,5 +261,52 @@ describe('queries answered by the backend', () => {
   it('passes a refusal of the backend on as the error of the query', async () => {
     const db = device();
     await expect(db.collection('nothing-here').get()).rejects.toMatchObject({ code: 'not-found' });
+  });
+});
+
+describe('removing a document from the device', () => {
+  const storedOnBackend = async () => {
+    const answer = await nodeFetch(`${url}/documents/users/${uid}`, {
+      headers: { Authorization: `Bearer ${await idToken()}` },
+    });
+    return ((await answer.json()) as { data?: DocumentData }).data;
+  };
+
+  it('fails its writes not yet sent, which never reach the backend, and keeps the catalogue', async () => {
+    const storage = new MemoryKeyValueStorage();
+    const db = device(storage);
+    const own = db.collection('users').doc(uid);
+    await own.set({ profile: { gender: 'female' } });
+    await db.collection('workouts').get();
+    writesUnreachable = true;
+    const waiting = own.set({ profile: { gender: 'male' } }, { merge: true });
+    await new Promise((resolve) => setTimeout(resolve, 30));
+    await db.removeFromDevice('users', uid);
+    await expect(waiting).rejects.toMatchObject({ code: 'unavailable' });
+    expect(db.pendingWriteCount).toBe(0);
+    const kept = [...storage.snapshot()].filter(([, text]) => text.includes(uid));
+    expect(kept).toEqual([]);
+    expect(storage.snapshot().has('zentravoxa.db.collection.workouts')).toBe(true);
+
+    writesUnreachable = false;
+    await new Promise((resolve) => setTimeout(resolve, 60));
+    expect(await storedOnBackend()).toEqual({ profile: { gender: 'female' } });
+  });
+
+  it('lets a write made after it go, though the write removed was being sent', async () => {
+    const db = device();
+    const own = db.collection('users').doc(uid);
+    let release = () => undefined as void;
+    writesHeld = new Promise((resolve) => (release = resolve));
+    const sending = own.set({ step: 1 }).catch(() => 'failed');
+    await new Promise((resolve) => setTimeout(resolve, 30));
+    await db.removeFromDevice('users', uid);
+    const after = own.set({ step: 2 });
+    writesHeld = undefined;
+    release();
+    expect(await sending).toBe('failed');
+    await after;
+    expect(db.pendingWriteCount).toBe(0);
+    expect(await storedOnBackend()).toEqual({ step: 2 });
   });
 });

@@ -214,6 +214,27 @@ describe.each([
     stop();
   });
 
+  it('removes a document from the device, also its cached copy, leaving the catalogue', async () => {
+    const storage = contender.newStorage();
+    const db = await contender.device(storage);
+    await userDoc(db).set({ profile: { email: 'anna@example.com' } });
+    await db.collection('workouts').get();
+    const seen: DocumentSnapshot[] = [];
+    const stop = userDoc(db).onSnapshot((snapshot) => seen.push(snapshot));
+    await until(() => seen.at(-1)?.exists === true, 'the stored document');
+    await db.removeFromDevice('users', contender.uid);
+    expect(seen.at(-1)?.exists).toBe(false);
+    stop();
+    const deviceData = [...storage.snapshot()].filter(([key]) => key.startsWith('zentravoxa.db.'));
+    expect(deviceData.filter(([, text]) => text.includes('anna@example.com'))).toEqual([]);
+    const restarted = await contender.device(storage);
+    restarted.goOffline();
+    expect((await userDoc(restarted).get()).exists).toBe(false);
+    expect((await restarted.collection('workouts').get()).size).toBe(
+      Object.keys(catalogueFile.collections.workouts).length,
+    );
+  });
+
   it.each([
     ['an undefined value', { a: undefined }],
     ['a value that is not finite', { a: Number.NaN }],

@@ -40,7 +40,8 @@ jest.mock('expo-file-system', () => {
 import { PersistedStateStore, openPersistedStateStore } from '../../../lib/bloc';
 import { captureLogs } from '../../../lib/logger';
 import { createPersistedStateBackend } from '../persistedStateBackend';
-import { BrowserPersistedStateBackend } from '../persistedStateBackend.web';
+import { KeyValuePersistedStateBackend } from '../KeyValuePersistedStateBackend';
+import { MemoryKeyValueStorage } from '../MemoryKeyValueStorage';
 
 const files = (jest.requireMock('expo-file-system') as { __files: Map<string, string> }).__files;
 
@@ -61,37 +62,33 @@ describe('the file backend', () => {
   });
 });
 
-/** The browser's local storage in memory; `refused` names the keys whose writes fail as full. */
-function fakeLocalStorage() {
-  const items = new Map<string, string>();
+/** A key-value storage in memory; `refused` names the keys whose writes fail as full. */
+function fakeStorage() {
+  const storage = new MemoryKeyValueStorage();
   const refused = new Set<string>();
   const writes: string[] = [];
-  const storage = {
-    get length() {
-      return items.size;
-    },
-    key: (i: number) => [...items.keys()][i] ?? null,
-    getItem: (k: string) => items.get(k) ?? null,
-    setItem: (k: string, v: string) => {
-      writes.push(k);
-      if (refused.has(k)) throw new Error('QuotaExceededError');
-      items.set(k, v);
-    },
-    removeItem: (k: string) => void items.delete(k),
-    clear: () => items.clear(),
+  const setItem = storage.setItem.bind(storage);
+  storage.setItem = async (key, value) => {
+    writes.push(key);
+    if (refused.has(key)) throw new Error('QuotaExceededError');
+    return setItem(key, value);
   };
-  Object.defineProperty(globalThis, 'localStorage', { value: storage, configurable: true });
-  return { items, refused, writes };
+  const items = {
+    keys: () => [...storage.snapshot().keys()],
+    has: (key: string) => storage.snapshot().has(key),
+    get: (key: string) => storage.snapshot().get(key),
+    set: (key: string, value: string) => void setItem(key, value),
+    get size() {
+      return storage.snapshot().size;
+    },
+  };
+  return { storage, items, refused, writes };
 }
 
-describe('the browser backend', () => {
-  afterEach(() => {
-    delete (globalThis as { localStorage?: unknown }).localStorage;
-  });
-
+describe('the key-value backend', () => {
   it('keeps each entry under a key of its own and writes only the entries that changed', async () => {
-    const { items, writes } = fakeLocalStorage();
-    const store = await PersistedStateStore.open(new BrowserPersistedStateBackend());
+    const { storage, items, writes } = fakeStorage();
+    const store = await PersistedStateStore.open(new KeyValuePersistedStateBackend(storage));
     void store.write('HomeBloc', { searchTerm: 'x' });
     await store.write('ClassesBloc', { round: 1 });
     expect([...items.keys()].sort()).toEqual([
@@ -102,7 +99,7 @@ describe('the browser backend', () => {
     await store.write('ClassesBloc', { round: 2 });
     expect(writes).toEqual(['zentravoxa.persistedStates.ClassesBloc']);
     await store.delete('HomeBloc');
-    const again = await PersistedStateStore.open(new BrowserPersistedStateBackend());
+    const again = await PersistedStateStore.open(new KeyValuePersistedStateBackend(storage));
     expect(again.read('ClassesBloc')).toEqual({ round: 2 });
     expect(again.read('HomeBloc')).toBeUndefined();
     await again.clear();
@@ -110,13 +107,13 @@ describe('the browser backend', () => {
   });
 
   it('moves a store an earlier version kept under one key to the entries, keeping newer ones', async () => {
-    const { items } = fakeLocalStorage();
+    const { storage, items } = fakeStorage();
     items.set(
       'zentravoxa.persistedStates',
       JSON.stringify({ HomeBloc: '{"searchTerm":"old"}', OnboardingBloc: '{"kept":true}' }),
     );
     items.set('zentravoxa.persistedStates.HomeBloc', '{"searchTerm":"new"}');
-    const store = await PersistedStateStore.open(new BrowserPersistedStateBackend());
+    const store = await PersistedStateStore.open(new KeyValuePersistedStateBackend(storage));
     expect(store.read('HomeBloc')).toEqual({ searchTerm: 'new' });
     expect(store.read('OnboardingBloc')).toEqual({ kept: true });
     expect(items.has('zentravoxa.persistedStates')).toBe(false);
@@ -124,19 +121,19 @@ describe('the browser backend', () => {
   });
 
   it('leaves an unreadable earlier store where it is and starts empty', async () => {
-    const { items } = fakeLocalStorage();
+    const { storage, items } = fakeStorage();
     items.set('zentravoxa.persistedStates', 'not json');
-    const store = await PersistedStateStore.open(new BrowserPersistedStateBackend());
+    const store = await PersistedStateStore.open(new KeyValuePersistedStateBackend(storage));
     expect(store.read('HomeBloc')).toBeUndefined();
     expect(items.get('zentravoxa.persistedStates')).toBe('not json');
   });
 
   it('writes the other entries when one is refused, and tries the refused one again', async () => {
-    const { items, refused } = fakeLocalStorage();
+    const { storage, items, refused } = fakeStorage();
     refused.add('zentravoxa.persistedStates.ClassesBloc');
     const logs = captureLogs();
     try {
-      const store = await PersistedStateStore.open(new BrowserPersistedStateBackend());
+      const store = await PersistedStateStore.open(new KeyValuePersistedStateBackend(storage));
       void store.write('ClassesBloc', { round: 1 });
       await store.write('HomeBloc', { searchTerm: 'x' });
       expect(items.get('zentravoxa.persistedStates.HomeBloc')).toBe('{"searchTerm":"x"}');
@@ -151,16 +148,11 @@ describe('the browser backend', () => {
 });
 
 describe('rapid writes on the platform backends', () => {
-  beforeAll(() => {
-    fakeLocalStorage();
-  });
-  afterAll(() => {
-    delete (globalThis as { localStorage?: unknown }).localStorage;
-  });
+  const { storage } = fakeStorage();
 
   it.each([
     ['the file backend', () => createPersistedStateBackend('file:///rapid')],
-    ['the browser backend', () => new BrowserPersistedStateBackend('rapid')],
+    ['the key-value backend', () => new KeyValuePersistedStateBackend(storage, 'rapid')],
   ])('%s: the last of many writes is what a restart reads', async (_, backend) => {
     const store = await openPersistedStateStore(backend());
     for (let i = 1; i <= 100; i++) {

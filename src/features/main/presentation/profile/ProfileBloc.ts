@@ -373,6 +373,12 @@ export class ProfileBloc extends Bloc<ProfileEvent, ProfileState> {
     } catch (error) {
       this.logger.error('Clearing the user data after the account deletion failed', error);
     }
+    // Signed out, nothing brings the deleted account's document back to the device.
+    try {
+      await this.userService.removeUserDocumentFromDevice();
+    } catch (error) {
+      this.logger.error('Removing the user document from the device failed', error);
+    }
     if (!signedOut) for (const listener of [...this.signOutFailureListeners]) listener();
   }
 

@@ -41,6 +41,10 @@ class RecordingDatabase implements DocumentDatabase {
 
   settings(): void {}
 
+  removeFromDevice(collection: string, id: string): Promise<void> {
+    return this.inner.removeFromDevice(collection, id);
+  }
+
   private wrap(query: Query, collection: string, filters: readonly Filter[]): Query {
     const recorder = {
       where: (field: FieldPath, op: FilterOperator, value: DocumentValue) =>

@@ -521,6 +521,19 @@ describe('account deletion', () => {
     ).toBe(true);
   });
 
+  it("removes the deleted account's document from the device, not the other data", async () => {
+    const setup = await profileBloc();
+    const uid = setup.device.auth.currentUser?.uid ?? '';
+    await setup.device.database.collection('workouts').doc('wk-01').set({ status: 'active' });
+    await run(setup, ProfileEvent.deleteAccountButtonClicked());
+    expect(await setup.storedProfile()).toBeUndefined();
+    const documents = [...setup.device.storage.snapshot()].filter(([key]) =>
+      key.startsWith('zentravoxa.db.'),
+    );
+    expect(documents.filter(([, text]) => text.includes(uid) || text.includes(email))).toEqual([]);
+    expect(documents.map(([key]) => key)).toContain('zentravoxa.db.collection.workouts');
+  });
+
   it('changes nothing else when the user API refuses', async () => {
     const setup = await profileBloc();
     await setup.device.preferences.setBool('someUserSetting', true);
