@@ -169,6 +169,11 @@ function openStore(dataDir) {
     deleteUserDocument: db.prepare('DELETE FROM user_documents WHERE uid = ?'),
   };
 
+  const setPasswordAndEndSessions = db.transaction((uid, hash) => {
+    statements.setPassword.run(JSON.stringify(hash), uid);
+    statements.deleteRefreshTokensOf.run(uid);
+  });
+
   const deleteAccountAndData = db.transaction((uid) => {
     statements.deleteUserDocument.run(uid);
     return statements.deleteAccount.run(uid).changes > 0;
@@ -194,7 +199,8 @@ function openStore(dataDir) {
     recordSignIn: (uid, at) => statements.signedIn.run(at, uid),
     recordFailedSignIn: (uid, count, lockedUntil) =>
       statements.failedSignIn.run(count, lockedUntil ?? null, uid),
-    setPassword: (uid, hash) => statements.setPassword.run(JSON.stringify(hash), uid),
+    /** Sets a new password hash and forgets every refresh token of the account. */
+    setPassword: (uid, hash) => setPasswordAndEndSessions(uid, hash),
     setEmailVerified: (uid) => statements.setVerified.run(uid),
     setDisabled: (uid, disabled) => statements.setDisabled.run(disabled ? 1 : 0, uid),
     /** Deletes the account, its sign-ins, codes and its user document; false when unknown. */
