@@ -107,7 +107,43 @@ const endings = [
   },
 ];
 
+/**
+ * The device shows the sign-in screen, has forgotten its session, and after the one refused
+ * renewal asks for no more tokens; nothing went wrong on the page.
+ */
+async function landsOnSignInQuietly(device) {
+  await signInScreen(device.page);
+  await device.page.waitForURL((url) => url.pathname === '/auth', { timeout: 10_000 });
+  await device.page.waitForFunction(
+    () => localStorage.getItem('zentravoxa.auth.session') === null,
+    null,
+    { timeout: 10_000 },
+  );
+  await device.page.waitForTimeout(QUIET_MILLIS);
+  assert.equal(device.tokenRequests, 1);
+  await device.page.getByTestId('userAuthViewUserAuthMethodsView').waitFor({ timeout: 1000 });
+  assert.deepEqual(device.errors, []);
+  assert.deepEqual(unexpectedConsoleErrors(device), []);
+}
+
 describe('a session ended on another device', () => {
+  test('ends at the next renewal of the ID token, without a restart', async () => {
+    const other = await signedInDevice();
+    // The device's own clock, so that its ID token can run out within the test.
+    await other.page.clock.install();
+    await other.page.reload();
+    await other.page.getByTestId('mainBottomNavigationBar').waitFor({ timeout: 20_000 });
+    const acting = await signedInDevice();
+    await endings[0].act(acting.page);
+
+    other.tokenRequests = 0;
+    await other.page.clock.fastForward('01:00:00');
+    await landsOnSignInQuietly(other);
+    assert.deepEqual(acting.errors, []);
+    await other.context.close();
+    await acting.context.close();
+  });
+
   for (const { what, keepsChangingDevice, sameSession = false, act } of endings) {
     test(`ends at the next start after ${what} elsewhere`, async () => {
       const other = await signedInDevice();
@@ -128,19 +164,7 @@ describe('a session ended on another device', () => {
 
       other.tokenRequests = 0;
       await other.page.reload();
-      await signInScreen(other.page);
-      await other.page.waitForFunction(
-        () => localStorage.getItem('zentravoxa.auth.session') === null,
-        null,
-        { timeout: 10_000 },
-      );
-      assert.equal(new URL(other.page.url()).pathname, '/auth');
-      // Once refused, the device asks for no more tokens.
-      await other.page.waitForTimeout(QUIET_MILLIS);
-      assert.equal(other.tokenRequests, 1);
-      await other.page.getByTestId('userAuthViewUserAuthMethodsView').waitFor({ timeout: 1000 });
-      assert.deepEqual(other.errors, []);
-      assert.deepEqual(unexpectedConsoleErrors(other), []);
+      await landsOnSignInQuietly(other);
 
       if (keepsChangingDevice) {
         assert.notEqual(await storedSession(acting.page), null);
