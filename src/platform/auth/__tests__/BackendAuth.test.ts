@@ -8,6 +8,7 @@ import type { PlatformLog } from '../../common/log';
 import { MemoryKeyValueStorage } from '../../storage/MemoryKeyValueStorage';
 import { BackendAuth } from '../BackendAuth';
 import { emailCredential, type AuthUser } from '../types';
+import { codeOf } from './fixtures';
 
 const SESSION_KEY = 'zentravoxa.auth.session';
 const ACCOUNT = { uid: 'anna01', email: 'anna@example.com', emailVerified: true };
@@ -77,15 +78,6 @@ async function signedInDevice(answer: (request: Request) => Answer | Promise<Ans
 /** A token answer of the backend, valid for an hour from `now`. */
 function tokenAnswer(now: number, idToken: string, extra: Record<string, unknown> = {}): Answer {
   return ok({ user: ACCOUNT, idToken, expiresAt: now + HOUR, ...extra });
-}
-
-async function codeOf(promise: Promise<unknown>): Promise<string | undefined> {
-  try {
-    await promise;
-    return undefined;
-  } catch (error) {
-    return (error as { code?: string }).code;
-  }
 }
 
 /** A promise with its resolver, to hold an answer back. */
