@@ -261,9 +261,14 @@ export class BackendAuth implements Auth {
     if (retry !== undefined && retry.at > this.now()) {
       throw new AuthError(retry.error.code, retry.error.message);
     }
-    let answer: BackendAnswer;
+    let token: IdToken;
+    let fields: AccountFields;
     try {
-      answer = await this.call('/auth/token', { body: { refreshToken: session.refreshToken } });
+      const answer = await this.call('/auth/token', {
+        body: { refreshToken: session.refreshToken },
+      });
+      token = tokenOf(answer);
+      fields = accountFields(answer);
     } catch (error) {
       if (this.session !== session) throw error;
       if (isAuthError(error) && ENDED_SESSION_CODES.has(error.code)) {
@@ -281,9 +286,9 @@ export class BackendAuth implements Auth {
     }
     if (this.session !== session) throw noCurrentUser();
     this.renewalRetry = undefined;
-    this.token = tokenOf(answer);
-    user.refresh(accountFields(answer));
-    return this.token.value;
+    this.token = token;
+    user.refresh(fields);
+    return token.value;
   }
 
   /** Calls the backend; an error answer becomes an `AuthError` with the backend's code. */

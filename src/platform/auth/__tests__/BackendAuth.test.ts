@@ -113,6 +113,7 @@ describe('a renewal that fails otherwise', () => {
     ['an unreachable backend', 'unreachable' as const, 'network-request-failed'],
     ['a backend error', { status: 500, body: { error: 'down' } }, 'internal-error'],
     ['too many requests', refused('too-many-requests', 429), 'too-many-requests'],
+    ['an answer without a token', ok({ user: ACCOUNT }), 'internal-error'],
   ])('keeps the session after %s and tries again ever later', async (_what, failure, code) => {
     const device = await signedInDevice(() => failure);
     // A caller asking every quarter second for four minutes.
