@@ -328,8 +328,11 @@ function createAuthApi({ store, tokens, now = Date.now, log = console }) {
       checkStrength(password);
       activeAccount(uid);
       if (now() - authTime > RECENT_LOGIN_MILLIS) throw errors.recentLogin();
-      store.setPassword(uid, await hashPassword(password));
-      sendJson(res, 200, { updated: true });
+      const hash = await hashPassword(password);
+      // The change ends every session of the account; this device goes on with a new one.
+      const account = activeAccount(uid);
+      store.setPassword(uid, hash);
+      sendJson(res, 200, { updated: true, ...(await startSession(account, authTime)) });
     },
 
     // The outbox of this machine: what a person trying the app reads its mails from.

@@ -224,6 +224,11 @@ function openStore(dataDir, { access = fs.accessSync } = {}) {
     deleteUserDocument: db.prepare('DELETE FROM user_documents WHERE uid = ?'),
   };
 
+  const setPasswordAndEndSessions = db.transaction((uid, hash) => {
+    statements.setPassword.run(JSON.stringify(hash), uid);
+    statements.deleteRefreshTokensOf.run(uid);
+  });
+
   const deleteAccountAndData = db.transaction((uid) => {
     statements.deleteUserDocument.run(uid);
     return statements.deleteAccount.run(uid).changes > 0;
@@ -254,7 +259,8 @@ function openStore(dataDir, { access = fs.accessSync } = {}) {
      */
     countSignInTry: (uid, { now, limit, lockedUntil }) =>
       statements.countSignInTry.get({ uid, now, limit, lockedUntil }) !== undefined,
-    setPassword: (uid, hash) => statements.setPassword.run(JSON.stringify(hash), uid),
+    /** Sets a new password hash and forgets every refresh token of the account. */
+    setPassword: (uid, hash) => setPasswordAndEndSessions(uid, hash),
     setEmailVerified: (uid) => statements.setVerified.run(uid),
     setDisabled: (uid, disabled) => statements.setDisabled.run(disabled ? 1 : 0, uid),
     /** Deletes the account, its sign-ins, codes and its user document; false when unknown. */

@@ -256,6 +256,89 @@ describe('ID tokens', () => {
   });
 });
 
+describe('sessions', () => {
+  const refresh = (refreshToken) => post('/auth/token', { refreshToken });
+
+  /** Two devices signed in to one account: the registering one and a second one. */
+  async function twoDevices() {
+    const first = (await register()).json;
+    const second = (await signIn()).json;
+    return { first, second };
+  }
+
+  it.each([
+    [
+      'a password change',
+      async ({ first }) => {
+        const answer = await post(
+          '/auth/updatePassword',
+          { newPassword: 'new-pass' },
+          first.idToken,
+        );
+        expect(answer.status).toBe(200);
+        return answer.json;
+      },
+    ],
+    [
+      'a reset through the mailed code',
+      async () => {
+        await post('/auth/sendPasswordResetEmail', { email: 'ada@example.com' });
+        const [mail] = (await call('/auth/outbox')).json.mails;
+        const answer = await post('/auth/confirmPasswordReset', {
+          code: mail.actionCode,
+          newPassword: 'new-pass',
+        });
+        expect(answer.status).toBe(200);
+        return answer.json;
+      },
+    ],
+  ])('ends every session issued before %s', async (_what, change) => {
+    const devices = await twoDevices();
+    for (const device of Object.values(devices)) {
+      expect((await refresh(device.refreshToken)).status).toBe(200);
+    }
+    await change(devices);
+    for (const device of Object.values(devices)) {
+      const refused = await refresh(device.refreshToken);
+      expect([refused.status, refused.json.code]).toEqual([400, 'user-token-expired']);
+    }
+    expect((await signIn('ada@example.com', 'new-pass')).status).toBe(200);
+  });
+
+  it('keeps the changing device signed in with the tokens of its answer', async () => {
+    const { first } = await twoDevices();
+    const changed = await post('/auth/updatePassword', { newPassword: 'new-pass' }, first.idToken);
+    expect(changed.json).toMatchObject({
+      updated: true,
+      user: { uid: first.user.uid },
+      idToken: expect.any(String),
+      refreshToken: expect.any(String),
+      expiresAt: expect.any(Number),
+    });
+    expect(changed.json.refreshToken).not.toBe(first.refreshToken);
+    expect((await call('/auth/user', { token: changed.json.idToken })).status).toBe(200);
+    const renewed = await refresh(changed.json.refreshToken);
+    expect(renewed.status).toBe(200);
+    // The new session counts from the last proof of the password, not from the change.
+    clock += 6 * 60 * 1000;
+    const again = await post(
+      '/auth/updatePassword',
+      { newPassword: 'other-pass' },
+      renewed.json.idToken,
+    );
+    expect(again.json.code).toBe('requires-recent-login');
+  });
+
+  it('ends only the signed-out session at sign-out, and every session at deletion', async () => {
+    const { first, second } = await twoDevices();
+    await post('/auth/signOut', { refreshToken: first.refreshToken });
+    expect((await refresh(first.refreshToken)).json.code).toBe('user-token-expired');
+    expect((await refresh(second.refreshToken)).status).toBe(200);
+    expect((await call('/user', { method: 'DELETE', token: second.idToken })).status).toBe(200);
+    expect((await refresh(second.refreshToken)).json.code).toBe('user-token-expired');
+  });
+});
+
 describe('user documents and account deletion', () => {
   it("merges writes into the own document and refuses another account's", async () => {
     const ada = (await register()).json;

@@ -15,6 +15,7 @@ import { AuthStateListeners } from './AuthStateListeners';
 import type { OutboxMail } from './LocalMailOutbox';
 import {
   AuthError,
+  isAuthError,
   type Auth,
   type AuthCredential,
   type AuthUser,
@@ -51,6 +52,21 @@ interface StoredSession {
 /** An ID token is renewed this long before it expires. */
 const TOKEN_MARGIN_MILLIS = 60 * 1000;
 
+/**
+ * The backend's refusals of a refresh token: the session has ended elsewhere (signed out, a
+ * changed or reset password, a deleted or disabled account) and this device signs out too.
+ */
+const ENDED_SESSION_CODES: ReadonlySet<string> = new Set([
+  'user-token-expired',
+  'invalid-user-token',
+  'user-not-found',
+  'user-disabled',
+]);
+
+/** After a renewal that failed otherwise, the next one waits 1 s, doubling up to 60 s. */
+const RENEWAL_RETRY_FIRST_MILLIS = 1000;
+const RENEWAL_RETRY_MAX_MILLIS = 60 * 1000;
+
 const NETWORK_FAILED =
   'A network error (such as timeout, interrupted connection or unreachable host) has occurred.';
 
@@ -69,7 +85,12 @@ export class BackendAuth implements Auth {
   private readonly listeners: AuthStateListeners;
   private readonly writes = new SerialQueue();
   private session: StoredSession | undefined;
-  private token: { readonly value: string; readonly expiresAt: number } | undefined;
+  private token: IdToken | undefined;
+  /** The renewal of the ID token under way, which every caller of the session shares. */
+  private renewal: { readonly session: StoredSession; readonly token: Promise<string> } | undefined;
+  /** Renewals that failed in a row (none refused the session), and when the next may start. */
+  private renewalRetry:
+    { readonly failures: number; readonly at: number; readonly error: AuthError } | undefined;
   private user: BackendAuthUser | null = null;
   private loading?: Promise<void>;
   private networkAvailable = true;
@@ -184,13 +205,23 @@ export class BackendAuth implements Auth {
     ) {
       return this.token.value;
     }
-    const answer = await this.call('/auth/token', {
-      body: { refreshToken: session.refreshToken },
-    });
-    if (this.session !== session) throw noCurrentUser();
-    this.token = tokenOf(answer);
-    user.refresh(accountFields(answer));
-    return this.token.value;
+    if (this.renewal?.session !== session) {
+      const renewal = { session, token: this.renewToken(session, user) };
+      this.renewal = renewal;
+      const settled = () => {
+        if (this.renewal === renewal) this.renewal = undefined;
+      };
+      renewal.token.then(settled, settled);
+    }
+    try {
+      return await this.renewal.token;
+    } catch (error) {
+      // A re-authentication or password change replaced the session meanwhile: use the new one.
+      if (this.user === user && this.session !== undefined && this.session !== session) {
+        return this.idToken(user, false);
+      }
+      throw error;
+    }
   }
 
   /** @internal */
@@ -214,10 +245,51 @@ export class BackendAuth implements Auth {
   /** @internal */
   async changePassword(user: BackendAuthUser, newPassword: string): Promise<void> {
     const token = await this.idToken(user, false);
-    await this.call('/auth/updatePassword', { token, body: { newPassword } });
+    const answer = await this.call('/auth/updatePassword', { token, body: { newPassword } });
+    // The change ended every session of the account; this device goes on with the new one.
+    if (this.user === user) await this.keepSession(answer, user);
   }
 
   // ---- internals ----
+
+  /**
+   * Asks the backend for a new ID token. A refused refresh token ends the session on this
+   * device; any other failure keeps it, and the next renewal waits a growing while.
+   */
+  private async renewToken(session: StoredSession, user: BackendAuthUser): Promise<string> {
+    const retry = this.renewalRetry;
+    if (retry !== undefined && retry.at > this.now()) {
+      throw new AuthError(retry.error.code, retry.error.message);
+    }
+    let token: IdToken;
+    let fields: AccountFields;
+    try {
+      const answer = await this.call('/auth/token', {
+        body: { refreshToken: session.refreshToken },
+      });
+      token = tokenOf(answer);
+      fields = accountFields(answer);
+    } catch (error) {
+      if (this.session !== session) throw error;
+      if (isAuthError(error) && ENDED_SESSION_CODES.has(error.code)) {
+        this.log.info(`The session of user ${user.uid} has ended (${error.code})`);
+        await this.endSession();
+      } else {
+        const failures = (retry?.failures ?? 0) + 1;
+        const wait = Math.min(
+          RENEWAL_RETRY_FIRST_MILLIS * 2 ** (failures - 1),
+          RENEWAL_RETRY_MAX_MILLIS,
+        );
+        this.renewalRetry = { failures, at: this.now() + wait, error: asAuthError(error) };
+      }
+      throw error;
+    }
+    if (this.session !== session) throw noCurrentUser();
+    this.renewalRetry = undefined;
+    this.token = token;
+    user.refresh(fields);
+    return token.value;
+  }
 
   /** Calls the backend; an error answer becomes an `AuthError` with the backend's code. */
   private async call(
@@ -262,6 +334,7 @@ export class BackendAuth implements Auth {
     user.refresh(accountFields(answer));
     this.token = tokenOf(answer);
     this.session = { user: user.fields, refreshToken };
+    this.renewalRetry = undefined;
     await this.persistSession();
   }
 
@@ -274,6 +347,7 @@ export class BackendAuth implements Auth {
   private async endSession(): Promise<void> {
     this.session = undefined;
     this.token = undefined;
+    this.renewalRetry = undefined;
     this.user = null;
     await this.persistSession();
     this.notify();
@@ -352,7 +426,17 @@ function isAccountFields(value: unknown): value is AccountFields {
   );
 }
 
-function tokenOf(answer: BackendAnswer): { value: string; expiresAt: number } {
+interface IdToken {
+  readonly value: string;
+  readonly expiresAt: number;
+}
+
+function asAuthError(error: unknown): AuthError {
+  if (isAuthError(error)) return error;
+  return new AuthError('internal-error', error instanceof Error ? error.message : String(error));
+}
+
+function tokenOf(answer: BackendAnswer): IdToken {
   const value = answerText(answer, 'idToken');
   const expiresAt = answer.body?.expiresAt;
   if (value === undefined || typeof expiresAt !== 'number') {

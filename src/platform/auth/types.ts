@@ -23,6 +23,7 @@ export type AuthErrorCode =
   | 'expired-action-code'
   | 'invalid-action-code'
   | 'user-token-expired'
+  | 'invalid-user-token'
   | 'internal-error';
 
 /** An error of the authentication service, with its code. */

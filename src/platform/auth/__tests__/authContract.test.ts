@@ -12,6 +12,7 @@ import { MemoryKeyValueStorage } from '../../storage/MemoryKeyValueStorage';
 import { BackendAuth } from '../BackendAuth';
 import { LocalAuth } from '../LocalAuth';
 import { emailCredential, type Auth, type AuthUser } from '../types';
+import { codeOf } from './fixtures';
 
 /* eslint-disable @typescript-eslint/no-require-imports -- the backend is CommonJS */
 const { openHosted } = require('../../../../devserver/hosted');
@@ -92,15 +93,6 @@ async function backendContender(): Promise<Contender> {
 function signedIn(auth: Auth): AuthUser {
   if (auth.currentUser === null) throw new Error('nobody signed in');
   return auth.currentUser;
-}
-
-async function codeOf(promise: Promise<unknown>): Promise<string | undefined> {
-  try {
-    await promise;
-    return undefined;
-  } catch (error) {
-    return (error as { code?: string }).code;
-  }
 }
 
 describe.each([
