@@ -22,7 +22,8 @@ import { levelEntry, profileWith, setUp, trainingProfile, type Setup } from './p
 
 captureDeviceAroundEachTest();
 
-const snackBarDuration = 150;
+// Long enough that a bar stays up across several looks, even on a busy machine.
+const snackBarDuration = 500;
 const phone = {
   frame: { x: 0, y: 0, width: 390, height: 844 },
   insets: { top: 24, left: 0, right: 0, bottom: 0 },
@@ -105,13 +106,18 @@ const firstBlockRows = ['email', 'trainingGoals', 'languages', 'password'] as co
 const rowsShown = () =>
   firstBlockRows.filter((row) => screen.queryByTestId(`profileView.${row}`) !== null);
 
-/** The texts of the snack bars shown one after another until none is left. */
+/**
+ * The texts of the snack bars shown one after another until none is left: polled by the clock,
+ * so a busy machine that slows the polling cannot hide a bar between two looks.
+ */
 async function snackBarTexts(): Promise<string[]> {
   const texts: string[] = [];
   let last: unknown;
-  for (let waited = 0; waited < snackBarDuration * 8; waited += 20) {
+  let quietSince = Date.now();
+  while (Date.now() - quietSince < snackBarDuration * 3) {
     const bar = screen.queryByTestId('snackBar.text');
     if (bar && bar !== last) texts.push(String(bar.props.children));
+    if (bar) quietSince = Date.now();
     last = bar;
     await act(async () => {
       await new Promise((resolve) => setTimeout(resolve, 20));
