@@ -19,6 +19,8 @@ const absent = [
   // Accounts live on the backend in the browser: the on-device account client stays out.
   { what: 'the on-device account client', marker: 'LocalAuth' },
   { what: 'password hashing', marker: 'scrypt' },
+  // The browser's own online state stands in for the device's connectivity module.
+  { what: 'device connectivity module', marker: 'isInternetReachable' },
 ];
 
 for (const { what, marker } of absent) {
