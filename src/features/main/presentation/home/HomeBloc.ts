@@ -46,6 +46,8 @@ export class HomeBloc extends PersistedBloc<HomeEvent, HomeState> {
   private readonly _userStreamSubscription: (() => void) | undefined;
   /** Counts the searches started; only the answer of the latest one is shown. */
   private searchCount = 0;
+  /** The catalogue read that the first feed load takes, started beside the profile's read. */
+  private firstCatalogueRead: Promise<Result<Workout[], Error>> | undefined;
 
   constructor(
     private readonly workoutService: WorkoutService,
@@ -59,6 +61,14 @@ export class HomeBloc extends PersistedBloc<HomeEvent, HomeState> {
       prepareJson: recordJsonSteps,
     });
     this.on((event) => this.handle(event));
+    if (this.userService.userStream !== undefined) {
+      // The first load waits for the profile's first value, but its catalogue read does not
+      // depend on it: both reads run at once, and the rows are made when the load takes the answer.
+      const read = this.workoutService.getAllClassesAndWorkouts();
+      // A failure is the first load's to report; a controller closed before it never takes it.
+      read.catch(() => undefined);
+      this.firstCatalogueRead = read;
+    }
     this._userStreamSubscription = this.userService.userStream?.listen((profile) =>
       this._handleUserProfileChanged(profile),
     );
@@ -170,7 +180,9 @@ export class HomeBloc extends PersistedBloc<HomeEvent, HomeState> {
   private async _fetchWorkouts(): Promise<void> {
     let rows = new Map<HomeWorkoutRowTitle, Workout[]>();
     try {
-      const result = await this.workoutService.getAllClassesAndWorkouts();
+      const read = this.firstCatalogueRead ?? this.workoutService.getAllClassesAndWorkouts();
+      this.firstCatalogueRead = undefined;
+      const result = await read;
       if (result.ok) {
         // Languages and goals as they are now, not as they were when the load started.
         const workouts = withTextInLanguages(result.value, this.state.localeList);
