@@ -64,10 +64,9 @@ export class HomeBloc extends PersistedBloc<HomeEvent, HomeState> {
     if (this.userService.userStream !== undefined) {
       // The first load waits for the profile's first value, but its catalogue read does not
       // depend on it: both reads run at once, and the rows are made when the load takes the answer.
-      const read = this.workoutService.getAllClassesAndWorkouts();
-      // A failure is the first load's to report; a controller closed before it never takes it.
-      read.catch(() => undefined);
-      this.firstCatalogueRead = read;
+      this.firstCatalogueRead = this.workoutService.getAllClassesAndWorkouts();
+      // A failed early read is not reported: the first load then reads anew (below).
+      this.firstCatalogueRead.catch(() => undefined);
     }
     this._userStreamSubscription = this.userService.userStream?.listen((profile) =>
       this._handleUserProfileChanged(profile),
@@ -180,9 +179,7 @@ export class HomeBloc extends PersistedBloc<HomeEvent, HomeState> {
   private async _fetchWorkouts(): Promise<void> {
     let rows = new Map<HomeWorkoutRowTitle, Workout[]>();
     try {
-      const read = this.firstCatalogueRead ?? this.workoutService.getAllClassesAndWorkouts();
-      this.firstCatalogueRead = undefined;
-      const result = await read;
+      const result = await this.readCatalogue();
       if (result.ok) {
         // Languages and goals as they are now, not as they were when the load started.
         const workouts = withTextInLanguages(result.value, this.state.localeList);
@@ -194,6 +191,21 @@ export class HomeBloc extends PersistedBloc<HomeEvent, HomeState> {
       this.logger.error('Failed to load the classes and workouts', error);
     }
     safeAdd(this, HomeEvent.workoutsUpdated({ workouts: rows }));
+  }
+
+  /**
+   * The answer of the early catalogue read for the first load, when it succeeded; otherwise, and
+   * for every later load, a new read, so that a read that failed before the profile came (say,
+   * offline until then) does not decide the feed.
+   */
+  private async readCatalogue(): Promise<Result<Workout[], Error>> {
+    const early = this.firstCatalogueRead;
+    this.firstCatalogueRead = undefined;
+    if (early !== undefined) {
+      const result = await early.catch(() => undefined);
+      if (result?.ok === true) return result;
+    }
+    return this.workoutService.getAllClassesAndWorkouts();
   }
 
   /**

@@ -369,16 +369,28 @@ describe('HomeBloc feed', () => {
       expect(rowIds(home.state.workouts).firstTrainingGoalClasses).toEqual(['c1']);
     });
 
-    it('shows the empty feed, logged once, when the early read fails', async () => {
-      device.database.injectFault({ collection: 'workouts', operations: ['query'] });
-      const home = createBloc();
-      await settle();
-      releaseProfile();
-      await settle();
-      expect(home.state.isLoading).toBe(false);
-      expect(home.state.workouts.size).toBe(0);
-      expect(errors()).toHaveLength(1);
-    });
+    it.each([
+      { name: 'still fails', mended: false, rows: [] },
+      { name: 'works again', mended: true, rows: ['w4', 'c1'] },
+    ])(
+      'reads anew for the first load when the early read failed and the catalogue $name',
+      async ({ mended, rows }) => {
+        const removeFault = device.database.injectFault({
+          collection: 'workouts',
+          operations: ['query'],
+        });
+        const home = createBloc();
+        await settle();
+        if (mended) removeFault();
+        releaseProfile();
+        await settle();
+        expect(catalogueReads).toBe(2);
+        expect(home.state.isLoading).toBe(false);
+        expect(rowIds(home.state.workouts).featuredContent ?? []).toEqual(rows);
+        // Only the load's own read is reported.
+        expect(errors()).toHaveLength(mended ? 0 : 1);
+      },
+    );
   });
 
   it('stops listening to the profile when closed', async () => {
