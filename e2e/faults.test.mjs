@@ -157,7 +157,7 @@ function offlineFromTheStart() {
 
 /**
  * In the page: the document database goes offline, as never synchronised, the moment the main
- * screen appears, before the home feed's first read.
+ * screen appears, before another tab than the home tab reads anything.
  */
 function offlineWhenTheMainScreenAppears() {
   new MutationObserver((_, observer) => {
@@ -166,6 +166,27 @@ function offlineWhenTheMainScreenAppears() {
       observer.disconnect();
     }
   }).observe(document, { childList: true, subtree: true });
+}
+
+/**
+ * In the page: the document database's backend answers every catalogue read (`path`) as
+ * unavailable, as the hosted database does without a connection, until the test sets
+ * `window.__catalogueBack`. The home feed reads the catalogue beside the profile, so only the
+ * catalogue's reads may fail for the feed to end empty with the profile known.
+ */
+function catalogueUnavailable(path) {
+  const fetchFromPage = window.fetch.bind(window);
+  window.fetch = (input, init) => {
+    const url = new URL(typeof input === 'string' ? input : input.url, location.href);
+    if (window.__catalogueBack || url.pathname !== path) return fetchFromPage(input, init);
+    const body = JSON.stringify({
+      error: 'The service is currently unavailable.',
+      code: 'unavailable',
+    });
+    return Promise.resolve(
+      new Response(body, { status: 503, headers: { 'Content-Type': 'application/json' } }),
+    );
+  };
 }
 
 /** In the page: every write of the persisted screen states (keys `<prefix>…`) fails as full. */
@@ -211,18 +232,19 @@ const failSearch = (page, status) =>
   );
 
 describe('the home feed under faults', () => {
-  test('without a connection it shows the empty view, whose retry loads the rows', async () => {
+  test('with the catalogue out of reach it shows the empty view, whose retry loads the rows', async () => {
     const items = returningUser();
     const { page, errors, context } = await openWithFault(
       items,
       'mainEmptyView',
-      offlineWhenTheMainScreenAppears,
+      catalogueUnavailable,
+      '/documents/workouts',
     );
     assert.equal(await feedRows(page).count(), 0);
     assert.match(await page.getByTestId('mainEmptyView').innerText(), /No workouts found/);
     await screenshot(page, 'faults-home-offline');
 
-    await page.evaluate(() => globalThis.zentravoxaDev.goOnline());
+    await page.evaluate(() => (window.__catalogueBack = true));
     await page.getByTestId('mainEmptyView.retry').click();
     await feedRows(page).first().waitFor({ timeout: 10_000 });
     await endsWithNothingLost({ page, errors, context }, items);
@@ -292,7 +314,7 @@ describe('the classes and workouts tabs under faults', () => {
       const items = returningUser();
       const { page, errors, context } = await openWithFault(
         items,
-        'mainEmptyView',
+        'mainBottomNavigationBar',
         offlineWhenTheMainScreenAppears,
       );
       await page.getByTestId(`mainBottomNavigationBar.${tab}`).click();
