@@ -17,14 +17,14 @@ function scripts() {
 
 const absent = [
   // Accounts live on the backend in the browser: the on-device account client stays out.
-  { what: 'the on-device account client', marker: 'LocalAuth' },
-  { what: 'password hashing', marker: 'scrypt' },
+  { what: 'no on-device account client', marker: 'LocalAuth' },
+  { what: 'no password hashing', marker: 'scrypt' },
   // The browser's own online state stands in for the device's connectivity module.
-  { what: 'device connectivity module', marker: 'isInternetReachable' },
+  { what: 'no device connectivity module', marker: 'isInternetReachable' },
 ];
 
 for (const { what, marker } of absent) {
-  test(`the web scripts carry no ${what}`, () => {
+  test(`the web scripts carry ${what}`, () => {
     const found = scripts().filter((script) => script.text.includes(marker));
     assert.deepEqual(
       found.map((script) => script.name),
