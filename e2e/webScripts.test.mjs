@@ -19,6 +19,8 @@ const absent = [
   // Accounts live on the backend in the browser: the on-device account client stays out.
   { what: 'no on-device account client', marker: 'LocalAuth' },
   { what: 'no password hashing', marker: 'scrypt' },
+  // Dates are written in fixed patterns: no locale texts of date-fns.
+  { what: 'no locale texts of the date library', marker: 'lessThanXSeconds' },
   // The browser's own online state stands in for the device's connectivity module.
   { what: 'no device connectivity module', marker: 'isInternetReachable' },
 ];
