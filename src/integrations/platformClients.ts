@@ -1,12 +1,8 @@
-import { Platform } from 'react-native';
-
 import catalogueFile from '../../assets/demo/catalogue.json';
 import remoteValuesFile from '../../assets/demo/remoteConfig.json';
 import { F, Flavor } from '../flavors';
 import type { Analytics } from '../platform/analytics/types';
 import { LocalAnalytics } from '../platform/analytics/LocalAnalytics';
-import { BackendAuth } from '../platform/auth/BackendAuth';
-import { LocalAuth } from '../platform/auth/LocalAuth';
 import type { Auth } from '../platform/auth/types';
 import {
   defaultLocalBackendOrigin,
@@ -16,9 +12,7 @@ import {
 import { platformLog } from '../platform/common/log';
 import { LocalCrashReports } from '../platform/crashReports/LocalCrashReports';
 import type { CrashReports } from '../platform/crashReports/types';
-import { BackendDocumentDatabase } from '../platform/documentDatabase/BackendDocumentDatabase';
 import {
-  LocalDocumentDatabase,
   parseDocumentDatabaseSeed,
   type DocumentDatabaseSeed,
 } from '../platform/documentDatabase/LocalDocumentDatabase';
@@ -39,9 +33,10 @@ import {
 } from '../platform/remoteConfig/LocalRemoteConfig';
 import type { RemoteConfig } from '../platform/remoteConfig/types';
 import { asyncKeyValueStorage } from '../platform/storage/asyncStorage';
-import { deviceDataStorage } from '../platform/storage/deviceDataStorage';
 import { LocalAppUpdate } from '../platform/storeUpdates/LocalAppUpdate';
 import type { AppUpdate } from '../platform/storeUpdates/types';
+import { makeAccountClients } from './accountClients';
+import type { AccountClients } from './accountClientsTypes';
 
 /**
  * The process-wide default instance of each platform client, made on first use. This module is
@@ -60,9 +55,7 @@ export interface PlatformClients {
 }
 
 /** The local implementations behind the defaults, for development tools. */
-interface LocalClients {
-  readonly firestore: LocalDocumentDatabase | BackendDocumentDatabase;
-  readonly auth: LocalAuth | BackendAuth;
+interface LocalClients extends AccountClients {
   readonly remoteConfig: LocalRemoteConfig;
   readonly messaging: LocalMessaging;
   readonly analytics: LocalAnalytics;
@@ -93,40 +86,9 @@ function demoCatalogueSeed(): DocumentDatabaseSeed {
   return { ...seed, version: `${seed.version} on ${origin}` };
 }
 
-/**
- * Whether accounts and user documents live on the local backend: in the web app of the DEV
- * flavour, which talks to the backend that served it. Elsewhere (and in Jest) they stay in the
- * in-process stand-ins on the device.
- */
-function accountsOnBackend(): boolean {
-  return Platform.OS === 'web' && F.flavor === Flavor.DEV;
-}
-
-function accountClients(): Pick<LocalClients, 'firestore' | 'auth'> {
-  if (!accountsOnBackend()) {
-    return {
-      firestore: new LocalDocumentDatabase({
-        storage: deviceDataStorage(),
-        seed: demoCatalogueSeed(),
-      }),
-      auth: new LocalAuth({ storage: asyncKeyValueStorage }),
-    };
-  }
-  return {
-    auth: new BackendAuth({ origin: localBackendOrigin, storage: asyncKeyValueStorage }),
-    firestore: new BackendDocumentDatabase({
-      origin: localBackendOrigin,
-      storage: deviceDataStorage(),
-      // The catalogue answers from the demo data until the backend has been asked.
-      seed: demoCatalogueSeed(),
-      idToken: async () => defaultAuth().currentUser?.getIdToken(),
-    }),
-  };
-}
-
 function localClients(): LocalClients {
   locals ??= {
-    ...accountClients(),
+    ...makeAccountClients({ catalogueSeed: demoCatalogueSeed, currentAuth: defaultAuth }),
     remoteConfig: new LocalRemoteConfig({
       serverValues: remoteValuesForFlavor(
         withLocalBackendAddresses(remoteValuesFile),
@@ -257,29 +219,29 @@ function ownUserDocument(): DocumentReference {
   return defaultFirestore().collection('users').doc(uid);
 }
 
-/** The newest mail of the kind to the address, from either outbox. */
+/** The newest mail of the kind to the address. */
 async function latestMail(
-  auth: LocalAuth | BackendAuth,
+  clients: LocalClients,
   address: string,
   kind: 'verifyEmail' | 'passwordReset',
 ): Promise<{ actionCode: string } | undefined> {
-  if (auth instanceof LocalAuth) return auth.outbox.latest(address, kind);
   const to = address.trim().toLowerCase();
-  return [...(await auth.outbox())].reverse().find((mail) => mail.to === to && mail.kind === kind);
+  return [...(await clients.outbox())]
+    .reverse()
+    .find((mail) => mail.to === to && mail.kind === kind);
 }
 
 function installDevTools(clients: LocalClients): void {
   const tools: DevTools = {
     deliverMessage: (message) => clients.messaging.deliverMessage(message),
-    outbox: async () =>
-      clients.auth instanceof LocalAuth ? clients.auth.outbox.mails : clients.auth.outbox(),
+    outbox: () => clients.outbox(),
     verifyEmail: async (address) => {
-      const mail = await latestMail(clients.auth, address, 'verifyEmail');
+      const mail = await latestMail(clients, address, 'verifyEmail');
       if (mail === undefined) throw new Error(`No verification mail to ${address}`);
       await clients.auth.applyActionCode(mail.actionCode);
     },
     resetPassword: async (address, newPassword) => {
-      const mail = await latestMail(clients.auth, address, 'passwordReset');
+      const mail = await latestMail(clients, address, 'passwordReset');
       if (mail === undefined) throw new Error(`No reset mail to ${address}`);
       await clients.auth.confirmPasswordReset(mail.actionCode, newPassword);
     },

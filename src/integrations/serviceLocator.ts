@@ -22,7 +22,7 @@ import { ApiService } from '../features/auth/application/ApiService';
 import { MainBloc } from '../features/main/presentation/main/MainBloc';
 import { NavigationCubit } from '../features/main/presentation/main/NavigationCubit';
 import { NavigationState } from '../features/main/presentation/main/NavigationState';
-import { netInfoConnectivityChanges } from '../features/main/presentation/main/netInfoConnectivityChanges';
+import { deviceConnectivityChanges } from '../features/main/presentation/main/deviceConnectivityChanges';
 import { AuthenticationService } from '../features/auth/application/AuthenticationService';
 import { UserAuthBloc } from '../features/auth/presentation/UserAuthBloc';
 import { TrainerDetailBloc } from '../features/main/presentation/trainerDetail/TrainerDetailBloc';
@@ -277,7 +277,7 @@ export async function initServiceLocator(
         locator.get(UserService),
         locator.get(WorkoutVideoPositionService),
         clients.preferences,
-        netInfoConnectivityChanges,
+        deviceConnectivityChanges,
       ),
     { name: 'MainBloc' },
   );

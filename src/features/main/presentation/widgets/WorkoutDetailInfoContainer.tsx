@@ -1,4 +1,4 @@
-import { format } from 'date-fns/format';
+import { lightFormat } from 'date-fns/lightFormat';
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
@@ -149,7 +149,7 @@ export function WorkoutDetailInfoContainer({
         <View style={styles.endDate}>
           <WorkoutDetailInfo
             testID="workoutDetailInfoContainer.endDate"
-            text={format(endDate, 'dd.MM.yyyy')}
+            text={lightFormat(endDate, 'dd.MM.yyyy')}
             iconAsset={CalendarIcon}
           />
         </View>

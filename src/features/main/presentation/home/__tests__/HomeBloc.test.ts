@@ -302,6 +302,97 @@ describe('HomeBloc feed', () => {
     expect(rowIds(home.state.workouts).featuredContent).toEqual(['w4', 'c1']);
   });
 
+  describe('with the profile read held back', () => {
+    let catalogueReads: number;
+    let releaseProfile: () => void;
+
+    /** Counts the catalogue reads and holds the profile stream's values until released. */
+    function holdProfile() {
+      catalogueReads = 0;
+      const read = device.workoutService.getAllClassesAndWorkouts.bind(device.workoutService);
+      device.workoutService.getAllClassesAndWorkouts = () => {
+        catalogueReads += 1;
+        return read();
+      };
+      const stream = device.userService.userStream;
+      const held = new Promise<void>((resolve) => (releaseProfile = resolve));
+      Object.defineProperty(device.userService, 'userStream', {
+        value: {
+          listen: (onData: Parameters<NonNullable<typeof stream>['listen']>[0]) => {
+            let stop: (() => void) | undefined;
+            let active = true;
+            void held.then(() => {
+              if (active) stop = stream?.listen(onData);
+            });
+            return () => {
+              active = false;
+              stop?.();
+            };
+          },
+        },
+      });
+    }
+
+    beforeEach(async () => {
+      await device.setProfile(profileDocument(['de', 'en'], ['toning', 'weightloss']));
+      holdProfile();
+    });
+
+    it('reads the catalogue beside the profile and makes the first rows from that answer', async () => {
+      const home = createBloc();
+      await settle();
+      expect(catalogueReads).toBe(1);
+      expect(home.state.isLoading).toBe(true);
+
+      releaseProfile();
+      await settle();
+      expect(catalogueReads).toBe(1);
+      expect(home.state.isLoading).toBe(false);
+      expect(rowIds(home.state.workouts).featuredContent).toEqual(['w4', 'c1']);
+
+      await device.setProfile(profileDocument(['en'], ['weightloss']));
+      await settle();
+      expect(catalogueReads).toBe(2);
+      expect(rowIds(home.state.workouts).featuredContent).toEqual(['c1']);
+    });
+
+    it('groups the early answer by the goals of the profile that arrives, not the stored ones', async () => {
+      const stored = HomeState.initial().copyWith({
+        selectedTrainingGoals: new Set(['mobilization'] as const),
+      });
+      store.write('HomeBloc', homeStateToJson(stored));
+      const home = createBloc();
+      await settle();
+      releaseProfile();
+      await settle();
+      expect([...home.state.selectedTrainingGoals]).toEqual(['toning', 'weightloss']);
+      expect(rowIds(home.state.workouts).firstTrainingGoalClasses).toEqual(['c1']);
+    });
+
+    it.each([
+      { name: 'still fails', mended: false, rows: [] },
+      { name: 'works again', mended: true, rows: ['w4', 'c1'] },
+    ])(
+      'reads anew for the first load when the early read failed and the catalogue $name',
+      async ({ mended, rows }) => {
+        const removeFault = device.database.injectFault({
+          collection: 'workouts',
+          operations: ['query'],
+        });
+        const home = createBloc();
+        await settle();
+        if (mended) removeFault();
+        releaseProfile();
+        await settle();
+        expect(catalogueReads).toBe(2);
+        expect(home.state.isLoading).toBe(false);
+        expect(rowIds(home.state.workouts).featuredContent ?? []).toEqual(rows);
+        // Only the load's own read is reported.
+        expect(errors()).toHaveLength(mended ? 0 : 1);
+      },
+    );
+  });
+
   it('stops listening to the profile when closed', async () => {
     const home = await loadedBloc();
     await home.close();

@@ -194,6 +194,18 @@ describe('WorkoutDetailInfoContainer', () => {
       expect(screen.queryByText(expected) !== null).toBe(shown);
     }
   });
+
+  it.each([
+    ['a day and month of one digit', new Date(2031, 0, 5, 9, 30), '05.01.2031'],
+    ['the last minute of a year', new Date(2030, 11, 31, 23, 59), '31.12.2030'],
+    ['the first minute of a day', new Date(2044, 9, 10, 0, 0), '10.10.2044'],
+    ['a leap day', new Date(2032, 1, 29, 12), '29.02.2032'],
+  ])('writes the end date on %s as day, month and year', async (_name, endDate, text) => {
+    await renderInfo({
+      workout: workout({ availability: new Availability({ startDate: new Date(0), endDate }) }),
+    });
+    expect(screen.getByTestId('workoutDetailInfoContainer.endDate')).toHaveTextContent(text);
+  });
 });
 
 describe('WorkoutDetailLandscapeImage', () => {
