@@ -46,8 +46,6 @@ export class HomeBloc extends PersistedBloc<HomeEvent, HomeState> {
   private readonly _userStreamSubscription: (() => void) | undefined;
   /** Counts the searches started; only the answer of the latest one is shown. */
   private searchCount = 0;
-  /** The catalogue read that the first feed load takes, started beside the profile's read. */
-  private firstCatalogueRead: Promise<Result<Workout[], Error>> | undefined;
 
   constructor(
     private readonly workoutService: WorkoutService,
@@ -61,13 +59,6 @@ export class HomeBloc extends PersistedBloc<HomeEvent, HomeState> {
       prepareJson: recordJsonSteps,
     });
     this.on((event) => this.handle(event));
-    if (this.userService.userStream !== undefined) {
-      // The first load waits for the profile's first value, but its catalogue read does not
-      // depend on it: both reads run at once, and the rows are made when the load takes the answer.
-      this.firstCatalogueRead = this.workoutService.getAllClassesAndWorkouts();
-      // A failed early read is not reported: the first load then reads anew (below).
-      this.firstCatalogueRead.catch(() => undefined);
-    }
     this._userStreamSubscription = this.userService.userStream?.listen((profile) =>
       this._handleUserProfileChanged(profile),
     );
@@ -179,7 +170,7 @@ export class HomeBloc extends PersistedBloc<HomeEvent, HomeState> {
   private async _fetchWorkouts(): Promise<void> {
     let rows = new Map<HomeWorkoutRowTitle, Workout[]>();
     try {
-      const result = await this.readCatalogue();
+      const result = await this.workoutService.getAllClassesAndWorkouts();
       if (result.ok) {
         // Languages and goals as they are now, not as they were when the load started.
         const workouts = withTextInLanguages(result.value, this.state.localeList);
@@ -191,21 +182,6 @@ export class HomeBloc extends PersistedBloc<HomeEvent, HomeState> {
       this.logger.error('Failed to load the classes and workouts', error);
     }
     safeAdd(this, HomeEvent.workoutsUpdated({ workouts: rows }));
-  }
-
-  /**
-   * The answer of the early catalogue read for the first load, when it succeeded; otherwise, and
-   * for every later load, a new read, so that a read that failed before the profile came (say,
-   * offline until then) does not decide the feed.
-   */
-  private async readCatalogue(): Promise<Result<Workout[], Error>> {
-    const early = this.firstCatalogueRead;
-    this.firstCatalogueRead = undefined;
-    if (early !== undefined) {
-      const result = await early.catch(() => undefined);
-      if (result?.ok === true) return result;
-    }
-    return this.workoutService.getAllClassesAndWorkouts();
   }
 
   /**
