@@ -29,7 +29,8 @@ export const fixedRatio = (value, reference, against) => ({
   against,
 });
 
-const digits = (unit) => (unit === 'x' ? 2 : unit === 'ms' || unit === 'kB' ? 1 : 0);
+const digits = (unit) =>
+  unit === 'x' || unit.startsWith('M ') ? 2 : unit === 'ms' || unit === 'kB' ? 1 : 0;
 const shown = (value, unit) => `${value.toFixed(digits(unit))} ${unit}`.trim();
 
 /** The status and the target's text of a figure; a figure without a target is information. */
