@@ -220,7 +220,7 @@ const stateNames = ['HomeBloc', 'ClassesBloc', 'WorkoutsBloc'];
  * the entries by name). Gives for each name where it is, its size in characters, its `isLoading`
  * and `selectedFilterOption`, and how many generated workouts it names.
  */
-async function readStoredStates(names) {
+export async function readStoredStates(names) {
   const found = {};
   const put = (name, where, value) => {
     if (found[name] === undefined) found[name] = { where, value };

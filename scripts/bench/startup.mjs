@@ -19,7 +19,7 @@ const rounds = 15;
  * What each case waits for, as a function run in the page on every change of the document: true
  * once the screen is there and visible within the viewport.
  */
-const shows = {
+export const shows = {
   /** The element with the test id is rendered and visible. */
   testId: (id) => {
     const node = document.querySelector(`[data-testid="${id}"]`);
