@@ -8,7 +8,7 @@
 import { execFileSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
-import { tmpdir } from 'node:os';
+import { availableParallelism, loadavg, tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -58,6 +58,15 @@ function runNodeParts(names) {
   }
 }
 
+/** The machine's load, printed beside the figures: timings on a busy machine are longer. */
+const load = () =>
+  loadavg()
+    .map((value) => value.toFixed(1))
+    .join(', ');
+console.log(
+  `${availableParallelism()} processors; load average (1, 5, 15 min) at the start: ${load()}`,
+);
+
 let ok = true;
 const browserParts = parts.filter((part) => !nodeParts.has(part));
 if (browserParts.length > 0) {
@@ -66,6 +75,7 @@ if (browserParts.length > 0) {
 }
 const inNode = parts.filter((part) => nodeParts.has(part));
 if (inNode.length > 0) ok = runNodeParts(inNode) && ok;
+console.log(`\nLoad average (1, 5, 15 min) at the end: ${load()}`);
 console.log(
   ok ? '\nEvery figure is within its target.' : '\nSome figures are not within their target.',
 );

@@ -20,9 +20,10 @@ import {
   twoGoalProfile,
 } from '../../e2e/harness.mjs';
 import { root } from './builds.mjs';
-import { report } from './report.mjs';
+import { median, report } from './report.mjs';
 
 const sizes = [1_000, 10_000];
+const visitsPerSize = 3;
 const maxTaskMs = 50;
 /** About three screens of tiles per row and the rows on screen: bounded, whatever the catalogue. */
 const maxMountedTiles = 200;
@@ -374,9 +375,8 @@ async function backendWith(appFolder, workouts) {
 
 const tabs = { classes: 'ClassesBloc', workouts: 'WorkoutsBloc' };
 
-async function measureSize(browser, appFolder, size) {
-  const workouts = generatedWorkouts(size);
-  const backend = await backendWith(appFolder, workouts);
+/** One visit of a returning user on a fresh device: the tabs, the filters, the stored states. */
+async function measureVisit(browser, backend) {
   const { context, page, errors } = await newPhonePage(browser);
   const consoleLines = [];
   page.on('console', (message) => {
@@ -420,7 +420,6 @@ async function measureSize(browser, appFolder, size) {
     return { results, errors, consoleLines, storage };
   } finally {
     await context.close();
-    await backend.stop();
   }
 }
 
@@ -523,32 +522,86 @@ function storageFigures({ storage, consoleLines }) {
   return figures;
 }
 
+/** The figures of one visit. */
+function visitFigures(measured) {
+  return [
+    ...measured.results.flatMap(tabFigures),
+    ...storageFigures(measured),
+    { name: 'page errors', value: measured.errors.length, unit: '', target: 0 },
+  ];
+}
+
+/**
+ * The figures of several visits, name by name: a figure that failed in one visit fails; else the
+ * median with its range, and for a target how many visits were over it.
+ */
+function mergedFigures(visits) {
+  const byName = new Map();
+  visits.forEach((figures, visit) => {
+    for (const figure of figures) {
+      const entry = byName.get(figure.name) ?? { figure, values: [], failed: undefined };
+      byName.set(figure.name, entry);
+      if (figure.failed !== undefined) entry.failed ??= `${figure.failed} (visit ${visit + 1})`;
+      else entry.values.push(figure);
+    }
+  });
+  return [...byName.values()].map(({ figure, values, failed }) => {
+    if (failed !== undefined) return { name: figure.name, failed };
+    const numbers = values.map((each) => each.value);
+    const worst = values.reduce((a, b) => (b.value > a.value ? b : a));
+    const over =
+      figure.target === undefined ? 0 : numbers.filter((value) => value > figure.target).length;
+    const notes = [
+      worst.note,
+      figure.target !== undefined && values.length > 1
+        ? `over the target in ${over} of ${values.length} visits`
+        : '',
+    ].filter(Boolean);
+    return {
+      ...figure,
+      value: median(numbers),
+      spread:
+        values.length > 1 ? { min: Math.min(...numbers), max: Math.max(...numbers) } : undefined,
+      note: notes.join('; '),
+    };
+  });
+}
+
 export async function runCatalogueBench(browser, appFolder) {
   const failures = [];
   for (const size of sizes) {
-    let measured;
+    const visits = [];
+    const trouble = [];
+    const pageErrors = [];
+    let backend;
     try {
-      measured = await measureSize(browser, appFolder, size);
+      backend = await backendWith(appFolder, generatedWorkouts(size));
+      for (let visit = 0; visit < visitsPerSize; visit++) {
+        const measured = await measureVisit(browser, backend);
+        visits.push(visitFigures(measured));
+        trouble.push(...measured.consoleLines.filter((line) => storageTrouble.test(line)));
+        pageErrors.push(...measured.errors);
+      }
     } catch (error) {
       console.log(`\nLarge catalogue, ${size.toLocaleString('en')} workouts: could not measure`);
       console.log(`  ${String(error.message ?? error).split('\n')[0]}`);
       failures.push(`catalogue ${size}`);
       continue;
+    } finally {
+      await backend?.stop();
     }
-    const figures = measured.results.flatMap(tabFigures);
-    figures.push(...storageFigures(measured));
-    figures.push({ name: 'page errors', value: measured.errors.length, unit: '', target: 0 });
     failures.push(
       ...report(
-        `Large catalogue: ${size.toLocaleString('en')} generated workouts; home, then each list ` +
-          'tab with every filter option, then the states the app stored',
-        figures,
+        `Large catalogue: ${size.toLocaleString('en')} generated workouts, median (min - max) of ` +
+          `${visitsPerSize} visits of a returning user, each on a fresh device: home, then each ` +
+          'list tab with every filter option, then the states the app stored',
+        mergedFigures(visits),
       ),
     );
-    for (const error of measured.errors.slice(0, 3)) console.log(`  page error: ${error}`);
-    const trouble = measured.consoleLines.filter((line) => storageTrouble.test(line));
-    for (const line of trouble.slice(0, 3))
+    for (const error of pageErrors.slice(0, 3)) console.log(`  page error: ${error}`);
+    for (const line of trouble.slice(0, 3)) {
       console.log(`  console: ${line.split('\n')[0].slice(0, 300)}`);
+    }
   }
   return failures;
 }

@@ -92,9 +92,10 @@ export function report(title, figures) {
         : figure.value === undefined
           ? ''
           : shown(figure.value, figure.unit);
-    const spread = figure.spread
-      ? `  (${shown(figure.spread.min, figure.unit)} - ${shown(figure.spread.max, figure.unit)})`
-      : '';
+    const spread =
+      figure.spread && figure.spread.min !== figure.spread.max
+        ? `  (${shown(figure.spread.min, figure.unit)} - ${shown(figure.spread.max, figure.unit)})`
+        : '';
     const note = figure.failed ?? figure.note ?? '';
     console.log(
       `  ${status} ${figure.name.padEnd(62)} ${value.padStart(12)}${spread}  ${target.padEnd(18)}` +
