@@ -539,14 +539,18 @@ function mergedFigures(visits) {
   const byName = new Map();
   visits.forEach((figures, visit) => {
     for (const figure of figures) {
-      const entry = byName.get(figure.name) ?? { figure, values: [], failed: undefined };
+      const entry = byName.get(figure.name) ?? { figure, values: [], failures: [] };
       byName.set(figure.name, entry);
-      if (figure.failed !== undefined) entry.failed ??= `${figure.failed} (visit ${visit + 1})`;
+      if (figure.failed !== undefined) entry.failures.push({ visit, reason: figure.failed });
       else entry.values.push(figure);
     }
   });
-  return [...byName.values()].map(({ figure, values, failed }) => {
-    if (failed !== undefined) return { name: figure.name, failed };
+  return [...byName.values()].map(({ figure, values, failures }) => {
+    if (failures.length > 0) {
+      const { visit, reason } = failures[0];
+      const count = `in ${failures.length} of ${visits.length} visits`;
+      return { name: figure.name, failed: `${count}; in visit ${visit + 1}: ${reason}` };
+    }
     const numbers = values.map((each) => each.value);
     const worst = values.reduce((a, b) => (b.value > a.value ? b : a));
     const over =
