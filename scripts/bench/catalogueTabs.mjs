@@ -322,7 +322,7 @@ export async function readStoredStates(names) {
 }
 
 /** What is wrong with a stored state, or undefined when it is the latest one. */
-function staleness(stored, expectedOption) {
+export function staleness(stored, expectedOption) {
   if (!stored.found) return 'not stored';
   if (stored.unreadable !== undefined) return `unreadable: ${stored.unreadable}`;
   if (!stored.readable) return 'no screen state in the stored record';
@@ -535,7 +535,7 @@ function visitFigures(measured) {
  * The figures of several visits, name by name: a figure that failed in one visit fails; else the
  * median with its range, and for a target how many visits were over it.
  */
-function mergedFigures(visits) {
+export function mergedFigures(visits) {
   const byName = new Map();
   visits.forEach((figures, visit) => {
     for (const figure of figures) {
