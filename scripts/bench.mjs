@@ -1,12 +1,14 @@
 // The benchmarks: `npm run bench` runs every part; `npm run bench -- startup bundle` runs those
-// named. Parts: startup, bundle (the exported app beside a blank Expo app built from the same
-// packages), catalogue (the home and list tabs on generated catalogues in headless Chromium),
-// states (persisted-state writes), grouping (the workout groupings). Each figure is printed with
-// its target; the run fails when one is over it.
+// named. Parts: bundle and startup (the exported app beside the blank Expo app of
+// ../shared/perf/blank-expo, built with the same flags in the same run), catalogue (the home and
+// list tabs on generated catalogues in headless Chromium, and what the app stored of their
+// states), lighthouse (the Lighthouse audit of the sign-in screen, the signed-in home and the
+// blank app), states (persisted-state writes), grouping (the workout groupings). Each figure is
+// printed with its target; the run fails when one is not met or could not be measured.
 import { execFileSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
-import { tmpdir } from 'node:os';
+import { availableParallelism, loadavg, tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -14,7 +16,7 @@ import { report } from './bench/report.mjs';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const root = dirname(here);
-const allParts = ['startup', 'bundle', 'catalogue', 'states', 'grouping'];
+const allParts = ['bundle', 'startup', 'catalogue', 'lighthouse', 'states', 'grouping'];
 const nodeParts = new Set(['states', 'grouping']);
 
 const asked = process.argv.slice(2);
@@ -56,6 +58,15 @@ function runNodeParts(names) {
   }
 }
 
+/** The machine's load, printed beside the figures: timings on a busy machine are longer. */
+const load = () =>
+  loadavg()
+    .map((value) => value.toFixed(1))
+    .join(', ');
+console.log(
+  `${availableParallelism()} processors; load average (1, 5, 15 min) at the start: ${load()}`,
+);
+
 let ok = true;
 const browserParts = parts.filter((part) => !nodeParts.has(part));
 if (browserParts.length > 0) {
@@ -64,5 +75,8 @@ if (browserParts.length > 0) {
 }
 const inNode = parts.filter((part) => nodeParts.has(part));
 if (inNode.length > 0) ok = runNodeParts(inNode) && ok;
-console.log(ok ? '\nEvery figure is within its target.' : '\nSome figures are over their target.');
+console.log(`\nLoad average (1, 5, 15 min) at the end: ${load()}`);
+console.log(
+  ok ? '\nEvery figure is within its target.' : '\nSome figures are not within their target.',
+);
 process.exitCode = ok ? 0 : 1;

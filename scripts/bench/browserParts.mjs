@@ -1,152 +1,109 @@
-/* global window, document, requestAnimationFrame, MutationObserver */
-// The benchmarks that run the exported app in headless Chromium (as the browser tests launch it):
-// start-up and bundle size beside a blank Expo app, and the home and list tabs on generated
-// catalogues.
+// The benchmarks on the web exports: bundle sizes and start-up beside the blank Expo app, the home
+// and list tabs on generated catalogues, and the Lighthouse audit. The exports are built in one
+// run into a temporary folder (scripts/bench/builds.mjs).
 import { mkdtempSync, rmSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { launchBrowser, newPhonePage, startBackend } from '../../e2e/harness.mjs';
-import { buildBoth } from './builds.mjs';
+import { launchBrowser, startBackend } from '../../e2e/harness.mjs';
+import { buildAll } from './builds.mjs';
 import { bundleSizes } from './bundleSizes.mjs';
 import { runCatalogueBench } from './catalogueTabs.mjs';
-import { median, report } from './report.mjs';
+import { fixedRatio, report } from './report.mjs';
+import { runStartupBench } from './startup.mjs';
 
 const require = createRequire(import.meta.url);
 const { createBackend } = require('../../devserver/backend.js');
 const { listen } = require('../../devserver/server.js');
 
-const startupRuns = 9;
-
-/** Serves the blank app's export; returns its url and a stop function. */
-async function serveBlank(webRoot) {
+/**
+ * Serves an export through the local backend's own static serving (the same code and headers as
+ * the app's), without its API; gives its url and a stop function.
+ */
+export async function serveExport(webRoot) {
   const { server, url } = await listen(createBackend({ webRoot }), 0);
-  return { url, stop: () => new Promise((resolve) => server.close(resolve)) };
+  return {
+    url,
+    stop: () => {
+      server.closeAllConnections();
+      return new Promise((resolve) => server.close(resolve));
+    },
+  };
 }
 
-/** The app's export on the local backend, as the browser tests run it. */
-function serveApp(webRoot) {
+/** The app's export on the local backend with its API and test seeding, as the browser tests run it. */
+export function serveApp(webRoot) {
   process.env.ZENTRAVOXA_WEB_ROOT = webRoot;
   return startBackend();
-}
-
-/**
- * One cold start on a fresh browser context (no cache, no storage): the time from the start of
- * the navigation to the frame that first shows each of the test ids.
- */
-async function coldStart(browser, url, testIDs) {
-  const { context, page } = await newPhonePage(browser);
-  try {
-    await page.addInitScript((ids) => {
-      const seen = {};
-      window.__benchSeen = seen;
-      const check = () => {
-        for (const id of ids) {
-          if (seen[id] !== undefined || !document.querySelector(`[data-testid="${id}"]`)) continue;
-          seen[id] = 'pending';
-          requestAnimationFrame(() => (seen[id] = performance.now()));
-        }
-      };
-      new MutationObserver(check).observe(document, { childList: true, subtree: true });
-    }, testIDs);
-    await page.goto(url);
-    await page.waitForFunction(
-      (ids) => ids.every((id) => typeof window.__benchSeen[id] === 'number'),
-      testIDs,
-      { timeout: 60_000 },
-    );
-    return await page.evaluate(() => window.__benchSeen);
-  } finally {
-    await context.close();
-  }
-}
-
-async function runStartupBench(browser, builds) {
-  const app = await serveApp(builds.app);
-  const blank = await serveBlank(builds.blank);
-  try {
-    const firstScreen = [];
-    const signIn = [];
-    const reference = [];
-    // One warm-up of each, then interleaved runs (app, blank, blank, app, ...).
-    await coldStart(browser, app.url, ['startupPage']);
-    await coldStart(browser, blank.url, ['blankApp']);
-    for (let i = 0; i < startupRuns; i++) {
-      const order = i % 2 === 0 ? ['app', 'blank'] : ['blank', 'app'];
-      for (const which of order) {
-        if (which === 'app') {
-          const seen = await coldStart(browser, app.url, [
-            'startupPage',
-            'userAuthViewUserAuthMethodsView',
-          ]);
-          firstScreen.push(seen.startupPage);
-          signIn.push(seen.userAuthViewUserAuthMethodsView);
-        } else {
-          reference.push((await coldStart(browser, blank.url, ['blankApp'])).blankApp);
-        }
-      }
-    }
-    const blankMs = median(reference);
-    const ref = { value: blankMs, name: 'blank app' };
-    return report(
-      `Start-up: time from navigation to the first frame of the screen, median of ${startupRuns} ` +
-        'interleaved cold runs (fresh browser context each)',
-      [
-        { name: 'blank Expo app: its one screen', value: blankMs, unit: 'ms' },
-        {
-          name: 'app: first screen (start page)',
-          value: median(firstScreen),
-          unit: 'ms',
-          target: Number((1.3 * blankMs).toFixed(0)),
-          reference: ref,
-        },
-        {
-          name: 'app: sign-in screen (after the launch steps)',
-          value: median(signIn),
-          unit: 'ms',
-          reference: ref,
-        },
-      ],
-    );
-  } finally {
-    await app.stop();
-    await blank.stop();
-  }
 }
 
 function runBundleBench(builds) {
   const app = bundleSizes(builds.app);
   const blank = bundleSizes(builds.blank);
+  const blankText = bundleSizes(builds.blankText);
+  const kB = (bytes) => bytes / 1000;
   const figures = [];
   for (const [label, key] of [
     ['raw', 'raw'],
-    ['gzipped', 'gzipped'],
+    ['gzip', 'gzipped'],
   ]) {
-    figures.push({ name: `blank Expo app, ${label}`, value: blank[key] / 1000, unit: 'kB' });
-    figures.push({
-      name: `app, ${label} (${app.files.length} file${app.files.length === 1 ? '' : 's'})`,
-      value: app[key] / 1000,
-      unit: 'kB',
-      target: Number(((1.5 * blank[key]) / 1000).toFixed(1)),
-      reference: { value: blank[key] / 1000, name: 'blank app' },
-    });
+    const against = `the blank Expo app (${kB(blank[key]).toFixed(1)} kB)`;
+    figures.push(
+      { name: `blank Expo app, ${label}`, value: kB(blank[key]), unit: 'kB' },
+      {
+        name: `one-Text blank, ${label}`,
+        value: kB(blankText[key]),
+        unit: 'kB',
+        ratio: fixedRatio(blankText[key], blank[key], against),
+      },
+      {
+        name: `app: all JavaScript, ${label} (${app.files.length} files)`,
+        value: kB(app[key]),
+        unit: 'kB',
+        ratio: fixedRatio(app[key], blank[key], against),
+        ratioTarget: 1.45,
+      },
+      {
+        name: `app: the start page's scripts, ${label} (${app.start.count} files)`,
+        value: kB(app.start[key]),
+        unit: 'kB',
+        ratio: fixedRatio(app.start[key], blank.start[key], against),
+      },
+    );
   }
-  return report('Bundle: the JavaScript of the web export (kB of 1000 bytes)', figures);
+  return report(
+    'Bundle: the JavaScript of the web exports, kB of 1000 bytes (gzip level 9); the same ' +
+      'bytes in every build, so no spread',
+    figures,
+  );
 }
 
-/** Runs the named browser parts (startup, bundle, catalogue); true when all are in target. */
+/** Runs the named browser parts; true when every figure is within its target. */
 export async function runBrowserParts(parts) {
   const folder = mkdtempSync(join(tmpdir(), 'zentravoxa-bench-web-'));
   const failures = [];
+  const servers = [];
   let browser;
   try {
-    const builds = await buildBoth(folder);
+    const builds = await buildAll(folder);
     if (parts.includes('bundle')) failures.push(...runBundleBench(builds));
     if (parts.includes('startup') || parts.includes('catalogue')) browser = await launchBrowser();
-    if (parts.includes('startup')) failures.push(...(await runStartupBench(browser, builds)));
+    if (parts.includes('startup')) {
+      const served = {
+        app: await serveApp(builds.app),
+        blank: await serveExport(builds.blank),
+        blankText: await serveExport(builds.blankText),
+      };
+      servers.push(...Object.values(served));
+      failures.push(...(await runStartupBench(browser, served)));
+    }
     if (parts.includes('catalogue')) {
       failures.push(...(await runCatalogueBench(browser, builds.app)));
+    }
+    if (parts.includes('lighthouse')) {
+      const { runLighthouseBench } = await import('./lighthouse.mjs');
+      failures.push(...(await runLighthouseBench(builds)));
     }
     return failures.length === 0;
   } catch (error) {
@@ -154,6 +111,7 @@ export async function runBrowserParts(parts) {
     return false;
   } finally {
     await browser?.close();
+    for (const server of servers) await server.stop();
     rmSync(folder, { recursive: true, force: true });
   }
 }
