@@ -422,3 +422,17 @@ export async function tileIds(scope, prefix = 'workoutTile.') {
       prefix,
     );
 }
+
+/**
+ * Waits until a snack bar shows the text (a string: all of it; a RegExp: a match) and gives the
+ * text shown.
+ */
+export async function expectSnackBar(page, expected, { timeout } = {}) {
+  const matches = (text) => (expected instanceof RegExp ? expected.test(text) : text === expected);
+  const shown = await expectEventually(
+    () => page.getByTestId('snackBar.text').allTextContents(),
+    (texts) => texts.some(matches),
+    { timeout, message: `No snack bar says ${expected}` },
+  );
+  return shown.find(matches);
+}
