@@ -3,7 +3,7 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
-import { newPhonePage, useBackendAndBrowser } from './harness.mjs';
+import { newPhonePage, STATE_TIMEOUT, useBackendAndBrowser } from './harness.mjs';
 
 const shared = useBackendAndBrowser();
 
@@ -16,18 +16,21 @@ async function openAndSeed() {
     if (response.status() >= 400) failed.push(`${response.status()} ${response.url()}`);
   });
   await session.page.goto(shared.backend.url);
-  await session.page.waitForFunction(
-    () =>
-      localStorage.getItem('zentravoxa.db.collection.workouts') !== null &&
-      localStorage.getItem('zentravoxa.remoteConfig.cache') !== null,
-    undefined,
-    { timeout: 20_000 },
-  );
-  const stored = await session.page.evaluate(() => ({
-    workouts: localStorage.getItem('zentravoxa.db.collection.workouts'),
-    trainers: localStorage.getItem('zentravoxa.db.collection.trainers'),
-    remote: localStorage.getItem('zentravoxa.remoteConfig.cache'),
-  }));
+  // Each collection is written when its first read answers: waits for all of them.
+  const stored = await (
+    await session.page.waitForFunction(
+      () => {
+        const items = {
+          workouts: localStorage.getItem('zentravoxa.db.collection.workouts'),
+          trainers: localStorage.getItem('zentravoxa.db.collection.trainers'),
+          remote: localStorage.getItem('zentravoxa.remoteConfig.cache'),
+        };
+        return Object.values(items).every((item) => item !== null) && items;
+      },
+      undefined,
+      { timeout: STATE_TIMEOUT },
+    )
+  ).jsonValue();
   return { ...session, failed, stored };
 }
 
