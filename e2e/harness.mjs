@@ -395,7 +395,8 @@ export async function eventually(
  * The retrying expectation of the browser tests: reads the state with `read()` again and again
  * until it is the expected one, and fails with the last mismatch once `timeout` ms have passed.
  * `expected` is a value (compared with `assert.deepStrictEqual`) or a check of the value that
- * throws or returns false for a mismatch. Gives the accepted value.
+ * throws or returns false for a mismatch. Gives the accepted value. (A check that an action
+ * changed nothing reads once, after the action: waiting would pass before a late change.)
  */
 export async function expectEventually(read, expected, { timeout = STATE_TIMEOUT, message } = {}) {
   const check =
