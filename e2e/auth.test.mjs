@@ -7,6 +7,8 @@ import { describe, test } from 'node:test';
 import {
   bothConsents,
   completeProfile,
+  expectEventually,
+  expectSnackBar,
   newPhonePage,
   openAppOnDevice,
   screenshot,
@@ -51,11 +53,11 @@ async function mailsFromNowOn(page) {
   return async () => (await outbox(page)).slice(seen);
 }
 
-async function snackBarText(page) {
-  const text = page.getByTestId('snackBar.text');
-  await text.waitFor({ timeout: 10_000 });
-  return text.textContent();
-}
+const count = (page, testID) => () => page.getByTestId(testID).count();
+const pathname = (page) => () => new URL(page.url()).pathname;
+/** The kinds and addresses of the mails. */
+const kindsAndAddresses = (read) => async () =>
+  (await read()).map(({ kind, to }) => ({ kind, to }));
 
 describe('the sign-in screen', () => {
   test('a new user registers once the consent is ticked and is sent to the onboarding', async () => {
@@ -64,39 +66,45 @@ describe('the sign-in screen', () => {
     await screenshot(page, 'auth-methods-en');
     await page.getByTestId('userAuthMethodsView.register').click();
     await page.getByTestId('userAuthViewLoginRegistrationForm').waitFor();
-    assert.equal(
-      await page.getByTestId('loginRegistrationFormTitle').textContent(),
+    await expectEventually(
+      () => page.getByTestId('loginRegistrationFormTitle').textContent(),
       'CREATE NEW ACCOUNT',
     );
-    assert.equal(await page.getByTestId('loginRegistrationFormForgotPasswordButton').count(), 0);
+    await expectEventually(count(page, 'loginRegistrationFormForgotPasswordButton'), 0);
 
     // An international address reaches the form as typed (no e-mail input rewrites it).
     assert.notEqual(await email(page).getAttribute('type'), 'email');
     await email(page).fill(' jürgen@bücher.de');
-    assert.equal(await email(page).inputValue(), ' jürgen@bücher.de');
-    assert.equal(await page.getByTestId('loginRegistrationFormEmailInputError').count(), 1);
+    await expectEventually(() => email(page).inputValue(), ' jürgen@bücher.de');
+    await expectEventually(count(page, 'loginRegistrationFormEmailInputError'), 1);
     await email(page).fill('jürgen@bücher.de');
-    assert.equal(await page.getByTestId('loginRegistrationFormEmailInputError').count(), 0);
+    await expectEventually(count(page, 'loginRegistrationFormEmailInputError'), 0);
 
     // A weak password shows its broken rules, in order, and the missing consent.
     await email(page).fill('neu.hier@example.com');
     await password(page).fill('abc');
-    assert.deepEqual(
-      (await page.getByTestId('loginRegistrationFormPasswordInputError.text').textContent()).split(
-        '\n',
-      ),
+    await expectEventually(
+      async () =>
+        (
+          await page.getByTestId('loginRegistrationFormPasswordInputError.text').textContent()
+        ).split('\n'),
       [
         'Password must contain at least 12 characters',
         'Password must contain an upper case letter',
         'Password must contain a number',
       ],
     );
-    assert.ok(await page.getByText('Please agree to our terms of use.').isVisible());
+    await expectEventually(
+      () => page.getByText('Please agree to our terms of use.').isVisible(),
+      true,
+    );
     await screenshot(page, 'auth-registration-errors-en');
 
     await password(page).fill(strongPassword);
-    assert.equal(await page.getByTestId('loginRegistrationFormPasswordInputError').count(), 0);
-    assert.equal(await isDisabled(submit(page)), true, 'no consent, no registration');
+    await expectEventually(count(page, 'loginRegistrationFormPasswordInputError'), 0);
+    await expectEventually(() => isDisabled(submit(page)), true, {
+      message: 'no consent, no registration',
+    });
     // The links open their documents and leave the box as it is.
     await context.route('**/legal/**', (route) =>
       route.fulfill({ contentType: 'text/html', body: '<h1>Legal</h1>' }),
@@ -109,17 +117,15 @@ describe('the sign-in screen', () => {
     assert.equal(await checkbox(page).getAttribute('aria-checked'), 'false');
 
     await checkbox(page).click();
-    assert.equal(await checkbox(page).getAttribute('aria-checked'), 'true');
-    assert.equal(await isDisabled(submit(page)), false);
+    await expectEventually(() => checkbox(page).getAttribute('aria-checked'), 'true');
+    await expectEventually(() => isDisabled(submit(page)), false);
     await submit(page).click();
 
     await page.getByTestId('onboardingViewOnboardingGenderView').waitFor({ timeout: 20_000 });
-    assert.equal(new URL(page.url()).pathname, '/onboarding');
-    const mails = await sentMails();
-    assert.deepEqual(
-      mails.map(({ kind, to }) => ({ kind, to })),
-      [{ kind: 'verifyEmail', to: 'neu.hier@example.com' }],
-    );
+    await expectEventually(pathname(page), '/onboarding');
+    await expectEventually(kindsAndAddresses(sentMails), [
+      { kind: 'verifyEmail', to: 'neu.hier@example.com' },
+    ]);
     assert.deepEqual(errors, []);
     await context.close();
   });
@@ -130,14 +136,14 @@ describe('the sign-in screen', () => {
     await page.getByTestId('userAuthMethodsView.signIn').click();
     await email(page).fill('ohne.zustimmung@example.com');
     await password(page).fill(strongPassword);
-    assert.equal(await isDisabled(submit(page)), false);
+    await expectEventually(() => isDisabled(submit(page)), false);
 
     // Back to the method choice with the system back key, then to a new account.
     await page.keyboard.press('Escape');
     await page.getByTestId('userAuthViewUserAuthMethodsView').waitFor();
     await page.getByTestId('userAuthMethodsView.register').click();
-    assert.equal(await email(page).inputValue(), 'ohne.zustimmung@example.com');
-    assert.equal(await isDisabled(submit(page)), true);
+    await expectEventually(() => email(page).inputValue(), 'ohne.zustimmung@example.com');
+    await expectEventually(() => isDisabled(submit(page)), true);
     await password(page).press('Enter');
     assert.equal(new URL(page.url()).pathname, '/auth');
     assert.deepEqual(await sentMails(), []);
@@ -153,8 +159,8 @@ describe('the sign-in screen', () => {
     await password(page).fill('Falsch-Geraten-99');
     await submit(page).click();
 
-    assert.match(
-      await snackBarText(page),
+    await expectSnackBar(
+      page,
       /^Incorrect (password or no password available|email and\/or password)$/,
     );
     await screenshot(page, 'auth-wrong-password-en');
@@ -162,7 +168,10 @@ describe('the sign-in screen', () => {
     assert.equal(await password(page).inputValue(), 'Falsch-Geraten-99');
     assert.equal(await password(page).getAttribute('type'), 'password');
     await page.getByTestId('loginRegistrationFormPasswordInput.toggle').click();
-    assert.notEqual(await password(page).getAttribute('type'), 'password');
+    await expectEventually(
+      () => password(page).getAttribute('type'),
+      (type) => type !== 'password',
+    );
 
     await password(page).fill(testUser.password);
     // The keyboard's "done" submits while the button is enabled.
@@ -179,18 +188,16 @@ describe('the sign-in screen', () => {
     await page.getByTestId('userAuthMethodsView.signIn').click();
     const forgot = page.getByTestId('loginRegistrationFormForgotPasswordButton');
     await email(page).fill('launch.user@');
-    assert.equal(await isDisabled(forgot), true);
+    await expectEventually(() => isDisabled(forgot), true);
     await email(page).fill(testUser.email);
-    assert.equal(await isDisabled(forgot), false);
+    await expectEventually(() => isDisabled(forgot), false);
     await forgot.click();
 
-    assert.equal(await snackBarText(page), 'We have sent you an email to reset your password');
-    const mails = await sentMails();
-    assert.deepEqual(
-      mails.map(({ kind, to }) => ({ kind, to })),
-      [{ kind: 'passwordReset', to: testUser.email }],
-    );
-    assert.equal(await forgot.count(), 0);
+    await expectSnackBar(page, 'We have sent you an email to reset your password');
+    await expectEventually(kindsAndAddresses(sentMails), [
+      { kind: 'passwordReset', to: testUser.email },
+    ]);
+    await expectEventually(() => forgot.count(), 0);
     assert.deepEqual(errors, []);
     await context.close();
   });
@@ -206,16 +213,19 @@ describe('the sign-in screen', () => {
     await checkbox(page).click();
     await submit(page).click();
 
-    assert.equal(
-      await snackBarText(page),
+    await expectSnackBar(
+      page,
       'Die E-Mail-Adresse ist bereits mit einem anderen Account verbunden',
     );
     const action = page.getByTestId('snackBar.action');
-    assert.equal(await action.textContent(), 'jetzt einloggen');
+    await expectEventually(() => action.textContent(), 'jetzt einloggen');
     await action.click();
-    assert.equal(await page.getByTestId('loginRegistrationFormTitle').textContent(), 'EINLOGGEN');
-    assert.equal(await email(page).inputValue(), testUser.email);
-    assert.equal(await password(page).inputValue(), testUser.password);
+    await expectEventually(
+      () => page.getByTestId('loginRegistrationFormTitle').textContent(),
+      'EINLOGGEN',
+    );
+    await expectEventually(() => email(page).inputValue(), testUser.email);
+    await expectEventually(() => password(page).inputValue(), testUser.password);
     await screenshot(page, 'auth-sign-in-de');
     await submit(page).click();
     await page.waitForURL((url) => url.pathname === '/main', { timeout: 20_000 });
@@ -281,10 +291,11 @@ describe('the sign-in screen', () => {
     // A tap that no control takes removes the keyboard focus.
     await email(page).click();
     await page.keyboard.type('x');
-    assert.equal(await page.evaluate(() => document.activeElement?.tagName), 'INPUT');
+    const focused = () => page.evaluate(() => document.activeElement?.tagName);
+    await expectEventually(focused, 'INPUT');
     await page.getByTestId('loginRegistrationFormTitle').click();
-    assert.notEqual(await page.evaluate(() => document.activeElement?.tagName), 'INPUT');
-    assert.equal(await email(page).inputValue(), 'x');
+    await expectEventually(focused, (tagName) => tagName !== 'INPUT');
+    await expectEventually(() => email(page).inputValue(), 'x');
     await page.getByTestId('userAuthViewTopAppBar.back').click();
     await page.getByTestId('userAuthViewUserAuthMethodsView').waitFor();
     assert.equal(new URL(page.url()).pathname, '/auth');

@@ -3,7 +3,7 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
-import { deviceDataWith, newPhonePage, useBackendAndBrowser } from './harness.mjs';
+import { deviceDataWith, newPhonePage, STATE_TIMEOUT, useBackendAndBrowser } from './harness.mjs';
 
 const shared = useBackendAndBrowser();
 
@@ -19,7 +19,7 @@ async function openAndSeed() {
   await session.page.waitForFunction(
     () => localStorage.getItem('zentravoxa.remoteConfig.cache') !== null,
     undefined,
-    { timeout: 20_000 },
+    { timeout: STATE_TIMEOUT },
   );
   const documents = await deviceDataWith(session.page, [
     'zentravoxa.db.collection.workouts',

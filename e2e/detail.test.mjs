@@ -7,10 +7,12 @@ import {
   bothConsents,
   completeProfile,
   deviceStorage,
+  expectEventually,
   openAppOnDevice,
   recordedEvents,
   screenshot,
   seedCatalogue,
+  STATE_TIMEOUT,
   useBackendAndBrowser,
 } from './harness.mjs';
 import { closePlayer, startAndCheckResume, storedPositions, waitForVideoTime } from './player.mjs';
@@ -29,7 +31,7 @@ function openHome({ locale } = {}) {
 /** Taps the workout's tile on the current page and waits for its detail page. */
 async function openWorkout(page, workoutId) {
   await page.locator(`[data-testid="workoutTile.${workoutId}"]:visible`).first().click();
-  await page.getByTestId('workoutDetailView.start').waitFor({ timeout: 10_000 });
+  await page.getByTestId('workoutDetailView.start').waitFor({ timeout: STATE_TIMEOUT });
 }
 
 /** The viewing events the backend received for the workout. */
@@ -55,19 +57,19 @@ test('a watched part is reported once, stored, and resumed on the next start', a
   // The controls go after a while of playing; shown again by a tap, they report the position.
   const close = page.getByTestId('videoPlayerView.close');
   await close.waitFor({ state: 'hidden' });
-  await page.getByTestId('videoPlayerView.surface').click();
-  await close.click();
-  await page.getByTestId('videoPlayerView').waitFor({ state: 'detached' });
+  await closePlayer(page);
 
-  let portions = [];
-  for (let i = 0; i < 50 && portions.length === 0; i++) {
-    portions = await viewPortions('wk-03');
-    if (portions.length === 0) await page.waitForTimeout(100);
-  }
+  const portions = await expectEventually(
+    () => viewPortions('wk-03'),
+    (reported) => reported.length > 0,
+  );
   assert.equal(portions.length, 1);
   assert.ok(portions[0].portion > 0 && portions[0].portion <= 1, `portion ${portions[0].portion}`);
-  const [stored] = (await storedPositions(page)).filter((p) => p.videoId === 'zv-video-03');
-  assert.ok(stored && stored.videoPositionMillis >= 2000, JSON.stringify(stored));
+  const [stored] = await expectEventually(
+    async () => (await storedPositions(page)).filter((p) => p.videoId === 'zv-video-03'),
+    ([position]) =>
+      assert.ok(position && position.videoPositionMillis >= 2000, JSON.stringify(position)),
+  );
 
   // Back to the home tab, then the same workout again: it starts where it stopped.
   await page.getByTestId('workoutDetailViewTopAppBar.back').click();
@@ -86,11 +88,10 @@ test('a video played to its end closes the player and starts from the beginning 
   await page.getByTestId('videoPlayerView').waitFor();
   await page.getByTestId('videoPlayerView').waitFor({ state: 'detached', timeout: 20_000 });
   await page.getByTestId('workoutDetailView.start').waitFor();
-  const positions = await storedPositions(page);
-  assert.deepEqual(
-    positions.filter((p) => p.videoId === 'zv-video-03'),
+  await expectEventually(
+    async () => (await storedPositions(page)).filter((p) => p.videoId === 'zv-video-03'),
     [],
-    'no resume position: the next start is at 0',
+    { message: 'no resume position: the next start is at 0' },
   );
   await context.close();
 });
@@ -133,17 +134,26 @@ test('a trainer opened from the home search shows both kinds and a long text wit
   await page.getByTestId('searchBar.input').fill('Lena');
   await page.getByTestId('searchBar.input').press('Enter');
   await page.getByTestId('trainerTile.tr-lena').click();
-  await page.getByTestId('trainerDetailView.workouts').waitFor({ timeout: 10_000 });
+  await page.getByTestId('trainerDetailView.workouts').waitFor({ timeout: STATE_TIMEOUT });
   await assert.doesNotReject(
     page
       .getByTestId('trainerDetailView.workouts.title')
       .getByText('Workouts and Classes by Lena Brandt')
       .waitFor(),
   );
-  const tiles = await page
-    .locator('[data-testid="trainerDetailView.workouts"] [data-testid^="workoutTile."]')
-    .evaluateAll((els) => els.map((e) => e.dataset.testid).filter((id) => !id.includes('.', 12)));
-  assert.ok(tiles.includes('workoutTile.wk-01') && tiles.includes('workoutTile.cl-01'), `${tiles}`);
+  await expectEventually(
+    () =>
+      page
+        .locator('[data-testid="trainerDetailView.workouts"] [data-testid^="workoutTile."]')
+        .evaluateAll((els) =>
+          els.map((e) => e.dataset.testid).filter((id) => !id.includes('.', 12)),
+        ),
+    (tiles) =>
+      assert.ok(
+        tiles.includes('workoutTile.wk-01') && tiles.includes('workoutTile.cl-01'),
+        `${tiles}`,
+      ),
+  );
 
   await page.getByTestId('trainerDetailView.moreLess').scrollIntoViewIfNeeded();
   await screenshot(page, 'detail-trainer-long-en');
@@ -151,8 +161,10 @@ test('a trainer opened from the home search shows both kinds and a long text wit
   const collapsed = (await description.boundingBox()).height;
   await page.getByTestId('trainerDetailView.moreLess').getByText('MORE').click();
   await page.getByTestId('trainerDetailView.moreLess').getByText('LESS').waitFor();
-  const expanded = (await description.boundingBox()).height;
-  assert.ok(expanded > collapsed * 1.5, `${collapsed} -> ${expanded}`);
+  await expectEventually(
+    async () => (await description.boundingBox()).height,
+    (expanded) => assert.ok(expanded > collapsed * 1.5, `${collapsed} -> ${expanded}`),
+  );
   await context.close();
 });
 

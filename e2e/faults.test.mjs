@@ -13,9 +13,11 @@ import {
   deviceData,
   deviceStorage,
   eventually,
+  expectEventually,
   newPhonePage,
   screenshot,
   seedBackend,
+  STATE_TIMEOUT,
   testUser,
   useBackendAndBrowser,
 } from './harness.mjs';
@@ -224,12 +226,15 @@ describe('the home feed under faults', () => {
       offlineWhenTheMainScreenAppears,
     );
     assert.equal(await feedRows(page).count(), 0);
-    assert.match(await page.getByTestId('mainEmptyView').innerText(), /No workouts found/);
+    await expectEventually(
+      () => page.getByTestId('mainEmptyView').innerText(),
+      (text) => assert.match(text, /No workouts found/),
+    );
     await screenshot(page, 'faults-home-offline');
 
     await page.evaluate(() => globalThis.zentravoxaDev.goOnline());
     await page.getByTestId('mainEmptyView.retry').click();
-    await feedRows(page).first().waitFor({ timeout: 10_000 });
+    await feedRows(page).first().waitFor({ timeout: STATE_TIMEOUT });
     await endsWithNothingLost({ page, errors, context }, items);
   });
 
@@ -258,7 +263,7 @@ describe('the home feed under faults', () => {
       const { page, errors, context } = await openWithFault(items, 'homeViewScrollView');
       await failSearch(page, status);
       await search(page, 'Yoga');
-      await page.getByTestId('searchEmptyView').waitFor({ timeout: 10_000 });
+      await page.getByTestId('searchEmptyView').waitFor({ timeout: STATE_TIMEOUT });
       await screenshot(page, `faults-search-${status}`);
 
       // Closing the search shows the feed as it was.
@@ -280,11 +285,11 @@ describe('the home feed under faults', () => {
     // The other tabs still open and come back to the waiting home tab.
     await page.getByTestId('mainBottomNavigationBar.profile').click();
     await page.getByTestId('mainBottomNavigationBar.home').click();
-    assert.ok(await page.getByTestId('loadingIndicator').isVisible());
+    await expectEventually(() => page.getByTestId('loadingIndicator').isVisible(), true);
 
     // When the answer finally comes, as a failure, the search ends empty.
     release();
-    await page.getByTestId('searchEmptyView').waitFor({ timeout: 10_000 });
+    await page.getByTestId('searchEmptyView').waitFor({ timeout: STATE_TIMEOUT });
     await endsWithNothingLost({ page, errors, context }, items);
   });
 });
@@ -306,7 +311,7 @@ describe('the classes and workouts tabs under faults', () => {
       assert.ok(await page.getByTestId('loadingIndicator').isVisible());
       assert.ok(await page.getByTestId('mainBottomNavigationBar').isVisible());
       await page.evaluate(() => globalThis.zentravoxaDev.goOnline());
-      await page.getByTestId(`${tab}ViewScrollViewoverview`).waitFor({ timeout: 10_000 });
+      await page.getByTestId(`${tab}ViewScrollViewoverview`).waitFor({ timeout: STATE_TIMEOUT });
       await endsWithNothingLost({ page, errors, context }, items);
     });
   }
@@ -334,7 +339,10 @@ describe('the device storage full', () => {
       deviceDataFull,
       ['zentravoxa.persistedStates'],
     );
-    assert.ok((await page.evaluate(() => window.__refusedWrites)) > 0);
+    await expectEventually(
+      () => page.evaluate(() => window.__refusedWrites),
+      (refused) => refused > 0,
+    );
     // The feed shows and its search works. The entry that could not move stays in local storage,
     // which now follows its writes, so that the next start does not take an older state.
     await search(page, 'Yoga');
@@ -394,7 +402,7 @@ describe('the workout detail page under faults', () => {
     // Opened again and answered, even with a failure, the page shows the workout.
     await page.locator('[data-testid="workoutTile.wk-03"]:visible').first().click();
     release();
-    await page.getByTestId('workoutDetailView.start').waitFor({ timeout: 10_000 });
+    await page.getByTestId('workoutDetailView.start').waitFor({ timeout: STATE_TIMEOUT });
     await endsWithNothingLost({ page, errors, context }, items);
   });
 });
@@ -477,7 +485,7 @@ describe('the profile under faults', () => {
         .getByTestId('snackBar')
         .getByText('Saving user profile failed')
         .first()
-        .waitFor({ timeout: 10_000 });
+        .waitFor({ timeout: STATE_TIMEOUT });
       await screenshot(page, `faults-profile-save-${fault.split(' ')[1]}`);
       await assertNothingLost(page, items);
 

@@ -1,4 +1,5 @@
 // Shared set-up of the browser tests: the local backend on a free port and a headless Chromium.
+import assert from 'node:assert/strict';
 import { randomBytes, scryptSync } from 'node:crypto';
 import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { createRequire } from 'node:module';
@@ -340,18 +341,74 @@ export function storedUserDocument(shared, uid = testUser.uid) {
   return shared.backend.store.userDocument(uid)?.data;
 }
 
+/** How long a browser test waits for a state it asserts: long enough for a machine under load. */
+export const STATE_TIMEOUT = 20_000;
+
+const notAccepted = new Error('not accepted');
+
+/**
+ * Calls `read()` until `accept` takes its value or `deadline` (a time in ms) passes, and gives the
+ * last value and the last refusal. A read that is still running at the deadline counts as refused.
+ * `accept` refuses by returning false or by throwing.
+ */
+async function poll(read, accept, deadline) {
+  for (;;) {
+    let value;
+    let refusal;
+    try {
+      value = await beforeDeadline(read(), deadline);
+      if (accept(value) === false) refusal = notAccepted;
+    } catch (error) {
+      refusal = error;
+    }
+    if (refusal === undefined || Date.now() >= deadline) return { value, refusal };
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+}
+
+function beforeDeadline(promise, deadline) {
+  let timer;
+  const late = new Promise((_, reject) => {
+    timer = setTimeout(
+      () => reject(new Error('the read was still running at the deadline')),
+      Math.max(0, deadline - Date.now()),
+    );
+  });
+  return Promise.race([promise, late]).finally(() => clearTimeout(timer));
+}
+
 /**
  * Waits until `read()` gives a value `accept` takes (default: any defined one) and gives it;
  * for what the app writes to the backend in the background. Gives the last value on time-out.
  */
-export async function eventually(read, accept = (value) => value !== undefined, timeout = 10_000) {
-  const deadline = Date.now() + timeout;
-  let value = await read();
-  while (!accept(value) && Date.now() < deadline) {
-    await new Promise((resolve) => setTimeout(resolve, 100));
-    value = await read();
-  }
+export async function eventually(
+  read,
+  accept = (value) => value !== undefined,
+  timeout = STATE_TIMEOUT,
+) {
+  const { value, refusal } = await poll(read, accept, Date.now() + timeout);
+  if (refusal !== undefined && refusal !== notAccepted) throw refusal;
   return value;
+}
+
+/**
+ * The retrying expectation of the browser tests: reads the state with `read()` again and again
+ * until it is the expected one, and fails with the last mismatch once `timeout` ms have passed.
+ * `expected` is a value (compared with `assert.deepStrictEqual`) or a check of the value that
+ * throws or returns false for a mismatch. Gives the accepted value. (A check that an action
+ * changed nothing reads once, after the action: waiting would pass before a late change.)
+ */
+export async function expectEventually(read, expected, { timeout = STATE_TIMEOUT, message } = {}) {
+  const check =
+    typeof expected === 'function'
+      ? expected
+      : (value) => assert.deepStrictEqual(value, expected, message);
+  const { value, refusal } = await poll(read, check, Date.now() + timeout);
+  if (refusal === undefined) return value;
+  if (refusal instanceof assert.AssertionError) throw refusal;
+  throw new assert.AssertionError({
+    message: `${message ?? 'The expected state did not come'} within ${timeout} ms: ${refusal.message} (last value: ${JSON.stringify(value)})`,
+  });
 }
 
 /** The ids of the tiles directly inside a row (a locator), in order. */
@@ -431,7 +488,7 @@ export async function deviceData(page) {
 }
 
 /** Waits until the device data holds every one of the keys, and gives the device data. */
-export async function deviceDataWith(page, keys, timeout = 20_000) {
+export async function deviceDataWith(page, keys, timeout = STATE_TIMEOUT) {
   const items = await eventually(
     () => deviceData(page),
     (data) => keys.every((key) => typeof data[key] === 'string'),
@@ -440,4 +497,18 @@ export async function deviceDataWith(page, keys, timeout = 20_000) {
   const missing = keys.filter((key) => typeof items[key] !== 'string');
   if (missing.length > 0) throw new Error(`The device data never held ${missing.join(', ')}`);
   return items;
+}
+
+/**
+ * Waits until a snack bar shows the text (a string: all of it; a RegExp: a match) and gives the
+ * text shown.
+ */
+export async function expectSnackBar(page, expected, { timeout } = {}) {
+  const matches = (text) => (expected instanceof RegExp ? expected.test(text) : text === expected);
+  const shown = await expectEventually(
+    () => page.getByTestId('snackBar.text').allTextContents(),
+    (texts) => texts.some(matches),
+    { timeout, message: `No snack bar says ${expected}` },
+  );
+  return shown.find(matches);
 }

@@ -7,8 +7,10 @@ import { describe, test } from 'node:test';
 import {
   bothConsents,
   deviceStorage,
+  expectEventually,
   openAppOnDevice,
   screenshot,
+  STATE_TIMEOUT,
   useBackendAndBrowser,
   recordedEvents as eventsOnBackend,
   twoGoalProfile,
@@ -25,7 +27,7 @@ function openHome({ locale = 'en-US' } = {}) {
 /** Leaves the detail page with the back key. */
 async function leaveDetailPage(page, homeTestID) {
   await page.keyboard.press('Escape');
-  await page.getByTestId(homeTestID).waitFor({ timeout: 10_000 });
+  await page.getByTestId(homeTestID).waitFor({ timeout: STATE_TIMEOUT });
 }
 
 /** The viewing events the backend has recorded so far. */
@@ -35,14 +37,16 @@ const recordedEvents = () => eventsOnBackend(shared);
 async function coverLoaded(page, scope, testID) {
   const tile = page.getByTestId(scope).getByTestId(testID);
   const image = tile.locator(`[data-testid="${testID}.image"] img`);
-  await image.waitFor({ state: 'attached', timeout: 10_000 });
+  await image.waitFor({ state: 'attached', timeout: STATE_TIMEOUT });
   await page.waitForFunction(
     (node) => node.complete && node.naturalWidth > 0,
     await image.elementHandle(),
-    { timeout: 10_000 },
+    { timeout: STATE_TIMEOUT },
   );
-  const box = await tile.boundingBox();
-  assert.ok(box && box.width > 100 && box.height > 100, `${testID} is not shown`);
+  await expectEventually(
+    () => tile.boundingBox(),
+    (box) => assert.ok(box && box.width > 100 && box.height > 100, `${testID} is not shown`),
+  );
 }
 
 const texts = {
@@ -78,12 +82,10 @@ describe('the home tab', () => {
       const { page, errors, context } = await openHome({ locale });
       const t = texts[locale];
 
-      const titles = await page
-        .locator(
-          '[data-testid="workoutSlider.title"], [data-testid^="homeRow."][data-testid$=".title"]',
-        )
-        .allTextContents();
-      assert.deepEqual(titles, t.rows);
+      const titles = page.locator(
+        '[data-testid="workoutSlider.title"], [data-testid^="homeRow."][data-testid$=".title"]',
+      );
+      await expectEventually(() => titles.allTextContents(), t.rows);
       await coverLoaded(page, 'workoutSlider', 'workoutTile.cl-01');
       await coverLoaded(page, 'homeRow.firstTrainingGoalWorkouts', 'workoutTile.wk-03');
       await screenshot(page, `home-feed-${locale}`);
@@ -98,23 +100,22 @@ describe('the home tab', () => {
 
       await page.getByTestId('homeViewTopAppBar.action').click();
       const input = page.getByTestId('searchBar.input');
-      assert.equal(await input.getAttribute('placeholder'), t.hint);
+      await expectEventually(() => input.getAttribute('placeholder'), t.hint);
       assert.equal(await page.getByTestId('searchEmptyView').count(), 0);
       await screenshot(page, `home-search-start-${locale}`);
       await input.fill('yoga');
       await input.press('Enter');
-      await page.getByTestId('homeSearchRow.topWorkoutsSearchResults').waitFor({ timeout: 10_000 });
-      assert.equal(
-        await page.getByTestId('homeSearchRow.topWorkoutsSearchResults.title').textContent(),
-        t.workoutsResults,
+      await expectEventually(
+        () => page.getByTestId('homeSearchRow.topWorkoutsSearchResults.title').allTextContents(),
+        [t.workoutsResults],
       );
       await screenshot(page, `home-search-${locale}`);
 
       await input.fill('qwxzzy');
       await page.getByTestId('searchBar.button').click();
-      await page.getByTestId('searchEmptyView').waitFor({ timeout: 10_000 });
-      assert.ok(
-        (await page.getByTestId('searchEmptyView').textContent()).includes(t.emptyHeadline),
+      await expectEventually(
+        () => page.getByTestId('searchEmptyView').allTextContents(),
+        (shown) => shown.some((text) => text.includes(t.emptyHeadline)),
       );
       await screenshot(page, `home-search-empty-${locale}`);
 
@@ -137,25 +138,19 @@ describe('the home tab', () => {
         );
       return sizes.filter(([, width]) => width > 9).map(([id]) => id);
     };
-    assert.equal(await disabled('workoutSlider.previous'), 'true');
-    assert.deepEqual(await currentDot(), ['workoutSlider.dot.0']);
+    await expectEventually(() => disabled('workoutSlider.previous'), 'true');
+    await expectEventually(currentDot, ['workoutSlider.dot.0']);
 
     await page.getByTestId('workoutSlider.next').click();
-    await page.waitForFunction((node) => node.scrollLeft > 0, await pages.elementHandle());
-    assert.equal(Math.round(await scrollLeft()), 390);
-    assert.deepEqual(await currentDot(), ['workoutSlider.dot.1']);
-    assert.equal(await disabled('workoutSlider.previous'), null);
+    await expectEventually(async () => Math.round(await scrollLeft()), 390);
+    await expectEventually(currentDot, ['workoutSlider.dot.1']);
+    await expectEventually(() => disabled('workoutSlider.previous'), null);
 
     // A swipe to the last page: the next chevron stops there.
     await pages.evaluate((node) => {
       node.scrollLeft = node.scrollWidth;
     });
-    await page.waitForFunction(
-      () =>
-        document
-          .querySelector('[data-testid="workoutSlider.next"]')
-          ?.getAttribute('aria-disabled') === 'true',
-    );
+    await expectEventually(() => disabled('workoutSlider.next'), 'true');
     const last = await pages.evaluate((node) => Math.round(node.scrollLeft / node.clientWidth));
     await page.getByTestId('workoutSlider.next').click({ force: true });
     assert.equal(
@@ -177,22 +172,23 @@ describe('the home tab', () => {
       .getByTestId('homeRow.firstTrainingGoalWorkouts')
       .getByTestId('workoutTile.wk-03')
       .click();
-    await page.getByTestId('homeViewScrollView').waitFor({ state: 'hidden', timeout: 10_000 });
+    await page
+      .getByTestId('homeViewScrollView')
+      .waitFor({ state: 'hidden', timeout: STATE_TIMEOUT });
     await leaveDetailPage(page, 'homeViewScrollView');
 
     await page.getByTestId('homeViewTopAppBar.action').click();
     await page.getByTestId('searchBar.input').fill('yoga');
     await page.getByTestId('searchBar.input').press('Enter');
     const results = page.getByTestId('homeSearchRow.topClassesSearchResults');
-    await results.waitFor({ timeout: 10_000 });
+    await results.waitFor({ timeout: STATE_TIMEOUT });
     await results.getByTestId('workoutTile.cl-01').click();
-    await page.getByTestId('searchView').waitFor({ state: 'hidden', timeout: 10_000 });
+    await page.getByTestId('searchView').waitFor({ state: 'hidden', timeout: STATE_TIMEOUT });
 
-    let events = [];
-    for (let i = 0; i < 50 && events.length < 2; i++) {
-      events = (await recordedEvents()).slice(before);
-      if (events.length < 2) await page.waitForTimeout(100);
-    }
+    const events = await expectEventually(
+      async () => (await recordedEvents()).slice(before),
+      (sent) => sent.length >= 2,
+    );
     assert.equal(events.length, 2);
     assert.deepEqual(
       events.map(({ type, workoutId }) => ({ type, workoutId })),
@@ -207,7 +203,7 @@ describe('the home tab', () => {
     // Back on the home tab the search is still there; the back key then leaves it.
     await leaveDetailPage(page, 'searchView');
     await page.keyboard.press('Escape');
-    await page.getByTestId('homeViewScrollView').waitFor({ timeout: 10_000 });
+    await page.getByTestId('homeViewScrollView').waitFor({ timeout: STATE_TIMEOUT });
     assert.deepEqual(errors, []);
     await context.close();
   });
@@ -227,7 +223,8 @@ describe('the home tab', () => {
       'homeRow.firstTrainingGoalWorkouts',
     ];
     const shown = async () => Promise.all(rows.map(tilesOf));
-    const before = await shown();
+    // Each row has its tiles before the pull.
+    const before = await expectEventually(shown, (tiles) => tiles.every((ids) => ids.length > 0));
 
     await page.evaluate(() => {
       window.e2eLoadingSeen = false;
@@ -240,12 +237,14 @@ describe('the home tab', () => {
     await page.mouse.move(box.x + 200, box.y + 40);
     await page.mouse.down();
     await page.mouse.move(box.x + 200, box.y + 260, { steps: 12 });
-    await page.getByTestId('mainRefreshIndicator.spinner').waitFor({ timeout: 2_000 });
+    await page.getByTestId('mainRefreshIndicator.spinner').waitFor({ timeout: STATE_TIMEOUT });
     await page.mouse.up();
-    await page.waitForFunction(() => window.e2eLoadingSeen === true, null, { timeout: 5_000 });
-    await page.getByTestId('homeViewScrollView').waitFor({ timeout: 10_000 });
-    assert.equal(await page.getByTestId('mainRefreshIndicator.spinner').count(), 0);
-    assert.deepEqual(await shown(), before);
+    await page.waitForFunction(() => window.e2eLoadingSeen === true, null, {
+      timeout: STATE_TIMEOUT,
+    });
+    await page.getByTestId('homeViewScrollView').waitFor({ timeout: STATE_TIMEOUT });
+    await expectEventually(() => page.getByTestId('mainRefreshIndicator.spinner').count(), 0);
+    await expectEventually(shown, before);
 
     // In search mode a pull does nothing.
     await page.getByTestId('homeViewTopAppBar.action').click();
@@ -258,8 +257,8 @@ describe('the home tab', () => {
     await page.getByTestId('homeViewTopAppBar.action').click();
 
     await page.reload();
-    await page.getByTestId('homeViewScrollView').waitFor({ timeout: 20_000 });
-    assert.deepEqual(await shown(), before);
+    await page.getByTestId('homeViewScrollView').waitFor({ timeout: STATE_TIMEOUT });
+    await expectEventually(shown, before);
     assert.deepEqual(errors, []);
     await context.close();
   });

@@ -8,6 +8,7 @@ import { describe, test } from 'node:test';
 import { SignJWT, generateKeyPair, importJWK } from 'jose';
 
 import {
+  expectEventually,
   idTokenFor,
   newPhonePage,
   profileOf,
@@ -84,7 +85,10 @@ describe('accounts on the backend', () => {
     assert.deepEqual(await dev(second.page, 'userDocument'), { profile });
     // A change on the second device reaches the first.
     await dev(second.page, 'writeUserDocument', { profile: { gender: 'male' } }, true);
-    assert.equal((await dev(first.page, 'userDocument')).profile.gender, 'male');
+    await expectEventually(
+      async () => (await dev(first.page, 'userDocument')).profile.gender,
+      'male',
+    );
     assert.deepEqual(first.errors, []);
     assert.deepEqual(second.errors, []);
     await first.context.close();

@@ -19,8 +19,11 @@ import { catalogue } from './catalogue.mjs';
 import {
   deviceContents,
   eventually,
+  expectEventually,
+  expectSnackBar,
   newPhonePage,
   screenshot,
+  STATE_TIMEOUT,
   storedUserDocument,
   tileIds,
   useBackendAndBrowser,
@@ -153,12 +156,12 @@ const latestGoals = (profile) =>
 
 const capitalised = (word) => word[0].toUpperCase() + word.slice(1);
 
-async function snackBarText(page, expected) {
-  await page
-    .getByTestId('snackBar.text')
-    .filter({ hasText: expected })
-    .waitFor({ timeout: 10_000 });
-}
+/** Waits until every title the read gives is one of `allowed` (and there is at least one). */
+const expectTitlesAmong = (read, allowed) =>
+  expectEventually(read, (titles) => {
+    assert.ok(titles.length > 0, 'no titles');
+    for (const title of titles) assert.ok(allowed.includes(title), title);
+  });
 
 // ---- The journey ----
 
@@ -218,14 +221,16 @@ for (const [locale, language, other] of [
       await stop('welcome', { picture: true });
       await page.getByTestId('userAuthMethodsView.register').click();
       await page.getByTestId('userAuthViewLoginRegistrationForm').waitFor();
-      assert.equal(
-        await page.getByTestId('loginRegistrationFormTitle').textContent(),
+      await expectEventually(
+        () => page.getByTestId('loginRegistrationFormTitle').textContent(),
         t.userAuthRegistrationTitle,
       );
       await page.getByTestId('loginRegistrationFormEmailInput.input').fill(email);
       await page.getByTestId('loginRegistrationFormPasswordInput.input').fill(firstPassword);
       const submit = page.getByTestId('loginRegistrationFormSubmitButton');
-      assert.equal(await submit.getAttribute('aria-disabled'), 'true', 'no consent, no account');
+      await expectEventually(() => submit.getAttribute('aria-disabled'), 'true', {
+        message: 'no consent, no account',
+      });
       const terms = context.waitForEvent('page');
       await page.getByTestId('loginRegistrationFormGdprConsentCheckboxForm.terms').click();
       await (await terms).close();
@@ -235,8 +240,8 @@ for (const [locale, language, other] of [
 
       // Onboarding: a gender and two goals.
       await page.getByTestId('onboardingViewOnboardingGenderView').waitFor({ timeout: 20_000 });
-      assert.equal(
-        await page.getByTestId('onboardingGenderViewTitle').textContent(),
+      await expectEventually(
+        () => page.getByTestId('onboardingGenderViewTitle').textContent(),
         t.onboardingGenderTitle,
       );
       await page.getByTestId('onboardingTile.female').click();
@@ -251,17 +256,17 @@ for (const [locale, language, other] of [
       // Postboarding: notifications allowed by the browser, both questions answered.
       await page.getByTestId('pushNotificationsAndTrackingViewTitle').waitFor({ timeout: 20_000 });
       await context.grantPermissions(['notifications']);
-      assert.equal(
-        await page.getByTestId('pushNotificationsAndTrackingViewTitle').textContent(),
+      await expectEventually(
+        () => page.getByTestId('pushNotificationsAndTrackingViewTitle').textContent(),
         t.postboardingTitle,
       );
       await stop('postboarding', { picture: true });
       await page.getByTestId('pushNotificationsAndTrackingViewContinueButton').click();
-      await page.getByTestId('pushNotificationsDialog.allow').waitFor({ timeout: 10_000 });
+      await page.getByTestId('pushNotificationsDialog.allow').waitFor({ timeout: STATE_TIMEOUT });
       await page.waitForTimeout(300);
       await stop('push-dialog');
       await page.getByTestId('pushNotificationsDialog.allow').click();
-      await page.getByTestId('trackingDialog.decline').waitFor({ timeout: 10_000 });
+      await page.getByTestId('trackingDialog.decline').waitFor({ timeout: STATE_TIMEOUT });
       await page.waitForTimeout(300);
       await stop('tracking-dialog');
       await page.getByTestId('trackingDialog.decline').click();
@@ -269,7 +274,10 @@ for (const [locale, language, other] of [
       // The main screen opens on the home tab: the slider, the rows of both goals, the search.
       await page.getByTestId('homeViewScrollView').waitFor({ timeout: 20_000 });
       assert.equal(new URL(page.url()).pathname, '/main');
-      assert.equal(await isSelected(page.getByTestId('mainBottomNavigationBar.home')), true);
+      await expectEventually(
+        () => isSelected(page.getByTestId('mainBottomNavigationBar.home')),
+        true,
+      );
       const homeTitles = () =>
         page
           .locator(
@@ -281,11 +289,12 @@ for (const [locale, language, other] of [
         ...goals.map((goal) => t[`rowTitleClassesFor${capitalised(goal)}`]),
         ...goals.map((goal) => t[`rowTitleWorkoutsFor${capitalised(goal)}`]),
       ];
-      const firstRows = await homeTitles();
-      assert.equal(firstRows[0], t.rowTitleNewReleasesClasses);
-      for (const title of firstRows) {
-        assert.ok(goalRows(['strengthening', 'weightloss']).includes(title), title);
-      }
+      await expectEventually(homeTitles, (firstRows) => {
+        assert.equal(firstRows[0], t.rowTitleNewReleasesClasses);
+        for (const title of firstRows) {
+          assert.ok(goalRows(['strengthening', 'weightloss']).includes(title), title);
+        }
+      });
       await page.getByTestId('workoutSlider.next').click();
       await page.waitForFunction(
         () => document.querySelector('[data-testid="workoutSlider.pages"]')?.scrollLeft > 0,
@@ -301,23 +310,20 @@ for (const [locale, language, other] of [
       ).split(' ');
       await page.getByTestId('homeViewTopAppBar.action').click();
       const search = page.getByTestId('searchBar.input');
-      assert.equal(await search.getAttribute('placeholder'), t.homeSearchHint);
+      await expectEventually(() => search.getAttribute('placeholder'), t.homeSearchHint);
       await search.fill(word);
       await search.press('Enter');
       const results = page.locator(
         '[data-testid^="homeSearchRow."][data-testid$="SearchResults.title"]',
       );
-      await results.first().waitFor({ timeout: 10_000 });
-      for (const title of await results.allTextContents()) {
-        assert.ok(
-          [
-            t.rowTitleTopWorkoutsSearchResults,
-            t.rowTitleTopClassesSearchResults,
-            t.homeTopTrainersSearchResults,
-          ].includes(title),
-          title,
-        );
-      }
+      await expectTitlesAmong(
+        () => results.allTextContents(),
+        [
+          t.rowTitleTopWorkoutsSearchResults,
+          t.rowTitleTopClassesSearchResults,
+          t.homeTopTrainersSearchResults,
+        ],
+      );
       await stop('home-search', { picture: true });
       await page.getByTestId('homeViewTopAppBar.action').click();
       await page.getByTestId('homeViewScrollView').waitFor();
@@ -329,7 +335,7 @@ for (const [locale, language, other] of [
       let workoutId;
       for (const id of await tileIds(row)) {
         await row.getByTestId(`workoutTile.${id}`).click();
-        await page.getByTestId('workoutDetailView.start').waitFor({ timeout: 10_000 });
+        await page.getByTestId('workoutDetailView.start').waitFor({ timeout: STATE_TIMEOUT });
         if ((await trainerLink.count()) > 0) {
           workoutId = id;
           break;
@@ -349,17 +355,20 @@ for (const [locale, language, other] of [
       }
       await stop('player', { picture: true });
       await closePlayer(page);
-      const [stored] = await storedPositions(page);
-      assert.ok(stored && stored.videoPositionMillis >= 2000, JSON.stringify(stored));
+      const [stored] = await expectEventually(
+        () => storedPositions(page),
+        ([position]) =>
+          assert.ok(position && position.videoPositionMillis >= 2000, JSON.stringify(position)),
+      );
       await startAndCheckResume(page, stored);
 
       // Its trainer, then back to the main screen with the system back key.
       await page.getByTestId('workoutDetailInfoContainer.trainerProfile').click();
-      await page.getByTestId('trainerDetailView.name').waitFor({ timeout: 10_000 });
+      await page.getByTestId('trainerDetailView.name').waitFor({ timeout: STATE_TIMEOUT });
       await page.waitForLoadState('networkidle');
-      assert.match(
-        await page.getByTestId('trainerDetailView.workouts.title').textContent(),
-        new RegExp(`^${t.detailWorkoutsAndClassesBy}`),
+      await expectEventually(
+        () => page.getByTestId('trainerDetailView.workouts.title').textContent(),
+        (title) => assert.match(title, new RegExp(`^${t.detailWorkoutsAndClassesBy}`)),
       );
       await stop('trainer', { picture: true });
       await page.keyboard.press('Escape');
@@ -376,26 +385,30 @@ for (const [locale, language, other] of [
         await page.getByTestId(`${tab}ViewScrollViewoverview`).waitFor({ timeout: 20_000 });
         await page.getByTestId(`filterOptionItem.${option}`).click();
         await page.getByTestId(`${tab}ViewScrollView${option}`).waitFor();
-        assert.equal(await isSelected(page.getByTestId(`filterOptionItem.${option}`)), true);
-        assert.equal(await isSelected(page.getByTestId('filterOptionItem.overview')), false);
+        await expectEventually(
+          () =>
+            Promise.all(
+              [option, 'overview'].map((name) =>
+                isSelected(page.getByTestId(`filterOptionItem.${name}`)),
+              ),
+            ),
+          [true, false],
+        );
         await stop(`${tab}-${option}`, { picture: true });
       }
-      const levelTitles = await page
-        .getByTestId('workoutsViewScrollViewlevel')
-        .locator('[data-testid^="workoutRow."][data-testid$=".title"]')
-        .allTextContents();
-      assert.ok(levelTitles.length > 0);
-      for (const title of levelTitles) {
-        assert.ok(
-          [t.rowTitleLevelBeginner, t.rowTitleLevelAdvanced, t.rowTitleLevelPro].includes(title),
-          title,
-        );
-      }
+      await expectTitlesAmong(
+        () =>
+          page
+            .getByTestId('workoutsViewScrollViewlevel')
+            .locator('[data-testid^="workoutRow."][data-testid$=".title"]')
+            .allTextContents(),
+        [t.rowTitleLevelBeginner, t.rowTitleLevelAdvanced, t.rowTitleLevelPro],
+      );
 
       // The profile: new goals, the other content language too, then a new password.
       await page.getByTestId('mainBottomNavigationBar.profile').click();
       await page.getByTestId('profileOverviewView').waitFor();
-      assert.equal(await page.getByTestId('profileView.email').innerText(), email);
+      await expectEventually(() => page.getByTestId('profileView.email').innerText(), email);
       await stop('profile', { picture: true });
       const goalNames = (goals) => goals.map((goal) => t[`profileGoal${capitalised(goal)}`]);
 
@@ -416,10 +429,11 @@ for (const [locale, language, other] of [
         .getByText(goalNames(newGoals).join(', '))
         .waitFor();
 
-      const languagesBefore = await page.getByTestId('profileView.languages').innerText();
+      const languagesShown = () => page.getByTestId('profileView.languages').innerText();
+      const languagesBefore = await expectEventually(languagesShown, (text) => text.trim() !== '');
       await page.getByTestId('profileView.languages').click();
-      assert.equal(
-        await isSelected(page.getByTestId(`languageTile.${language}`), 'aria-checked'),
+      await expectEventually(
+        () => isSelected(page.getByTestId(`languageTile.${language}`), 'aria-checked'),
         true,
       );
       await page.getByTestId(`languageTile.${other}`).click();
@@ -428,20 +442,20 @@ for (const [locale, language, other] of [
       await page.getByTestId('profileOverviewView').waitFor();
       const bothLanguages = await storedProfile(email, (profile) => profile?.locale?.length === 2);
       assert.deepEqual([...bothLanguages.locale].sort(), ['de', 'en']);
-      assert.notEqual(await page.getByTestId('profileView.languages').innerText(), languagesBefore);
+      await expectEventually(languagesShown, (text) => text !== languagesBefore);
 
       await page.getByTestId('profileView.password').click();
       await page.getByTestId('userAuthViewCurrentPassword.input').fill(wrongPassword);
       await page.getByTestId('userAuthViewNewPassword.input').fill(newPassword);
       await page.getByTestId('userAuthViewConfirmNewPassword.input').fill(newPassword);
       await page.getByTestId('changePassword.submit').click();
-      await page.getByTestId('snackBar.text').first().waitFor({ timeout: 10_000 });
+      await page.getByTestId('snackBar.text').first().waitFor({ timeout: STATE_TIMEOUT });
       await page.getByTestId('changePassword').waitFor();
       await page.getByTestId('userAuthViewCurrentPassword.input').fill(firstPassword);
       await stop('profile-password');
       await page.getByTestId('changePassword.submit').click();
       await page.getByTestId('profileOverviewView').waitFor();
-      await snackBarText(page, t.profilePasswordUpdated);
+      await expectSnackBar(page, t.profilePasswordUpdated);
 
       // The legal notice's links, and the privacy policy opened from the profile.
       await page.getByTestId('profileView.legalNotice').click();
@@ -469,17 +483,15 @@ for (const [locale, language, other] of [
 
       // What the app keeps for the user: the goals and languages of the profile (the home rows
       // follow the new goals) and the answers of the postboarding (not asked again).
-      for (const title of await homeTitles()) {
-        assert.ok(goalRows(newGoals).includes(title), title);
-      }
+      await expectTitlesAmong(homeTitles, goalRows(newGoals));
       await stop('home-again');
       await page.getByTestId('mainBottomNavigationBar.profile').click();
       await page.getByTestId('profileOverviewView').waitFor();
-      assert.equal(
-        await page.getByTestId('profileView.trainingGoals').innerText(),
+      await expectEventually(
+        () => page.getByTestId('profileView.trainingGoals').innerText(),
         goalNames(newGoals).join(', '),
       );
-      assert.notEqual(await page.getByTestId('profileView.languages').innerText(), languagesBefore);
+      await expectEventually(languagesShown, (text) => text !== languagesBefore);
       const consents = await page.evaluate(() =>
         ['pushNotificationOptIn', 'trackingOptIn'].map(
           (key) => JSON.parse(localStorage.getItem(`zentravoxa.prefs.${key}`)).value,

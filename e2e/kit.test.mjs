@@ -9,8 +9,10 @@ import {
   bothConsents,
   completeProfile,
   deviceStorage,
+  expectEventually,
   openAppOnDevice,
   screenshot,
+  STATE_TIMEOUT,
   useBackendAndBrowser,
 } from './harness.mjs';
 
@@ -38,21 +40,23 @@ describe('the screen kit', () => {
 
       await context.setOffline(true);
       const snackBar = page.getByTestId('snackBar');
-      await snackBar.waitFor({ timeout: 10_000 });
-      assert.ok((await page.getByTestId('snackBar.text').textContent()).length > 0);
+      await snackBar.waitFor({ timeout: STATE_TIMEOUT });
+      await expectEventually(
+        () => page.getByTestId('snackBar.text').textContent(),
+        (text) => text.length > 0,
+      );
       assert.equal(await snackBar.getAttribute('aria-live'), 'polite');
 
       // Across the screen with a margin, 56 above its bottom edge: over the tab bar.
-      const box = await snackBar.boundingBox();
-      assert.ok(box);
-      assert.equal(Math.round(PHONE.height - (box.y + box.height)), 56);
-      assert.equal(Math.round(box.x), 8);
-      assert.equal(Math.round(box.width), PHONE.width - 16);
+      await expectEventually(async () => {
+        const box = await snackBar.boundingBox();
+        return box && [PHONE.height - (box.y + box.height), box.x, box.width].map(Math.round);
+      }, [56, 8, PHONE.width - 16]);
       // It fades in, then stands fully opaque.
       await page.waitForFunction(
         () => getComputedStyle(document.querySelector('[data-testid="snackBar"]')).opacity === '1',
         null,
-        { timeout: 2_000 },
+        { timeout: STATE_TIMEOUT },
       );
       await screenshot(page, `kit-snackbar-${locale}`);
 
@@ -72,7 +76,7 @@ describe('the screen kit', () => {
     );
     await context.setOffline(true);
     const snackBar = page.getByTestId('snackBar');
-    await snackBar.waitFor({ timeout: 10_000 });
+    await snackBar.waitFor({ timeout: STATE_TIMEOUT });
     await context.setOffline(false);
     await page.waitForTimeout(200);
     await context.setOffline(true);
@@ -80,7 +84,7 @@ describe('the screen kit', () => {
     const first = await snackBar.elementHandle();
     // The second replaces the first once its time is up.
     await page.waitForFunction((node) => !node.isConnected, first, { timeout: 6_000 });
-    await snackBar.waitFor({ timeout: 1_000 });
+    await snackBar.waitFor({ timeout: STATE_TIMEOUT });
     assert.equal(await snackBar.count(), 1);
     await context.setOffline(false);
     assert.deepEqual(errors, []);

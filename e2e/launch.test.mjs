@@ -8,6 +8,7 @@ import {
   bothConsents,
   completeProfile,
   deviceStorage,
+  expectEventually,
   openAppOnDevice,
   screenshot,
   useBackendAndBrowser,
@@ -55,19 +56,22 @@ describe('the launch state machine', () => {
       'mainBottomNavigationBar',
     );
     await page.getByTestId('mainBottomNavigationBar.profile').click();
-    assert.match(
-      await page.getByTestId('profileView.email').textContent(),
-      /launch\.user@example\.com/,
+    await expectEventually(
+      () => page.getByTestId('profileView.email').textContent(),
+      (email) => assert.match(email, /launch\.user@example\.com/),
     );
     await screenshot(page, 'launch-main');
     await page.getByTestId('profileView.logout').click();
     await page.getByTestId('userAuthViewUserAuthMethodsView').waitFor({ timeout: 20_000 });
     assert.equal(new URL(page.url()).pathname, '/auth');
-    const stored = await page.evaluate(() => ({
-      session: localStorage.getItem('zentravoxa.auth.session'),
-      tracking: localStorage.getItem('zentravoxa.prefs.trackingOptIn'),
-    }));
-    assert.equal(stored.session, null);
+    const stored = await expectEventually(
+      () =>
+        page.evaluate(() => ({
+          session: localStorage.getItem('zentravoxa.auth.session'),
+          tracking: localStorage.getItem('zentravoxa.prefs.trackingOptIn'),
+        })),
+      (items) => items.session === null,
+    );
     assert.deepEqual(JSON.parse(stored.tracking), { type: 'bool', value: false });
 
     await page.reload();

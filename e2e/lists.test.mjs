@@ -8,6 +8,7 @@ import {
   bothConsents,
   deviceDataWith,
   deviceStorage,
+  expectEventually,
   openAppOnDevice,
   profileOf,
   screenshot,
@@ -61,43 +62,33 @@ function nextAnswer(page, path) {
 describe('the classes tab', () => {
   test('shows its overview rows and trainers, offers no level, and groups by an option', async () => {
     const { page, errors, context } = await openTab('classes');
-    assert.deepEqual(await filterOptions(page), [
-      '[overview]',
-      'training',
-      'focus',
-      'duration',
-      'equipment',
-      'goal',
-    ]);
-    assert.deepEqual(await rowTitles(page, 'classesViewScrollViewoverview'), [
-      'New releases',
-      'Classics',
-      'Classes for toning',
-      'Class Coaches',
-    ]);
+    await expectEventually(
+      () => filterOptions(page),
+      ['[overview]', 'training', 'focus', 'duration', 'equipment', 'goal'],
+    );
+    await expectEventually(
+      () => rowTitles(page, 'classesViewScrollViewoverview'),
+      ['New releases', 'Classics', 'Classes for toning', 'Class Coaches'],
+    );
     // The recommended classics of the demo catalogue, newest first; the archived one is not offered.
-    assert.deepEqual(await tileIds(page.getByTestId('workoutRow.classicWorkouts')), [
-      'cl-02',
-      'cl-01',
-      'cl-03',
-    ]);
-    assert.deepEqual(await tileIds(page.getByTestId('trainerRow'), 'trainerTile.'), [
-      'tr-lena',
-      'tr-marco',
-      'tr-sofia',
-    ]);
+    await expectEventually(
+      () => tileIds(page.getByTestId('workoutRow.classicWorkouts')),
+      ['cl-02', 'cl-01', 'cl-03'],
+    );
+    await expectEventually(
+      () => tileIds(page.getByTestId('trainerRow'), 'trainerTile.'),
+      ['tr-lena', 'tr-marco', 'tr-sofia'],
+    );
     await screenshot(page, 'lists-classes-overview-en');
 
     await page.getByTestId('filterOptionItem.duration').click();
     await page.getByTestId('classesViewScrollViewduration').waitFor();
-    assert.deepEqual(await rowTitles(page, 'classesViewScrollViewduration'), [
-      '20 Minutes',
-      '30 Minutes',
-      '45 Minutes',
-      '60 Minutes',
-    ]);
-    assert.equal(
-      await page.getByTestId('filterOptionItem.duration').getAttribute('aria-selected'),
+    await expectEventually(
+      () => rowTitles(page, 'classesViewScrollViewduration'),
+      ['20 Minutes', '30 Minutes', '45 Minutes', '60 Minutes'],
+    );
+    await expectEventually(
+      () => page.getByTestId('filterOptionItem.duration').getAttribute('aria-selected'),
       'true',
     );
     await screenshot(page, 'lists-classes-duration-en');
@@ -112,7 +103,7 @@ describe('the classes tab', () => {
     await page.getByTestId('mainBottomNavigationBar.classes').click();
     const { recommendationId } = await classics;
     await page.getByTestId('workoutRow.classicWorkouts').getByTestId('workoutTile.cl-01').click();
-    await waitFor(async () => {
+    await expectEventually(async () => {
       const events = await recordedEvents();
       return events.some(
         (event) =>
@@ -120,7 +111,7 @@ describe('the classes tab', () => {
           event.workoutId === 'cl-01' &&
           event.recommendationId === recommendationId,
       );
-    });
+    }, true);
     assert.deepEqual(errors, []);
     await context.close();
   });
@@ -133,13 +124,15 @@ describe('the classes tab', () => {
     await page.getByTestId('searchBar.input').press('Enter');
     const { recommendationId } = await search;
     await page.getByTestId('workoutRow.searchResults').waitFor();
-    assert.deepEqual(await tileIds(page.getByTestId('workoutRow.searchResults')), ['cl-01']);
+    await expectEventually(() => tileIds(page.getByTestId('workoutRow.searchResults')), ['cl-01']);
     await screenshot(page, 'lists-classes-search-en');
     await page.getByTestId('workoutTile.cl-01').click();
-    await waitFor(async () =>
-      (await recordedEvents()).some(
-        (event) => event.workoutId === 'cl-01' && event.recommendationId === recommendationId,
-      ),
+    await expectEventually(
+      async () =>
+        (await recordedEvents()).some(
+          (event) => event.workoutId === 'cl-01' && event.recommendationId === recommendationId,
+        ),
+      true,
     );
     assert.deepEqual(errors, []);
     await context.close();
@@ -155,8 +148,11 @@ test('a tab without rows shows the main empty view under the filter options', as
   await page.getByTestId('mainBottomNavigationBar.classes').click();
   await page.getByTestId('mainEmptyView').waitFor({ timeout: 20_000 });
   assert.equal(await page.getByTestId('classesViewScrollViewoverview').count(), 0);
-  assert.equal(await page.getByTestId('mainEmptyView').getByText('No classes found').count(), 1);
-  assert.equal(await page.getByTestId('filterOptionItem.overview').count(), 1);
+  await expectEventually(
+    () => page.getByTestId('mainEmptyView').getByText('No classes found').count(),
+    1,
+  );
+  await expectEventually(() => page.getByTestId('filterOptionItem.overview').count(), 1);
   await screenshot(page, 'lists-classes-empty-en');
   assert.deepEqual(errors, []);
   await context.close();
@@ -165,28 +161,21 @@ test('a tab without rows shows the main empty view under the filter options', as
 describe('the workouts tab', () => {
   test('offers the level option and shows its rows', async () => {
     const { page, errors, context } = await openTab('workouts');
-    assert.deepEqual(await filterOptions(page), [
-      '[overview]',
-      'training',
-      'level',
-      'focus',
-      'duration',
-      'equipment',
-      'goal',
-    ]);
-    assert.deepEqual(await rowTitles(page, 'workoutsViewScrollViewoverview'), [
-      'New releases',
-      'Workouts for toning',
-      'Workout Coaches',
-    ]);
+    await expectEventually(
+      () => filterOptions(page),
+      ['[overview]', 'training', 'level', 'focus', 'duration', 'equipment', 'goal'],
+    );
+    await expectEventually(
+      () => rowTitles(page, 'workoutsViewScrollViewoverview'),
+      ['New releases', 'Workouts for toning', 'Workout Coaches'],
+    );
     await screenshot(page, 'lists-workouts-overview-en');
     await page.getByTestId('filterOptionItem.level').click();
     await page.getByTestId('workoutsViewScrollViewlevel').waitFor();
-    assert.deepEqual(await rowTitles(page, 'workoutsViewScrollViewlevel'), [
-      'Beginner',
-      'Advanced',
-      'Pro',
-    ]);
+    await expectEventually(
+      () => rowTitles(page, 'workoutsViewScrollViewlevel'),
+      ['Beginner', 'Advanced', 'Pro'],
+    );
     await screenshot(page, 'lists-workouts-level-en');
     assert.deepEqual(errors, []);
     await context.close();
@@ -219,13 +208,13 @@ test('both tabs open on their overview again after a reload, with the rows they 
   }
   await page.getByTestId('mainBottomNavigationBar.classes').click();
   await page.getByTestId('classesViewScrollViewoverview').waitFor({ timeout: 20_000 });
-  assert.equal(
-    await page.getByTestId('filterOptionItem.overview').getAttribute('aria-selected'),
+  await expectEventually(
+    () => page.getByTestId('filterOptionItem.overview').getAttribute('aria-selected'),
     'true',
   );
   await page.getByTestId('mainBottomNavigationBar.workouts').click();
   await page.getByTestId('workoutsViewScrollViewoverview').waitFor({ timeout: 20_000 });
-  assert.equal(await page.getByTestId('searchBar.input').count(), 0);
+  await expectEventually(() => page.getByTestId('searchBar.input').count(), 0);
   assert.deepEqual(errors, []);
   await context.close();
 });
@@ -233,24 +222,32 @@ test('both tabs open on their overview again after a reload, with the rows they 
 describe('in German', () => {
   test('both tabs, an option and a search', async () => {
     const { page, errors, context } = await openTab('classes', { locale: 'de-DE' });
-    assert.deepEqual(await rowTitles(page, 'classesViewScrollViewoverview'), [
-      'Die neuesten Classes',
-      'Classics',
-      'Classes zur Straffung',
-      'Deine Class Coaches',
-    ]);
+    await expectEventually(
+      () => rowTitles(page, 'classesViewScrollViewoverview'),
+      ['Die neuesten Classes', 'Classics', 'Classes zur Straffung', 'Deine Class Coaches'],
+    );
     await screenshot(page, 'lists-classes-overview-de');
     await page.getByTestId('filterOptionItem.equipment').click();
     await page.getByTestId('classesViewScrollViewequipment').waitFor();
+    // Classes that need no equipment have one row, named as such; every other row names a piece.
+    await expectEventually(
+      () => rowTitles(page, 'classesViewScrollViewequipment'),
+      (titles) => {
+        assert.deepEqual(
+          titles.filter((title) => title.startsWith('Ohne')),
+          ['Ohne Equipment'],
+        );
+        assert.ok(titles.includes('Klimmzugstange'), `no pull-up bar row in ${titles}`);
+      },
+    );
     await screenshot(page, 'lists-classes-equipment-de');
 
     await page.getByTestId('mainBottomNavigationBar.workouts').click();
     await page.getByTestId('workoutsViewScrollViewoverview').waitFor({ timeout: 20_000 });
-    assert.deepEqual(await rowTitles(page, 'workoutsViewScrollViewoverview'), [
-      'Die neuesten Workouts',
-      'Workouts zur Straffung',
-      'Deine Workout Trainer',
-    ]);
+    await expectEventually(
+      () => rowTitles(page, 'workoutsViewScrollViewoverview'),
+      ['Die neuesten Workouts', 'Workouts zur Straffung', 'Deine Workout Trainer'],
+    );
     await screenshot(page, 'lists-workouts-overview-de');
     await page.getByTestId('filterOptionItem.goal').click();
     await page.getByTestId('workoutsViewScrollViewgoal').waitFor();
@@ -263,19 +260,10 @@ describe('in German', () => {
     // The back key leaves search mode, and outside it stays on the tab.
     await page.keyboard.press('Escape');
     await page.getByTestId('workoutsViewScrollViewgoal').waitFor();
-    assert.equal(await page.getByTestId('searchBar.input').count(), 0);
+    await expectEventually(() => page.getByTestId('searchBar.input').count(), 0);
     await page.keyboard.press('Escape');
     await page.getByTestId('workoutsViewScrollViewgoal').waitFor();
     assert.deepEqual(errors, []);
     await context.close();
   });
 });
-
-/** Polls the condition until it holds (or fails after 10 seconds). */
-async function waitFor(condition) {
-  const deadline = Date.now() + 10_000;
-  while (!(await condition())) {
-    if (Date.now() > deadline) assert.fail('The condition did not come true in time');
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-}

@@ -7,9 +7,13 @@ import {
   bothConsents,
   completeProfile,
   deviceStorage,
+  expectEventually,
+  expectSnackBar,
   openAppOnDevice,
   profileOf,
   screenshot,
+  STATE_TIMEOUT,
+  storedUserDocument,
   testUser,
   useBackendAndBrowser,
 } from './harness.mjs';
@@ -69,14 +73,12 @@ async function selectedTabs(page) {
 
 /** Waits until the dialog has faded in completely. */
 async function settled(page, testID) {
-  await page.getByTestId(testID).waitFor({ timeout: 10_000 });
+  await page.getByTestId(testID).waitFor({ timeout: STATE_TIMEOUT });
   await page.waitForTimeout(600);
 }
 
-async function snackBarText(page) {
-  await page.getByTestId('snackBar').waitFor({ timeout: 10_000 });
-  return page.getByTestId('snackBar.text').textContent();
-}
+/** The text of each of the elements, in order (each read waits for its element). */
+const textsOf = (locators) => Promise.all(locators.map((locator) => locator.textContent()));
 
 describe('the main area', () => {
   for (const locale of ['en-US', 'de-DE']) {
@@ -89,15 +91,13 @@ describe('the main area', () => {
         'mainBottomNavigationBar',
         { locale },
       );
-      assert.deepEqual(await selectedTabs(page), ['home']);
-      for (const [index, tab] of tabs.entries()) {
-        assert.equal(
-          await page.getByTestId(`mainBottomNavigationBar.${tab}`).textContent(),
-          t.labels[index],
-        );
-      }
+      await expectEventually(() => selectedTabs(page), ['home']);
+      await expectEventually(
+        () => textsOf(tabs.map((tab) => page.getByTestId(`mainBottomNavigationBar.${tab}`))),
+        t.labels,
+      );
       // The home tab shows the home feed.
-      await page.getByTestId('homeViewScrollView').waitFor({ timeout: 10_000 });
+      await page.getByTestId('homeViewScrollView').waitFor({ timeout: STATE_TIMEOUT });
       await screenshot(page, `main-${locale}`);
 
       // Only the selected tab's view is mounted.
@@ -109,10 +109,10 @@ describe('the main area', () => {
       };
       for (const tab of ['workouts', 'classes', 'profile', 'home']) {
         await page.getByTestId(`mainBottomNavigationBar.${tab}`).click();
-        assert.deepEqual(await selectedTabs(page), [tab]);
-        await page.getByTestId(tabViews[tab]).first().waitFor({ timeout: 10_000 });
+        await expectEventually(() => selectedTabs(page), [tab]);
+        await page.getByTestId(tabViews[tab]).first().waitFor({ timeout: STATE_TIMEOUT });
         for (const other of tabs.filter((name) => name !== tab)) {
-          assert.equal(await page.getByTestId(tabViews[other]).count(), 0);
+          await expectEventually(() => page.getByTestId(tabViews[other]).count(), 0);
         }
       }
       // The back key never leaves the main area.
@@ -132,19 +132,19 @@ describe('the main area', () => {
         { locale },
       );
       await settled(page, 'mainViewEmailVerificationDialog');
-      assert.equal(
-        await page.getByTestId('mainViewEmailVerificationDialog.title').textContent(),
-        t.emailTitle,
-      );
-      assert.equal(
-        await page.getByTestId('mainViewEmailVerificationDialog.text').textContent(),
-        t.emailText,
+      await expectEventually(
+        () =>
+          textsOf([
+            page.getByTestId('mainViewEmailVerificationDialog.title'),
+            page.getByTestId('mainViewEmailVerificationDialog.text'),
+          ]),
+        [t.emailTitle, t.emailText],
       );
       await screenshot(page, `main-email-dialog-${locale}`);
 
       await page.getByTestId('mainViewEmailVerificationDialog.sendAgain').click();
-      assert.equal(await page.getByTestId('mainViewEmailVerificationDialog').count(), 0);
-      assert.equal(await snackBarText(page), t.sent);
+      await expectEventually(() => page.getByTestId('mainViewEmailVerificationDialog').count(), 0);
+      await expectSnackBar(page, t.sent);
       await page.waitForTimeout(400);
       await screenshot(page, `main-email-sent-${locale}`);
 
@@ -153,6 +153,14 @@ describe('the main area', () => {
       await page.getByTestId('mainBottomNavigationBar.home').click();
       await page.waitForTimeout(300);
       assert.equal(await page.getByTestId('mainViewEmailVerificationDialog').count(), 0);
+      // The device remembers that the dialog was shown before it starts again.
+      await expectEventually(
+        () =>
+          page.evaluate(() =>
+            localStorage.getItem('zentravoxa.prefs.emailVerificationDialogDisplayed'),
+          ),
+        (stored) => stored !== null && JSON.parse(stored).value === true,
+      );
       await page.reload();
       await page.getByTestId('mainBottomNavigationBar').waitFor({ timeout: 20_000 });
       await page.waitForTimeout(500);
@@ -169,9 +177,9 @@ describe('the main area', () => {
         { locale },
       );
       await settled(page, 'termsChangeDialog');
-      assert.match(
-        await page.getByTestId('termsChangeDialog').textContent(),
-        new RegExp(t.termsHeadline),
+      await expectEventually(
+        () => page.getByTestId('termsChangeDialog').textContent(),
+        (text) => assert.match(text, new RegExp(t.termsHeadline)),
       );
       await screenshot(page, `main-terms-dialog-${locale}`);
 
@@ -180,12 +188,20 @@ describe('the main area', () => {
       await page.waitForTimeout(300);
       assert.ok(await page.getByTestId('termsChangeDialog').isVisible());
 
-      assert.equal(await page.getByTestId('termsChangeDialog.agree').textContent(), t.agree);
+      await expectEventually(
+        () => textsOf([page.getByTestId('termsChangeDialog.agree')]),
+        [t.agree],
+      );
       await page.getByTestId('termsChangeDialog.agree').click();
-      await page.getByTestId('termsChangeDialog').waitFor({ state: 'detached', timeout: 5_000 });
+      await page
+        .getByTestId('termsChangeDialog')
+        .waitFor({ state: 'detached', timeout: STATE_TIMEOUT });
 
       // The acceptance is stored: the next start asks nothing.
-      await page.waitForTimeout(500);
+      await expectEventually(
+        () => storedUserDocument(shared)?.profile?.termsAcceptance?.documentVersion,
+        (version) => version !== undefined && version !== '2025-01',
+      );
       await page.reload();
       await page.getByTestId('mainBottomNavigationBar').waitFor({ timeout: 20_000 });
       await page.waitForTimeout(500);
@@ -205,15 +221,15 @@ describe('the main area', () => {
       assert.equal(await page.getByTestId('snackBar').count(), 0);
 
       await context.setOffline(true);
-      assert.equal(await snackBarText(page), t.offline);
+      await expectSnackBar(page, t.offline);
       await page.waitForTimeout(400);
       await screenshot(page, `main-offline-${locale}`);
-      await page.getByTestId('snackBar').waitFor({ state: 'detached', timeout: 10_000 });
+      await page.getByTestId('snackBar').waitFor({ state: 'detached', timeout: STATE_TIMEOUT });
 
       await context.setOffline(false);
       await page.waitForTimeout(300);
       await context.setOffline(true);
-      assert.equal(await snackBarText(page), t.offline);
+      await expectSnackBar(page, t.offline);
       await context.setOffline(false);
       assert.deepEqual(errors, []);
       await context.close();
@@ -233,13 +249,18 @@ describe('the main area', () => {
       'mainBottomNavigationBar',
     );
     await settled(page, 'termsChangeDialog');
-    assert.equal(await page.getByTestId('mainViewEmailVerificationDialog').count(), 1);
+    await expectEventually(() => page.getByTestId('mainViewEmailVerificationDialog').count(), 1);
 
     await page.getByTestId('termsChangeDialog.agree').click();
-    await page.getByTestId('termsChangeDialog').waitFor({ state: 'detached', timeout: 5_000 });
-    assert.ok(await page.getByTestId('mainViewEmailVerificationDialog').isVisible());
+    await page
+      .getByTestId('termsChangeDialog')
+      .waitFor({ state: 'detached', timeout: STATE_TIMEOUT });
+    await expectEventually(
+      () => page.getByTestId('mainViewEmailVerificationDialog').isVisible(),
+      true,
+    );
     await page.getByTestId('mainViewEmailVerificationDialog.close').click();
-    assert.equal(await page.getByTestId('mainViewEmailVerificationDialog').count(), 0);
+    await expectEventually(() => page.getByTestId('mainViewEmailVerificationDialog').count(), 0);
     assert.deepEqual(errors, []);
     await context.close();
   });

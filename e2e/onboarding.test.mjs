@@ -6,6 +6,7 @@ import { describe, test } from 'node:test';
 import {
   deviceStorage,
   eventually,
+  expectEventually,
   openAppOnDevice,
   screenshot,
   storedUserDocument,
@@ -35,34 +36,41 @@ describe('the onboarding', () => {
   ]) {
     test(`a new user chooses a gender and two goals and moves on (${tag})`, async () => {
       const { page, errors, context } = await openOnboarding({ locale });
-      assert.equal(await page.getByTestId('onboardingGenderViewTitle').textContent(), texts.title);
+      await expectEventually(
+        () => page.getByTestId('onboardingGenderViewTitle').textContent(),
+        texts.title,
+      );
       const next = page.getByTestId('onboardingGenderViewSubmitButton');
-      assert.equal(await isDisabled(next), true, 'no gender, no continue');
+      await expectEventually(() => isDisabled(next), true, { message: 'no gender, no continue' });
       assert.equal(await page.getByTestId('onboardingViewTopAppBar.back').count(), 0);
       await screenshot(page, `onboarding-gender-${tag}`);
 
       await tile(page, 'male').click();
-      assert.equal(await isChecked(tile(page, 'male')), true);
-      assert.equal(await isDisabled(next), false);
+      await expectEventually(() => isChecked(tile(page, 'male')), true);
+      await expectEventually(() => isDisabled(next), false);
       await next.click();
 
       await page.getByTestId('onboardingViewOnboardingTrainingGoalsView').waitFor();
-      assert.equal(
-        await page.getByTestId('onboardingTrainingGoalsViewTitle').textContent(),
+      await expectEventually(
+        () => page.getByTestId('onboardingTrainingGoalsViewTitle').textContent(),
         texts.goals,
       );
-      assert.equal(
-        await page.getByTestId('onboardingTrainingGoalsViewOnboardingStep.text').textContent(),
+      await expectEventually(
+        () => page.getByTestId('onboardingTrainingGoalsViewOnboardingStep.text').textContent(),
         texts.step,
       );
       const confirm = page.getByTestId('onboardingTrainingGoalsViewSubmitButton');
-      assert.equal(await isDisabled(confirm), true);
+      await expectEventually(() => isDisabled(confirm), true);
       await tile(page, 'strengthening').click();
       await tile(page, 'weightloss').click();
       // Two chosen: the other two do not react, a chosen one can still be deselected.
-      assert.equal(await isDisabled(tile(page, 'toning')), true);
-      assert.equal(await isDisabled(tile(page, 'mobilization')), true);
-      assert.equal(await isDisabled(tile(page, 'weightloss')), false);
+      await expectEventually(
+        () =>
+          Promise.all(
+            ['toning', 'mobilization', 'weightloss'].map((goal) => isDisabled(tile(page, goal))),
+          ),
+        [true, true, false],
+      );
       await tile(page, 'toning').click({ force: true });
       assert.equal(await isChecked(tile(page, 'toning')), false);
       await screenshot(page, `onboarding-goals-${tag}`);
@@ -94,16 +102,19 @@ describe('the onboarding', () => {
     await page
       .getByTestId('onboardingViewOnboardingTrainingGoalsView')
       .waitFor({ timeout: 20_000 });
-    assert.equal(await isChecked(tile(page, 'mobilization')), true);
-    assert.equal(
-      await isDisabled(page.getByTestId('onboardingTrainingGoalsViewSubmitButton')),
+    await expectEventually(() => isChecked(tile(page, 'mobilization')), true);
+    await expectEventually(
+      () => isDisabled(page.getByTestId('onboardingTrainingGoalsViewSubmitButton')),
       false,
     );
 
     // Back to the gender step: it was skipped, so there is nothing to continue with.
     await page.getByTestId('onboardingViewTopAppBar.back').click();
     await page.getByTestId('onboardingViewOnboardingGenderView').waitFor();
-    assert.equal(await isDisabled(page.getByTestId('onboardingGenderViewSubmitButton')), true);
+    await expectEventually(
+      () => isDisabled(page.getByTestId('onboardingGenderViewSubmitButton')),
+      true,
+    );
     assert.deepEqual(errors, []);
     await context.close();
   });
@@ -116,7 +127,7 @@ describe('the onboarding', () => {
 
     await page.keyboard.press('Escape');
     await page.getByTestId('onboardingViewOnboardingGenderView').waitFor();
-    assert.equal(await isChecked(tile(page, 'female')), true);
+    await expectEventually(() => isChecked(tile(page, 'female')), true);
     await page.keyboard.press('Escape');
     assert.ok(await page.getByTestId('onboardingViewOnboardingGenderView').isVisible());
     assert.equal(new URL(page.url()).pathname, '/onboarding');

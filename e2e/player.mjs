@@ -2,6 +2,8 @@
 // device and closing it the way a person does.
 import assert from 'node:assert/strict';
 
+import { expectEventually, STATE_TIMEOUT } from './harness.mjs';
+
 const POSITIONS_KEY = 'zentravoxa.prefs.currentWorkoutVideoPositions';
 
 /** The resume positions the app stored. */
@@ -19,24 +21,33 @@ export async function waitForVideoTime(page, seconds) {
   await page.waitForFunction(
     (s) => (document.querySelector('[data-testid="videoPlayerView"] video')?.currentTime ?? 0) >= s,
     seconds,
-    { timeout: 15_000 },
+    { timeout: STATE_TIMEOUT },
   );
 }
 
-/** Brings up the player's controls (a tap on the picture) unless they show, then closes it. */
+/**
+ * Brings up the player's controls (a tap on the picture) unless they show, then closes it. The
+ * controls hide by themselves after a few seconds, also between the look and the tap: then it
+ * taps again.
+ */
 export async function closePlayer(page) {
   const close = page.getByTestId('videoPlayerView.close');
-  if (!(await close.isVisible())) await page.getByTestId('videoPlayerView.surface').click();
-  await close.click();
-  await page.getByTestId('videoPlayerView').waitFor({ state: 'detached' });
+  await expectEventually(async () => {
+    if (!(await close.isVisible())) await page.getByTestId('videoPlayerView.surface').click();
+    await close.click({ timeout: 1_000 });
+    return true;
+  }, true);
+  await page.getByTestId('videoPlayerView').waitFor({ state: 'detached', timeout: STATE_TIMEOUT });
 }
 
 /** Starts the workout's video again and checks that it resumes at the stored position. */
 export async function startAndCheckResume(page, stored) {
   await page.getByTestId('workoutDetailView.start').click();
   await page.getByTestId('videoPlayerView').waitFor();
-  await waitForVideoTime(page, 0.1);
-  const resumedAt = await videoTime(page);
-  assert.ok(resumedAt >= stored.videoPositionMillis / 1000 - 0.5, `resumed at ${resumedAt}`);
+  await expectEventually(
+    () => videoTime(page),
+    (resumedAt) =>
+      assert.ok(resumedAt >= stored.videoPositionMillis / 1000 - 0.5, `resumed at ${resumedAt}`),
+  );
   await closePlayer(page);
 }

@@ -7,8 +7,10 @@ import { describe, test } from 'node:test';
 import {
   completeProfile,
   deviceStorage,
+  expectEventually,
   openAppOnDevice,
   screenshot,
+  STATE_TIMEOUT,
   useBackendAndBrowser,
 } from './harness.mjs';
 
@@ -45,7 +47,7 @@ async function storedConsents(page) {
 
 /** Waits until the dialog has faded in completely. */
 async function settledDialog(page, testID) {
-  await page.getByTestId(testID).waitFor({ timeout: 10_000 });
+  await page.getByTestId(testID).waitFor({ timeout: STATE_TIMEOUT });
   await page.waitForTimeout(600);
 }
 
@@ -70,45 +72,57 @@ describe('the postboarding', () => {
       );
       await context.grantPermissions(['notifications']);
       assert.equal(new URL(page.url()).pathname, '/postboarding');
-      assert.equal(
-        await page.getByTestId('pushNotificationsAndTrackingViewTitle').textContent(),
+      await expectEventually(
+        () => page.getByTestId('pushNotificationsAndTrackingViewTitle').textContent(),
         t.title,
       );
-      assert.match(
-        await page.getByTestId('pushNotificationsAndTrackingViewDescription').textContent(),
-        new RegExp(t.activate),
+      await expectEventually(
+        () => page.getByTestId('pushNotificationsAndTrackingViewDescription').textContent(),
+        (description) => assert.match(description, new RegExp(t.activate)),
       );
       const button = page.getByTestId('pushNotificationsAndTrackingViewContinueButton');
-      assert.equal(await button.textContent(), t.continue);
+      await expectEventually(() => button.textContent(), t.continue);
       // The title's longest word fits the width: it is never broken inside.
-      const title = await page.getByTestId('pushNotificationsAndTrackingViewTitle').boundingBox();
-      assert.ok(title && title.x >= 24 && title.x + title.width <= 390 - 24 + 1);
+      await expectEventually(
+        () => page.getByTestId('pushNotificationsAndTrackingViewTitle').boundingBox(),
+        (title) => assert.ok(title && title.x >= 24 && title.x + title.width <= 390 - 24 + 1),
+      );
       await screenshot(page, `postboarding-${locale}`);
 
       await button.click();
       const push = page.getByTestId('pushNotificationsDialog');
       await settledDialog(page, 'pushNotificationsDialog');
-      assert.equal(await page.getByTestId('pushNotificationsDialog.title').textContent(), t.push);
+      await expectEventually(
+        () => page.getByTestId('pushNotificationsDialog.title').textContent(),
+        t.push,
+      );
       await screenshot(page, `postboarding-push-dialog-${locale}`);
       await assertStaysOpen(page, 'pushNotificationsDialog');
 
       await page.getByTestId('pushNotificationsDialog.allow').click();
       await settledDialog(page, 'trackingDialog');
-      assert.equal(await push.count(), 0);
-      assert.equal(await page.getByTestId('trackingDialog.title').textContent(), t.tracking);
+      await expectEventually(() => push.count(), 0);
+      await expectEventually(
+        () => page.getByTestId('trackingDialog.title').textContent(),
+        t.tracking,
+      );
       await screenshot(page, `postboarding-tracking-dialog-${locale}`);
       await assertStaysOpen(page, 'trackingDialog');
 
       await page.getByTestId('trackingDialog.decline').click();
       await page.getByTestId('mainBottomNavigationBar').waitFor({ timeout: 20_000 });
       assert.equal(new URL(page.url()).pathname, '/main');
-      for (const tab of ['home', 'classes', 'workouts', 'profile']) {
-        assert.equal(
-          await page.getByTestId(`mainBottomNavigationBar.${tab}`).getAttribute('aria-selected'),
-          String(tab === 'home'),
-        );
-      }
-      assert.deepEqual(await storedConsents(page), { push: true, tracking: false });
+      const tabs = ['home', 'classes', 'workouts', 'profile'];
+      await expectEventually(
+        () =>
+          Promise.all(
+            tabs.map((tab) =>
+              page.getByTestId(`mainBottomNavigationBar.${tab}`).getAttribute('aria-selected'),
+            ),
+          ),
+        tabs.map((tab) => String(tab === 'home')),
+      );
+      await expectEventually(() => storedConsents(page), { push: true, tracking: false });
       assert.deepEqual(errors, []);
       await context.close();
     });
@@ -121,13 +135,13 @@ describe('the postboarding', () => {
       'pushNotificationsAndTrackingViewContinueButton',
     );
     await page.getByTestId('pushNotificationsAndTrackingViewContinueButton').click();
-    await page.getByTestId('trackingDialog').waitFor({ timeout: 10_000 });
+    await page.getByTestId('trackingDialog').waitFor({ timeout: STATE_TIMEOUT });
     assert.equal(await page.getByTestId('pushNotificationsDialog').count(), 0);
-    assert.equal((await storedConsents(page)).push, false);
+    await expectEventually(async () => (await storedConsents(page)).push, false);
 
     await page.getByTestId('trackingDialog.allow').click();
     await page.getByTestId('mainBottomNavigationBar').waitFor({ timeout: 20_000 });
-    assert.deepEqual(await storedConsents(page), { push: false, tracking: true });
+    await expectEventually(() => storedConsents(page), { push: false, tracking: true });
     assert.deepEqual(errors, []);
     await context.close();
   });
@@ -140,11 +154,11 @@ describe('the postboarding', () => {
     );
     await context.grantPermissions(['notifications']);
     await page.getByTestId('pushNotificationsAndTrackingViewContinueButton').click();
-    await page.getByTestId('pushNotificationsDialog').waitFor({ timeout: 10_000 });
+    await page.getByTestId('pushNotificationsDialog').waitFor({ timeout: STATE_TIMEOUT });
 
     await page.reload();
     await page.getByTestId('pushNotificationsAndTrackingViewContinueButton').click();
-    await page.getByTestId('pushNotificationsDialog').waitFor({ timeout: 10_000 });
+    await page.getByTestId('pushNotificationsDialog').waitFor({ timeout: STATE_TIMEOUT });
     assert.equal((await storedConsents(page)).push, undefined);
     assert.deepEqual(errors, []);
     await context.close();

@@ -10,10 +10,13 @@ import {
   deviceData,
   deviceStorage,
   eventually,
+  expectEventually,
+  expectSnackBar,
   openAppOnDevice,
   profileOf,
   recordedEvents,
   screenshot,
+  STATE_TIMEOUT,
   storedUserDocument,
   testUser,
   useBackendAndBrowser,
@@ -47,9 +50,9 @@ async function openProfile({ items = signedInDevice(), locale } = {}) {
 
 const text = (page, testID) => page.getByTestId(testID).first().innerText();
 
-async function snackBarText(page) {
-  return page.getByTestId('snackBar.text').last().innerText({ timeout: 10_000 });
-}
+/** The device's sign-in state, or null when signed out. */
+const storedSession = (page) => () =>
+  page.evaluate(() => localStorage.getItem('zentravoxa.auth.session'));
 
 /** The test user's account on the backend: whether a password matches its salted hash. */
 function storedPasswordIs(password) {
@@ -83,11 +86,11 @@ describe('the profile tab', () => {
   ]) {
     test(`shows the profile and its sub-screens (${language})`, async () => {
       const { page, errors, context } = await openProfile({ locale });
-      assert.equal(await text(page, 'profileView.email'), testUser.email);
-      assert.equal(await text(page, 'profileView.trainingGoals'), expected.goals);
-      assert.equal(await text(page, 'profileView.languages'), expected.languages);
-      assert.equal(await text(page, 'profileView.password'), expected.password);
-      assert.equal(await text(page, 'profileView.version'), 'Version 1.0.0');
+      const rows = ['email', 'trainingGoals', 'languages', 'password', 'version'];
+      await expectEventually(
+        () => Promise.all(rows.map((row) => text(page, `profileView.${row}`))),
+        [testUser.email, expected.goals, expected.languages, expected.password, 'Version 1.0.0'],
+      );
       await screenshot(page, `profile-overview-${language}`);
       await page.getByTestId('profileView.version').scrollIntoViewIfNeeded();
       await screenshot(page, `profile-overview-bottom-${language}`);
@@ -144,12 +147,12 @@ describe('the profile tab', () => {
     await page.getByTestId('profileView.trainingGoals').click();
     const save = page.getByTestId('trainingGoals.submit');
     await page.getByTestId('onboardingTile.toning').click();
-    assert.equal(await save.getAttribute('aria-disabled'), 'true');
+    await expectEventually(() => save.getAttribute('aria-disabled'), 'true');
     await page.getByTestId('onboardingTile.mobilization').click();
     await page.getByTestId('onboardingTile.toning').click();
     // Two goals chosen: the others do not react.
-    assert.equal(
-      await page.getByTestId('onboardingTile.weightloss').getAttribute('aria-disabled'),
+    await expectEventually(
+      () => page.getByTestId('onboardingTile.weightloss').getAttribute('aria-disabled'),
       'true',
     );
     await save.click();
@@ -183,7 +186,7 @@ describe('the profile tab', () => {
     await page.getByTestId('userAuthViewNewPassword.input').fill(newPassword);
     await page.getByTestId('userAuthViewConfirmNewPassword.input').fill(newPassword);
     await update.click();
-    assert.equal(await snackBarText(page), 'Incorrect password or no password available');
+    await expectSnackBar(page, 'Incorrect password or no password available');
     await page.getByTestId('changePassword').waitFor();
     assert.equal(storedPasswordIs(testUser.password), true);
 
@@ -196,7 +199,7 @@ describe('the profile tab', () => {
 
     await page.getByTestId('profileView.logout').click();
     await page.getByTestId('userAuthViewUserAuthMethodsView').waitFor({ timeout: 20_000 });
-    assert.equal(await page.evaluate(() => localStorage.getItem('zentravoxa.auth.session')), null);
+    await expectEventually(storedSession(page), null);
     const stored = JSON.stringify(await page.evaluate(() => ({ ...localStorage })));
     assert.equal(stored.includes(newPassword), false);
 
@@ -206,10 +209,7 @@ describe('the profile tab', () => {
     const passwordInput = page.getByTestId('loginRegistrationFormPasswordInput.input');
     await passwordInput.fill(testUser.password);
     await page.getByTestId('loginRegistrationFormSubmitButton').click();
-    await page
-      .getByTestId('snackBar.text')
-      .filter({ hasText: 'Incorrect password or no password available' })
-      .waitFor({ timeout: 10_000 });
+    await expectSnackBar(page, 'Incorrect password or no password available');
     assert.equal(new URL(page.url()).pathname, '/auth');
     await passwordInput.fill(newPassword);
     await page.getByTestId('loginRegistrationFormSubmitButton').click();
@@ -224,12 +224,9 @@ describe('the profile tab', () => {
       const { page, errors, context } = await openProfile();
       await page.getByTestId('profileView.deleteAccount').click();
       await page.getByTestId('deleteAccountDialog.confirm').click();
-      assert.equal(await snackBarText(page), 'Deleting user account failed');
+      await expectSnackBar(page, 'Deleting user account failed');
       await page.getByTestId('profileOverviewView').waitFor();
-      assert.notEqual(
-        await page.evaluate(() => localStorage.getItem('zentravoxa.auth.session')),
-        null,
-      );
+      assert.notEqual(await storedSession(page)(), null);
       assert.ok(storedUserDocument(shared)?.profile);
       assert.deepEqual(errors, []);
       await context.close();
@@ -277,11 +274,11 @@ describe('the profile tab', () => {
     const before = (await deletions()).length;
     await page.getByTestId('profileView.deleteAccount').click();
     await page.getByTestId('deleteAccountDialog.confirm').click();
-    await page.getByTestId('userAuthViewUserAuthMethodsView').waitFor({ timeout: 20_000 });
-    assert.equal((await deletions()).length, before + 1);
+    await page.getByTestId('userAuthViewUserAuthMethodsView').waitFor({ timeout: STATE_TIMEOUT });
+    await expectEventually(async () => (await deletions()).length, before + 1);
     assert.equal(shared.backend.store.accountById(testUser.uid), undefined);
     assert.equal(storedUserDocument(shared), undefined);
-    assert.equal(await page.evaluate(() => localStorage.getItem('zentravoxa.auth.session')), null);
+    await expectEventually(storedSession(page), null);
     assert.deepEqual(errors, []);
     await context.close();
   });

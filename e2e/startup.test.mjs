@@ -4,7 +4,13 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { test } from 'node:test';
 
-import { newPhonePage, screenshot, useBackendAndBrowser, watchForTestId } from './harness.mjs';
+import {
+  expectEventually,
+  newPhonePage,
+  screenshot,
+  useBackendAndBrowser,
+  watchForTestId,
+} from './harness.mjs';
 
 const root = path.join(path.dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -63,9 +69,11 @@ test('a user who is not signed in lands on the sign-in route', async () => {
   await signIn.waitFor({ timeout: 20_000 });
 
   assert.equal(new URL(page.url()).pathname, '/auth');
-  assert.equal(await page.getByTestId('startupPage').count(), 0, 'the start page is gone');
-  assert.equal(await page.getByText('WELCOME', { exact: true }).count(), 1);
-  assert.ok(await page.getByTestId('userAuthMethodsView.signIn').isVisible());
+  await expectEventually(() => page.getByTestId('startupPage').count(), 0, {
+    message: 'the start page is gone',
+  });
+  await expectEventually(() => page.getByText('WELCOME', { exact: true }).count(), 1);
+  await expectEventually(() => page.getByTestId('userAuthMethodsView.signIn').isVisible(), true);
   await screenshot(page, 'auth-methods');
   assert.deepEqual(errors, []);
 });

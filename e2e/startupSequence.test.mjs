@@ -3,7 +3,12 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { newPhonePage, useBackendAndBrowser, watchForTestId } from './harness.mjs';
+import {
+  expectEventually,
+  newPhonePage,
+  useBackendAndBrowser,
+  watchForTestId,
+} from './harness.mjs';
 
 const shared = useBackendAndBrowser();
 
@@ -18,11 +23,15 @@ async function startedPage() {
   return { page, errors, lines };
 }
 
+/** Waits until the console has printed a line that starts with `prefix`, and gives it. */
 async function waitForLine(lines, prefix) {
-  for (let i = 0; i < 50 && !lines.some((line) => line.startsWith(prefix)); i++) {
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-  return lines.find((line) => line.startsWith(prefix));
+  const startsWith = (line) => line.startsWith(prefix);
+  return (
+    await expectEventually(
+      () => lines,
+      (printed) => printed.some(startsWith),
+    )
+  ).find(startsWith);
 }
 
 test('start-up reaches the root view without reporting an error', async () => {
@@ -34,7 +43,10 @@ test('start-up reaches the root view without reporting an error', async () => {
   );
   assert.deepEqual(errors, []);
   // The desktop browser refuses the portrait lock; start-up goes on regardless.
-  assert.ok(lines.some((line) => line.includes('does not lock the screen orientation')));
+  await expectEventually(
+    () => lines,
+    (printed) => printed.some((line) => line.includes('does not lock the screen orientation')),
+  );
 });
 
 test('an uncaught error later in the run reaches the start-up error handler', async () => {
