@@ -110,16 +110,22 @@ const SCHEMA = `
   );
 `;
 
+/** SQLite's answers for a file that is not a sound database. */
+const DAMAGED_CODES = new Set(['SQLITE_CORRUPT', 'SQLITE_NOTADB']);
+
+/** A file SQLite opens but that fails the integrity check or holds another schema. */
+class NotOurDatabase extends Error {}
+
 function openDatabase(file) {
   let db;
   try {
     db = new Database(file, { fileMustExist: false });
     db.pragma('foreign_keys = ON');
     const check = db.pragma('quick_check', { simple: true });
-    if (check !== 'ok') throw new Error(String(check));
+    if (check !== 'ok') throw new NotOurDatabase(String(check));
     const version = db.pragma('user_version', { simple: true });
     if (version !== 0 && version !== SCHEMA_VERSION) {
-      throw new Error(`schema version ${version}, expected ${SCHEMA_VERSION}`);
+      throw new NotOurDatabase(`schema version ${version}, expected ${SCHEMA_VERSION}`);
     }
     db.pragma('journal_mode = WAL');
     db.exec(SCHEMA);
@@ -127,7 +133,12 @@ function openDatabase(file) {
     return db;
   } catch (error) {
     db?.close();
-    throw new DamagedDatabaseError(file, error.message);
+    // Only a file that is not a sound database of this backend is damaged; a database another
+    // process holds locked, or a native module that failed to load, says what it is.
+    if (error instanceof NotOurDatabase || DAMAGED_CODES.has(error.code)) {
+      throw new DamagedDatabaseError(file, error.message);
+    }
+    throw error;
   }
 }
 

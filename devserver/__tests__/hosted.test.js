@@ -666,6 +666,24 @@ describe('the data folder', () => {
     await start();
   });
 
+  it('does not call a database damaged while another process holds it locked', async () => {
+    await stop();
+    const file = path.join(dataDir, DATABASE_FILE);
+    const before = fs.readFileSync(file);
+    const holder = new Database(file);
+    holder.exec('BEGIN EXCLUSIVE');
+    try {
+      const opening = openHosted({ dataDir });
+      await expect(opening).rejects.toThrow(/locked/);
+      await expect(opening).rejects.not.toThrow(DamagedDatabaseError);
+    } finally {
+      holder.exec('ROLLBACK');
+      holder.close();
+    }
+    expect(fs.readFileSync(file).equals(before)).toBe(true);
+    await start();
+  });
+
   it('seeds accounts, their user documents and catalogue documents for tests', async () => {
     const account = {
       uid: 'seeded01',
