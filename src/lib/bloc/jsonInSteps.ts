@@ -8,6 +8,10 @@
  *
  * Large lists and objects (and those that hold Maps) are written member by member, down to the
  * small ones, each of which (a record's JSON form, say) is one piece, written by `JSON.stringify`.
+ *
+ * With `oneByte`, characters beyond U+00FF are written as `\uXXXX` escapes: the text then reads
+ * back (JSON.parse) as the same value, and the engine keeps it at one byte per character, which
+ * halves what storing it copies (one such character anywhere makes a text two bytes wide).
  */
 
 /** Maps are written as objects in their own key order. */
@@ -28,27 +32,65 @@ export interface JsonPieces {
   text(): string | undefined;
 }
 
+export interface JsonTextOptions {
+  /** Writes characters beyond U+00FF as `\uXXXX` escapes (see the module comment). */
+  readonly oneByte?: boolean;
+}
+
+/** Characters beyond U+00FF: in JSON text they stand only inside strings. */
+const WIDE = /[\u0100-\uffff]/;
+const WIDE_ALL = /[\u0100-\uffff]/g;
+
+/** The JSON text (or part of one) with its characters beyond U+00FF escaped. */
+export function escapeWide(text: string): string {
+  if (!WIDE.test(text)) return text;
+  return text.replace(WIDE_ALL, (unit) => `\\u${unit.charCodeAt(0).toString(16).padStart(4, '0')}`);
+}
+
+const asWritten = (text: string) => text;
+
+/**
+ * The text written so far: the latest pieces, and the earlier ones already joined into chunks of
+ * `CHUNK` pieces (one chunk per step that fills one), so that joining a large text at the end
+ * copies a few hundred chunks rather than every small piece in one long task.
+ */
+interface Written {
+  pieces: string[];
+  readonly chunks: string[];
+}
+
+const CHUNK = 1024;
+
+function joinIfFull(written: Written): void {
+  if (written.pieces.length < CHUNK) return;
+  written.chunks.push(written.pieces.join(''));
+  written.pieces = [];
+}
+
 /** The JSON text of `value` in steps (see the module comment). */
-export function jsonPieces(value: unknown): JsonPieces {
-  const parts: string[] = [];
+export function jsonPieces(value: unknown, { oneByte = false }: JsonTextOptions = {}): JsonPieces {
+  const piece = oneByte ? escapeWide : asWritten;
+  const written: Written = { pieces: [], chunks: [] };
   let finished = false;
   let absent = false;
   return {
     *steps() {
       const holder = { '': value };
-      absent = !(yield* write(parts, holder, '', value, new Set()));
+      absent = !(yield* write(written, piece, holder, '', value, new Set()));
       finished = true;
     },
     text() {
       if (!finished) throw new Error('The JSON text is not written yet');
-      return absent ? undefined : parts.join('');
+      if (absent) return undefined;
+      const rest = written.pieces.join('');
+      return written.chunks.length === 0 ? rest : [...written.chunks, rest].join('');
     },
   };
 }
 
 /** The whole text at once (for a read that cannot wait). */
-export function jsonText(value: unknown): string | undefined {
-  const pieces = jsonPieces(value);
+export function jsonText(value: unknown, options?: JsonTextOptions): string | undefined {
+  const pieces = jsonPieces(value, options);
   for (const step of pieces.steps()) void step;
   return pieces.text();
 }
@@ -88,11 +130,12 @@ function isLarge(value: object): boolean {
 }
 
 /**
- * Writes `holder[key]` (already read as `raw`) to `parts`; false when it has no JSON form (an
+ * Writes `holder[key]` (already read as `raw`) to `written`; false when it has no JSON form (an
  * object member is then left out, an array element written as null by the caller).
  */
 function* write(
-  parts: string[],
+  written: Written,
+  piece: (text: string) => string,
   holder: object,
   key: string,
   raw: unknown,
@@ -105,29 +148,32 @@ function* write(
     // the value is written as it is, with the replacer kept for its members.
     const text = JSON.stringify({ v: value }, mapReplacer);
     if (text === '{}') return false;
-    parts.push(text.slice(5, -1));
+    written.pieces.push(piece(text.slice(5, -1)));
+    // A member without a JSON form is taken back before any step, so joining here is safe.
+    joinIfFull(written);
     yield;
     return true;
   }
   if (open.has(value)) throw new TypeError('Converting circular structure to JSON');
   open.add(value);
   if (Array.isArray(value)) {
-    parts.push('[');
+    written.pieces.push('[');
     for (let i = 0; i < value.length; i++) {
-      if (i > 0) parts.push(',');
-      if (!(yield* write(parts, value, String(i), value[i], open))) parts.push('null');
+      if (i > 0) written.pieces.push(',');
+      if (!(yield* write(written, piece, value, String(i), value[i], open)))
+        written.pieces.push('null');
     }
-    parts.push(']');
+    written.pieces.push(']');
   } else {
-    parts.push('{');
+    written.pieces.push('{');
     let first = true;
     for (const member of Object.keys(value)) {
-      const at = parts.length;
-      parts.push(first ? '' : ',', JSON.stringify(member), ':');
-      if (yield* write(parts, value, member, value[member], open)) first = false;
-      else parts.length = at;
+      const at = written.pieces.length;
+      written.pieces.push(first ? '' : ',', piece(JSON.stringify(member)), ':');
+      if (yield* write(written, piece, value, member, value[member], open)) first = false;
+      else written.pieces.length = at;
     }
-    parts.push('}');
+    written.pieces.push('}');
   }
   open.delete(value);
   return true;
