@@ -8,6 +8,7 @@ import {
   bothConsents,
   deviceDataWith,
   deviceStorage,
+  eventually,
   openAppOnDevice,
   profileOf,
   screenshot,
@@ -36,6 +37,18 @@ async function rowTitles(page, scrollView) {
       '[data-testid^="workoutRow."][data-testid$=".title"], [data-testid^="trainerRow"][data-testid$=".title"]',
     )
     .allTextContents();
+}
+
+/**
+ * Waits (rows fill in as their reads answer, the trainers' row last) until the rows on screen
+ * have these titles, top to bottom; fails with the titles last seen.
+ */
+async function assertRowTitles(page, scrollView, expected) {
+  const titles = await eventually(
+    () => rowTitles(page, scrollView),
+    (seen) => JSON.stringify(seen) === JSON.stringify(expected),
+  );
+  assert.deepEqual(titles, expected);
 }
 
 /** The options the strip offers, and the selected one. */
@@ -69,7 +82,7 @@ describe('the classes tab', () => {
       'equipment',
       'goal',
     ]);
-    assert.deepEqual(await rowTitles(page, 'classesViewScrollViewoverview'), [
+    await assertRowTitles(page, 'classesViewScrollViewoverview', [
       'New releases',
       'Classics',
       'Classes for toning',
@@ -90,7 +103,7 @@ describe('the classes tab', () => {
 
     await page.getByTestId('filterOptionItem.duration').click();
     await page.getByTestId('classesViewScrollViewduration').waitFor();
-    assert.deepEqual(await rowTitles(page, 'classesViewScrollViewduration'), [
+    await assertRowTitles(page, 'classesViewScrollViewduration', [
       '20 Minutes',
       '30 Minutes',
       '45 Minutes',
@@ -174,7 +187,7 @@ describe('the workouts tab', () => {
       'equipment',
       'goal',
     ]);
-    assert.deepEqual(await rowTitles(page, 'workoutsViewScrollViewoverview'), [
+    await assertRowTitles(page, 'workoutsViewScrollViewoverview', [
       'New releases',
       'Workouts for toning',
       'Workout Coaches',
@@ -182,11 +195,7 @@ describe('the workouts tab', () => {
     await screenshot(page, 'lists-workouts-overview-en');
     await page.getByTestId('filterOptionItem.level').click();
     await page.getByTestId('workoutsViewScrollViewlevel').waitFor();
-    assert.deepEqual(await rowTitles(page, 'workoutsViewScrollViewlevel'), [
-      'Beginner',
-      'Advanced',
-      'Pro',
-    ]);
+    await assertRowTitles(page, 'workoutsViewScrollViewlevel', ['Beginner', 'Advanced', 'Pro']);
     await screenshot(page, 'lists-workouts-level-en');
     assert.deepEqual(errors, []);
     await context.close();
@@ -233,7 +242,7 @@ test('both tabs open on their overview again after a reload, with the rows they 
 describe('in German', () => {
   test('both tabs, an option and a search', async () => {
     const { page, errors, context } = await openTab('classes', { locale: 'de-DE' });
-    assert.deepEqual(await rowTitles(page, 'classesViewScrollViewoverview'), [
+    await assertRowTitles(page, 'classesViewScrollViewoverview', [
       'Die neuesten Classes',
       'Classics',
       'Classes zur Straffung',
@@ -246,7 +255,7 @@ describe('in German', () => {
 
     await page.getByTestId('mainBottomNavigationBar.workouts').click();
     await page.getByTestId('workoutsViewScrollViewoverview').waitFor({ timeout: 20_000 });
-    assert.deepEqual(await rowTitles(page, 'workoutsViewScrollViewoverview'), [
+    await assertRowTitles(page, 'workoutsViewScrollViewoverview', [
       'Die neuesten Workouts',
       'Workouts zur Straffung',
       'Deine Workout Trainer',
