@@ -40,12 +40,6 @@ const now: () => number =
     ? () => globalThis.performance.now()
     : () => Date.now();
 
-/**
- * How entries are written: one byte per character, so that a state holding a single character
- * beyond U+00FF (a dash in a trainer's quote) is not stored at twice the size.
- */
-const entryText = { oneByte: true } as const;
-
 /** Resolves in a later task, after the interface thread had a chance to draw. */
 const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
@@ -113,8 +107,7 @@ export class PersistedStateStore {
   /** The JSON value stored under the key; undefined when there is none. Throws when unreadable. */
   read(key: string): unknown {
     const pending = this.pending.get(key);
-    if (pending !== undefined)
-      this.commit(key, pending, () => jsonText(pending.produce(), entryText));
+    if (pending !== undefined) this.commit(key, pending, () => jsonText(pending.produce()));
     const entry = this.entries.get(key);
     return entry === undefined ? undefined : (JSON.parse(entry.text) as unknown);
   }
@@ -231,7 +224,7 @@ export class PersistedStateStore {
     let text: string | undefined;
     try {
       if (!(await this.stepThrough(pending.prepare?.() ?? [], key, pending))) return;
-      const pieces = jsonPieces(pending.produce(), entryText);
+      const pieces = jsonPieces(pending.produce());
       if (!(await this.stepThrough(pieces.steps(), key, pending))) return;
       text = pieces.text();
     } catch (error) {

@@ -8,10 +8,6 @@
  *
  * Large lists and objects (and those that hold Maps) are written member by member, down to the
  * small ones, each of which (a record's JSON form, say) is one piece, written by `JSON.stringify`.
- *
- * With `oneByte`, characters beyond U+00FF are written as `\uXXXX` escapes: the text then reads
- * back (JSON.parse) as the same value, and the engine keeps it at one byte per character, which
- * halves what storing it copies (one such character anywhere makes a text two bytes wide).
  */
 
 /** Maps are written as objects in their own key order. */
@@ -32,23 +28,6 @@ export interface JsonPieces {
   text(): string | undefined;
 }
 
-export interface JsonTextOptions {
-  /** Writes characters beyond U+00FF as `\uXXXX` escapes (see the module comment). */
-  readonly oneByte?: boolean;
-}
-
-/** Characters beyond U+00FF: in JSON text they stand only inside strings. */
-const WIDE = /[\u0100-\uffff]/;
-const WIDE_ALL = /[\u0100-\uffff]/g;
-
-/** The JSON text (or part of one) with its characters beyond U+00FF escaped. */
-export function escapeWide(text: string): string {
-  if (!WIDE.test(text)) return text;
-  return text.replace(WIDE_ALL, (unit) => `\\u${unit.charCodeAt(0).toString(16).padStart(4, '0')}`);
-}
-
-const asWritten = (text: string) => text;
-
 /**
  * The text written so far: the latest pieces, and the earlier ones already joined into chunks of
  * `CHUNK` pieces (one chunk per step that fills one), so that joining a large text at the end
@@ -68,15 +47,14 @@ function joinIfFull(written: Written): void {
 }
 
 /** The JSON text of `value` in steps (see the module comment). */
-export function jsonPieces(value: unknown, { oneByte = false }: JsonTextOptions = {}): JsonPieces {
-  const piece = oneByte ? escapeWide : asWritten;
+export function jsonPieces(value: unknown): JsonPieces {
   const written: Written = { pieces: [], chunks: [] };
   let finished = false;
   let absent = false;
   return {
     *steps() {
       const holder = { '': value };
-      absent = !(yield* write(written, piece, holder, '', value, new Set()));
+      absent = !(yield* write(written, holder, '', value, new Set()));
       finished = true;
     },
     text() {
@@ -89,8 +67,8 @@ export function jsonPieces(value: unknown, { oneByte = false }: JsonTextOptions 
 }
 
 /** The whole text at once (for a read that cannot wait). */
-export function jsonText(value: unknown, options?: JsonTextOptions): string | undefined {
-  const pieces = jsonPieces(value, options);
+export function jsonText(value: unknown): string | undefined {
+  const pieces = jsonPieces(value);
   for (const step of pieces.steps()) void step;
   return pieces.text();
 }
@@ -135,7 +113,6 @@ function isLarge(value: object): boolean {
  */
 function* write(
   written: Written,
-  piece: (text: string) => string,
   holder: object,
   key: string,
   raw: unknown,
@@ -148,7 +125,7 @@ function* write(
     // the value is written as it is, with the replacer kept for its members.
     const text = JSON.stringify({ v: value }, mapReplacer);
     if (text === '{}') return false;
-    written.pieces.push(piece(text.slice(5, -1)));
+    written.pieces.push(text.slice(5, -1));
     // A member without a JSON form is taken back before any step, so joining here is safe.
     joinIfFull(written);
     yield;
@@ -160,8 +137,7 @@ function* write(
     written.pieces.push('[');
     for (let i = 0; i < value.length; i++) {
       if (i > 0) written.pieces.push(',');
-      if (!(yield* write(written, piece, value, String(i), value[i], open)))
-        written.pieces.push('null');
+      if (!(yield* write(written, value, String(i), value[i], open))) written.pieces.push('null');
     }
     written.pieces.push(']');
   } else {
@@ -169,8 +145,8 @@ function* write(
     let first = true;
     for (const member of Object.keys(value)) {
       const at = written.pieces.length;
-      written.pieces.push(first ? '' : ',', piece(JSON.stringify(member)), ':');
-      if (yield* write(written, piece, value, member, value[member], open)) first = false;
+      written.pieces.push(first ? '' : ',', JSON.stringify(member), ':');
+      if (yield* write(written, value, member, value[member], open)) first = false;
       else written.pieces.length = at;
     }
     written.pieces.push('}');

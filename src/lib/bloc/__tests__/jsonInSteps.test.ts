@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 
-import { escapeWide, jsonPieces, jsonText, mapReplacer } from '../jsonInSteps';
+import { jsonPieces, jsonText, mapReplacer } from '../jsonInSteps';
 
 /** Values as the screens' states hold them: JSON, Maps, dates, absent members, long lists. */
 const stateLike = fc.letrec((tie) => ({
@@ -28,53 +28,6 @@ describe('JSON text in steps', () => {
       }),
       { numRuns: 300 },
     );
-  });
-
-  describe('one byte per character', () => {
-    /** JSON values whose texts hold any code unit, lone surrogates and astral characters too. */
-    const anyText = fc.jsonValue({ maxDepth: 3, stringUnit: 'binary' });
-    const wide = (text: string) => [...text].some((c) => c.charCodeAt(0) > 0xff);
-
-    it('reads back as the value JSON.stringify writes, with no character beyond U+00FF', () => {
-      fc.assert(
-        fc.property(anyText, (value) => {
-          const text = jsonText(value, { oneByte: true }) ?? '';
-          expect(wide(text)).toBe(false);
-          expect(JSON.parse(text)).toEqual(JSON.parse(JSON.stringify(value)));
-        }),
-        { numRuns: 300 },
-      );
-    });
-
-    it('is the plain text when nothing needs escaping', () => {
-      fc.assert(
-        fc.property(stateLike, (value) => {
-          expect(jsonText(value, { oneByte: true })).toBe(JSON.stringify(value, mapReplacer));
-        }),
-        { numRuns: 200 },
-      );
-    });
-
-    it.each([
-      ['a dash in a value', { quote: 'zählt – auch' }, '{"quote":"zählt \\u2013 auch"}'],
-      ['a key of a Map', new Map([['Übung – 1', 1]]), '{"Übung \\u2013 1":1}'],
-      ['an emoji', ['💪'], '["\\ud83d\\udcaa"]'],
-    ])('escapes %s', (_, value, text) => {
-      expect(jsonText(value, { oneByte: true })).toBe(text);
-    });
-
-    it('escapes the members of a large state written piece by piece', () => {
-      const state = { all: Array.from({ length: 150 }, (_, i) => ({ id: i, quote: '– ' })) };
-      const pieces = jsonPieces(state, { oneByte: true });
-      expect([...pieces.steps()].length).toBeGreaterThanOrEqual(150);
-      const text = pieces.text() ?? '';
-      expect(wide(text)).toBe(false);
-      expect(JSON.parse(text)).toEqual(state);
-    });
-
-    it('leaves Latin-1 text as it is', () => {
-      expect(escapeWide('"Übung für Anfänger"')).toBe('"Übung für Anfänger"');
-    });
   });
 
   it('writes a large state piece by piece', () => {

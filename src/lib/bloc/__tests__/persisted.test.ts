@@ -155,25 +155,6 @@ describe('PersistedStateStore', () => {
     expect(Object.keys(second.read('Rows') as object)).toEqual(['b', 'a']);
   });
 
-  it('saves entries at one byte per character, and a later run reads the same values', async () => {
-    const texts: string[] = [];
-    class Recording extends InMemoryPersistedStateBackend {
-      override async save(change: PersistedStateChange): Promise<void> {
-        texts.push(...change.written.values());
-        await super.save(change);
-      }
-    }
-    const backend = new Recording();
-    const first = await PersistedStateStore.open(backend);
-    const note = { text: 'Jeder Schritt zählt – auch der kleine 💪', rows: ['Übung'] };
-    await first.write('NoteCubit', note);
-    expect(texts).toHaveLength(1);
-    expect(texts[0]).not.toMatch(/[\u0100-\uffff]/);
-    expect(texts[0]).toContain('zählt \\u2013 auch');
-    const second = await PersistedStateStore.open(backend);
-    expect(second.read('NoteCubit')).toEqual(note);
-  });
-
   it.each([['not json'], ['[1, 2]']])('opens empty when the stored text is %p', async (text) => {
     const logs = captureLogs();
     try {
