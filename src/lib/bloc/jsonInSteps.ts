@@ -28,20 +28,40 @@ export interface JsonPieces {
   text(): string | undefined;
 }
 
+/**
+ * The text written so far: the latest pieces, and the earlier ones already joined into chunks of
+ * `CHUNK` pieces (one chunk per step that fills one), so that joining a large text at the end
+ * copies a few hundred chunks rather than every small piece in one long task.
+ */
+interface Written {
+  pieces: string[];
+  readonly chunks: string[];
+}
+
+const CHUNK = 1024;
+
+function joinIfFull(written: Written): void {
+  if (written.pieces.length < CHUNK) return;
+  written.chunks.push(written.pieces.join(''));
+  written.pieces = [];
+}
+
 /** The JSON text of `value` in steps (see the module comment). */
 export function jsonPieces(value: unknown): JsonPieces {
-  const parts: string[] = [];
+  const written: Written = { pieces: [], chunks: [] };
   let finished = false;
   let absent = false;
   return {
     *steps() {
       const holder = { '': value };
-      absent = !(yield* write(parts, holder, '', value, new Set()));
+      absent = !(yield* write(written, holder, '', value, new Set()));
       finished = true;
     },
     text() {
       if (!finished) throw new Error('The JSON text is not written yet');
-      return absent ? undefined : parts.join('');
+      if (absent) return undefined;
+      const rest = written.pieces.join('');
+      return written.chunks.length === 0 ? rest : [...written.chunks, rest].join('');
     },
   };
 }
@@ -88,11 +108,11 @@ function isLarge(value: object): boolean {
 }
 
 /**
- * Writes `holder[key]` (already read as `raw`) to `parts`; false when it has no JSON form (an
+ * Writes `holder[key]` (already read as `raw`) to `written`; false when it has no JSON form (an
  * object member is then left out, an array element written as null by the caller).
  */
 function* write(
-  parts: string[],
+  written: Written,
   holder: object,
   key: string,
   raw: unknown,
@@ -105,29 +125,31 @@ function* write(
     // the value is written as it is, with the replacer kept for its members.
     const text = JSON.stringify({ v: value }, mapReplacer);
     if (text === '{}') return false;
-    parts.push(text.slice(5, -1));
+    written.pieces.push(text.slice(5, -1));
+    // A member without a JSON form is taken back before any step, so joining here is safe.
+    joinIfFull(written);
     yield;
     return true;
   }
   if (open.has(value)) throw new TypeError('Converting circular structure to JSON');
   open.add(value);
   if (Array.isArray(value)) {
-    parts.push('[');
+    written.pieces.push('[');
     for (let i = 0; i < value.length; i++) {
-      if (i > 0) parts.push(',');
-      if (!(yield* write(parts, value, String(i), value[i], open))) parts.push('null');
+      if (i > 0) written.pieces.push(',');
+      if (!(yield* write(written, value, String(i), value[i], open))) written.pieces.push('null');
     }
-    parts.push(']');
+    written.pieces.push(']');
   } else {
-    parts.push('{');
+    written.pieces.push('{');
     let first = true;
     for (const member of Object.keys(value)) {
-      const at = parts.length;
-      parts.push(first ? '' : ',', JSON.stringify(member), ':');
-      if (yield* write(parts, value, member, value[member], open)) first = false;
-      else parts.length = at;
+      const at = written.pieces.length;
+      written.pieces.push(first ? '' : ',', JSON.stringify(member), ':');
+      if (yield* write(written, value, member, value[member], open)) first = false;
+      else written.pieces.length = at;
     }
-    parts.push('}');
+    written.pieces.push('}');
   }
   open.delete(value);
   return true;

@@ -52,6 +52,21 @@ describe('JSON text in steps', () => {
     expect(pieces.text()).toBe(JSON.stringify(state));
   });
 
+  it.each([1000, 1023, 1024, 1025, 3000])(
+    'gives the same text for %i records, members without a JSON form among them',
+    (count) => {
+      // Records of a few pieces each, some with members that are left out, so that the pieces
+      // fill several chunks and a member left out falls on a chunk's edge.
+      const records = Array.from({ length: count }, (_, i) =>
+        i % 7 === 0
+          ? { id: i, skipped: undefined, fn: () => i, rows: new Map([['a', [i]]]) }
+          : { id: i, name: `n${i}` },
+      );
+      const state = { records, byId: Object.fromEntries(records.map((r) => [r.id, r])) };
+      expect(jsonText(state)).toBe(JSON.stringify(state, mapReplacer));
+    },
+  );
+
   it('calls toJSON once, with the member name', () => {
     const keys: string[] = [];
     const value = { a: { toJSON: (key: string) => (keys.push(key), { made: key }) } };

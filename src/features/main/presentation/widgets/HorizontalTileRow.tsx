@@ -1,5 +1,12 @@
 import { useCallback } from 'react';
-import { FlatList, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
+import {
+  FlatList,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+  type ListRenderItem,
+} from 'react-native';
 
 import { AppStyles } from '../../../../app/presentation/theme/AppStyles';
 import { HeadingLevel } from '../../../../app/presentation/widgets/headingLevels';
@@ -8,6 +15,11 @@ import { tileSize } from './tileSizes';
 const leadingSpace = 24;
 const spaceAfterTile = 16;
 const trailingSpace = 8;
+
+/** How many tiles of `extent` (a tile and its space) reach into a window `windowWidth` wide. */
+export function tilesInView(windowWidth: number, extent: number): number {
+  return Math.max(1, Math.ceil((windowWidth - leadingSpace) / extent));
+}
 
 export interface HorizontalTileRowProps<T> {
   readonly title: string;
@@ -20,7 +32,8 @@ export interface HorizontalTileRowProps<T> {
 
 /**
  * A titled row of equally sized tiles that scrolls sideways. Tiles are built as they scroll into
- * view, so a row of thousands costs no more than the tiles on screen.
+ * view, so a row of thousands costs no more than the tiles on screen; the first frame builds only
+ * the tiles that reach into the window, the next ones follow in later tasks.
  */
 export function HorizontalTileRow<T>({
   title,
@@ -32,6 +45,8 @@ export function HorizontalTileRow<T>({
 }: HorizontalTileRowProps<T>) {
   const { width, height } = tileSize(isLandscape);
   const extent = width + spaceAfterTile;
+  const { width: windowWidth } = useWindowDimensions();
+  const onFirstFrame = tilesInView(windowWidth, extent);
   const getItemLayout = useCallback(
     (_data: ArrayLike<T> | null | undefined, index: number) => ({
       length: extent,
@@ -60,7 +75,7 @@ export function HorizontalTileRow<T>({
         keyExtractor={keyOf}
         renderItem={renderItem}
         getItemLayout={getItemLayout}
-        initialNumToRender={4}
+        initialNumToRender={onFirstFrame}
         maxToRenderPerBatch={4}
         windowSize={3}
         showsHorizontalScrollIndicator={false}

@@ -4,7 +4,7 @@ import {
   screen,
   within,
 } from '@testing-library/react-native';
-import { PixelRatio, StyleSheet } from 'react-native';
+import { Dimensions, PixelRatio, StyleSheet } from 'react-native';
 
 import { CachedImageDimensionUtils } from '../../../../../app/presentation/utils/CachedImageDimensionUtils';
 import { captureLogs } from '../../../../../lib/logger';
@@ -164,6 +164,31 @@ describe('WorkoutRow', () => {
     expect(mounted.length).toBeGreaterThan(0);
     expect(mounted.length).toBeLessThan(50);
     expect(screen.getByTestId('workoutTile.w0')).toBeTruthy();
+  });
+
+  describe('on a phone 390 wide', () => {
+    const before = Dimensions.get('window');
+    beforeEach(() => {
+      const phone = { width: 390, height: 844, scale: 2, fontScale: 1 };
+      Dimensions.set({ window: phone, screen: phone });
+    });
+    afterEach(() => Dimensions.set({ window: before, screen: before }));
+
+    // Portrait tiles 150 wide with 16 between them after 24 of space: the third one reaches into
+    // the window at 356; landscape tiles 256 wide: the second at 296.
+    it.each([
+      ['portrait', false, ['w0', 'w1', 'w2']],
+      ['landscape', true, ['w0', 'w1']],
+    ])('builds first just the %s tiles that reach into the window', async (_, isLandscape, ids) => {
+      const many = Array.from({ length: 50 }, (_, index) => workout({ id: `w${index}` }));
+      await renderIn(
+        <WorkoutRow title="Many" workouts={many} isLandscape={isLandscape} onTap={() => {}} />,
+      );
+      const mounted = screen
+        .getAllByTestId(/^workoutTile\.w\d+$/)
+        .map((tile) => (tile.props.testID as string).slice('workoutTile.'.length));
+      expect(mounted).toEqual(ids);
+    });
   });
 
   it('shows the error sign on a cover that fails to load, logs it, and keeps the row', async () => {
