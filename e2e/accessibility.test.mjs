@@ -11,6 +11,7 @@ import {
   openAppOnDevice,
   profileOf,
   screenshot,
+  STATE_TIMEOUT,
   testUser,
   twoGoalProfile,
   useBackendAndBrowser,
@@ -34,7 +35,7 @@ function openHome(locale) {
  * `heading "New releases" [level=2]`) passes `check`, which throws while it does not; on time-out
  * the last failure is raised, naming the tree as it was.
  */
-async function expectTree(locator, check, timeout = 15_000) {
+async function expectTree(locator, check, timeout = STATE_TIMEOUT) {
   let failure;
   const passed = await eventually(
     async () => {
@@ -85,7 +86,7 @@ async function allDrawingsHidden(page) {
       );
     },
     null,
-    { timeout: 15_000 },
+    { timeout: STATE_TIMEOUT },
   );
 }
 
@@ -127,14 +128,14 @@ function shows(page, testID, text) {
   return page.waitForFunction(
     ([id, expected]) => document.querySelector(`[data-testid="${id}"]`)?.textContent === expected,
     [testID, text],
-    { timeout: 15_000 },
+    { timeout: STATE_TIMEOUT },
   );
 }
 
 /** Waits until the document's root declares the language. */
 function documentLanguage(page, lang) {
   return page.waitForFunction((code) => document.documentElement.lang === code, lang, {
-    timeout: 15_000,
+    timeout: STATE_TIMEOUT,
   });
 }
 
@@ -179,7 +180,7 @@ describe('screen readers', () => {
         page
           .getByTestId(scope)
           .locator(`[data-testid="workoutTile.${id}"][aria-label="${name}"]`)
-          .waitFor({ timeout: 15_000 });
+          .waitFor({ timeout: STATE_TIMEOUT });
       await tile('workoutSlider', 'cl-01', t.sliderPage);
       await tile('homeRow.secondTrainingGoalClasses', 'cl-06', t.germanOnly);
       await tile('homeRow.secondTrainingGoalWorkouts', 'wk-01', t.rowTile);
@@ -189,11 +190,13 @@ describe('screen readers', () => {
         .getByTestId('workoutTile.wk-01')
         .click();
       await page.getByTestId('workoutDetailView.start').click();
-      await page.getByRole('dialog', { name: t.rowTile, exact: true }).waitFor({ timeout: 15_000 });
+      await page
+        .getByRole('dialog', { name: t.rowTile, exact: true })
+        .waitFor({ timeout: STATE_TIMEOUT });
       await page
         .getByRole('dialog', { name: t.rowTile, exact: true })
         .getByTestId('videoPlayerView')
-        .waitFor({ timeout: 15_000 });
+        .waitFor({ timeout: STATE_TIMEOUT });
       await screenshot(page, `a11y-player-${locale}`);
       assert.deepEqual(errors, []);
       await context.close();
@@ -212,7 +215,7 @@ describe('screen readers', () => {
       await screenshot(page, `a11y-home-${locale}`);
 
       await page.getByTestId('mainBottomNavigationBar.classes').click();
-      await page.getByTestId('classesViewScrollViewoverview').waitFor({ timeout: 15_000 });
+      await page.getByTestId('classesViewScrollViewoverview').waitFor({ timeout: STATE_TIMEOUT });
       await expectTree(home, (tree) => {
         hasLines(tree, ['heading "CLASSES" [level=1]', `heading "${t.rows[0]}" [level=2]`]);
         hasNoUnnamedImageOrControl(tree);
@@ -261,7 +264,7 @@ function focusRing(page, testID, ring, { inset = false } = {}) {
       );
     },
     [testID, ring, inset],
-    { timeout: 15_000 },
+    { timeout: STATE_TIMEOUT },
   );
 }
 
@@ -283,7 +286,7 @@ describe('focus rings', () => {
       );
 
       // Opened by the app, the dialog puts the focus on its link: no ring without a keyboard.
-      await page.getByTestId('termsChangeDialog').waitFor({ timeout: 15_000 });
+      await page.getByTestId('termsChangeDialog').waitFor({ timeout: STATE_TIMEOUT });
       await focusRing(page, 'termsChangeDialog.terms', 'none');
       await screenshot(page, `a11y-terms-${locale}`);
 

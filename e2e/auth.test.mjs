@@ -12,6 +12,7 @@ import {
   newPhonePage,
   openAppOnDevice,
   screenshot,
+  STATE_TIMEOUT,
   storedAccount,
   testUser,
   useBackendAndBrowser,
@@ -246,7 +247,7 @@ describe('the sign-in screen', () => {
           document.querySelector('[data-testid="loginRegistrationFormTitle"]')?.textContent ===
           wanted,
         title,
-        { timeout: 10_000 },
+        { timeout: STATE_TIMEOUT },
       );
       // The phone's keyboard for addresses, on an input that keeps the text as typed.
       await page.waitForFunction(
@@ -261,7 +262,7 @@ describe('the sign-in screen', () => {
           );
         },
         null,
-        { timeout: 10_000 },
+        { timeout: STATE_TIMEOUT },
       );
       await screenshot(page, `auth-form-${mode}-${locale}`);
 
@@ -272,7 +273,7 @@ describe('the sign-in screen', () => {
           document.activeElement ===
           document.querySelector('[data-testid="loginRegistrationFormPasswordInput.input"]'),
         null,
-        { timeout: 10_000 },
+        { timeout: STATE_TIMEOUT },
       );
       assert.equal(await email(page).inputValue(), ' jürgen@bücher.de');
       assert.equal(await email(page).getAttribute('inputmode'), 'email');

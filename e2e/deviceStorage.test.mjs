@@ -12,9 +12,11 @@ import {
   deviceDataWith,
   deviceStorage,
   eventually,
+  expectEventually,
   newPhonePage,
   seedBackend,
   seedCatalogue,
+  STATE_TIMEOUT,
   storedUserDocument,
   testUser,
   twoGoalProfile,
@@ -95,7 +97,7 @@ const mobilizationChosen = (page) =>
         .querySelector('[data-testid="onboardingTile.mobilization"]')
         ?.getAttribute('aria-checked') === 'true',
     null,
-    { timeout: 10_000 },
+    { timeout: STATE_TIMEOUT },
   );
 
 /** The onboarding shows the stored step and choice, and the write that waited reaches the backend. */
@@ -117,10 +119,10 @@ describe('a device of the earlier version', () => {
       'zentravoxa.persistedStates.OnboardingBloc',
       'zentravoxa.db.collection.users',
     ]);
-    const left = Object.keys(await localItems(page));
-    assert.deepEqual(
-      left.filter((key) => movedPrefixes.some((prefix) => key.startsWith(prefix))),
-      [],
+    const moved = (keys) => keys.filter((key) => movedPrefixes.some((p) => key.startsWith(p)));
+    const left = await expectEventually(
+      async () => Object.keys(await localItems(page)),
+      (keys) => assert.deepEqual(moved(keys), []),
     );
     assert.ok(left.includes('zentravoxa.auth.session'), 'the session stays in local storage');
     assert.ok(left.includes('zentravoxa.prefs.trackingOptIn'), 'the preferences stay');
@@ -155,8 +157,11 @@ describe('a device of the earlier version', () => {
     await page.reload();
     await page.getByTestId(goalsStep).waitFor({ timeout: 20_000 });
     await mobilizationChosen(page);
-    const warnings = aboutStorage(lines);
-    assert.equal(warnings.length, 2, warnings.join('\n'));
+    // Said once at each of the two starts.
+    const warnings = await expectEventually(
+      () => aboutStorage(lines),
+      (said) => assert.equal(said.length, 2, said.join('\n')),
+    );
     assert.ok(warnings.every((line) => /refused to keep data.*IndexedDbUnavailable/.test(line)));
     assert.deepEqual(errors, []);
     await context.close();
@@ -245,11 +250,11 @@ describe('a catalogue of 10,000 workouts', () => {
 
     await page.reload();
     await page.locator('[data-testid^="homeRow."]').first().waitFor({ timeout: 30_000 });
-    const restored = await page.evaluate(
-      (keys) => keys.map((key) => window.__deviceReads[key]),
-      stateKeys,
+    // The reads of the states may answer after the first row shows.
+    await expectEventually(
+      () => page.evaluate((keys) => keys.map((key) => window.__deviceReads[key]), stateKeys),
+      latest,
     );
-    assert.deepEqual(restored, latest);
     await page.getByTestId('mainBottomNavigationBar.classes').click();
     await page.getByTestId('classesViewScrollViewoverview').waitFor({ timeout: 30_000 });
     assert.deepEqual(aboutStorage(lines), []);

@@ -193,6 +193,22 @@ function deviceDataFull(prefixes) {
   };
 }
 
+/** Waits until the page has refused a write of the device data. */
+function somethingRefused(page) {
+  return expectEventually(
+    () => page.evaluate(() => window.__refusedWrites),
+    (refused) => refused > 0,
+  );
+}
+
+/** Waits until the refused storage has been logged, and checks that it was logged once. */
+function loggedOnce(warnings) {
+  return expectEventually(
+    () => [...warnings],
+    (lines) => assert.equal(lines.length, 1, lines.join('\n')),
+  );
+}
+
 /** The console lines of the page that tell of refused device storage. */
 function storageWarnings(page) {
   const lines = [];
@@ -339,10 +355,7 @@ describe('the device storage full', () => {
       deviceDataFull,
       ['zentravoxa.persistedStates'],
     );
-    await expectEventually(
-      () => page.evaluate(() => window.__refusedWrites),
-      (refused) => refused > 0,
-    );
+    await somethingRefused(page);
     // The feed shows and its search works. The entry that could not move stays in local storage,
     // which now follows its writes, so that the next start does not take an older state.
     await search(page, 'Yoga');
@@ -368,7 +381,7 @@ describe('the device storage full', () => {
     assert.equal(JSON.parse(stored['zentravoxa.persistedStates.HomeBloc']).searchTerm, 'Pilates');
     assert.equal(typeof stored[storeKey], 'string');
     // Logged once for the one cause, though many writes were refused.
-    assert.equal(warnings.length, 1, warnings.join('\n'));
+    await loggedOnce(warnings);
     assert.match(warnings[0], /QuotaExceededError/);
     await endsWithNothingLost({ page, errors, context }, items);
   });
@@ -424,7 +437,7 @@ describe('the profile under faults', () => {
     await page.getByTestId('profileView.trainingGoals').click();
     await page.getByTestId('onboardingTile.mobilization').click();
     await page.getByTestId('trainingGoals.submit').click();
-    await page.getByText('Toning, Mobilization').waitFor({ timeout: 10_000 });
+    await page.getByText('Toning, Mobilization').waitFor({ timeout: STATE_TIMEOUT });
     const goalsOnBackend = async () =>
       (await profileOnTheBackend()).trainingProfile.trainingLevels
         .at(-1)
@@ -434,8 +447,8 @@ describe('the profile under faults', () => {
       'mobilization',
     ]);
     assert.equal(await page.getByText('Saving user profile failed').count(), 0);
-    assert.ok((await page.evaluate(() => window.__refusedWrites)) > 0);
-    assert.equal(warnings.length, 1, warnings.join('\n'));
+    await somethingRefused(page);
+    await loggedOnce(warnings);
 
     // A new start, the device still full, reads the profile from the backend.
     await page.reload();

@@ -8,9 +8,11 @@ import { describe, test } from 'node:test';
 import {
   bothConsents,
   deviceStorage,
+  expectEventually,
   openAppOnDevice,
   profileOf,
   screenshot,
+  STATE_TIMEOUT,
   testUser,
   useBackendAndBrowser,
 } from './harness.mjs';
@@ -48,7 +50,7 @@ async function openProfile(page) {
 }
 
 const signInScreen = (page) =>
-  page.getByTestId('userAuthViewUserAuthMethodsView').waitFor({ timeout: 20_000 });
+  page.getByTestId('userAuthViewUserAuthMethodsView').waitFor({ timeout: STATE_TIMEOUT });
 
 const storedSession = (page) =>
   page.evaluate(() => localStorage.getItem('zentravoxa.auth.session'));
@@ -77,7 +79,7 @@ const endings = [
       await page.getByTestId('userAuthViewNewPassword.input').fill(newPassword);
       await page.getByTestId('userAuthViewConfirmNewPassword.input').fill(newPassword);
       await page.getByTestId('changePassword.submit').click();
-      await page.getByText('Password updated successfully').waitFor({ timeout: 20_000 });
+      await page.getByText('Password updated successfully').waitFor({ timeout: STATE_TIMEOUT });
     },
   },
   {
@@ -102,7 +104,7 @@ const endings = [
       await page.getByTestId('profileView.deleteAccount').click();
       await page.getByTestId('deleteAccountDialog.confirm').click();
       await signInScreen(page);
-      assert.equal(shared.backend.store.accountById(testUser.uid), undefined);
+      await expectEventually(() => shared.backend.store.accountById(testUser.uid), undefined);
     },
   },
 ];
@@ -113,11 +115,11 @@ const endings = [
  */
 async function landsOnSignInQuietly(device) {
   await signInScreen(device.page);
-  await device.page.waitForURL((url) => url.pathname === '/auth', { timeout: 10_000 });
+  await device.page.waitForURL((url) => url.pathname === '/auth', { timeout: STATE_TIMEOUT });
   await device.page.waitForFunction(
     () => localStorage.getItem('zentravoxa.auth.session') === null,
     null,
-    { timeout: 10_000 },
+    { timeout: STATE_TIMEOUT },
   );
   await device.page.waitForTimeout(QUIET_MILLIS);
   assert.equal(device.tokenRequests, 1);
@@ -132,7 +134,7 @@ describe('a session ended on another device', () => {
     // The device's own clock, so that its ID token can run out within the test.
     await other.page.clock.install();
     await other.page.reload();
-    await other.page.getByTestId('mainBottomNavigationBar').waitFor({ timeout: 20_000 });
+    await other.page.getByTestId('mainBottomNavigationBar').waitFor({ timeout: STATE_TIMEOUT });
     const acting = await signedInDevice();
     await endings[0].act(acting.page);
 
@@ -154,7 +156,7 @@ describe('a session ended on another device', () => {
           localStorage.setItem('zentravoxa.auth.session', text);
         }, session);
         await other.page.reload();
-        await other.page.getByTestId('mainBottomNavigationBar').waitFor({ timeout: 20_000 });
+        await other.page.getByTestId('mainBottomNavigationBar').waitFor({ timeout: STATE_TIMEOUT });
         assert.equal(
           JSON.parse(await storedSession(other.page)).refreshToken,
           JSON.parse(session).refreshToken,
@@ -173,7 +175,9 @@ describe('a session ended on another device', () => {
         );
         await acting.page.reload();
         assert.equal((await renewed).status(), 200);
-        await acting.page.getByTestId('mainBottomNavigationBar').waitFor({ timeout: 20_000 });
+        await acting.page
+          .getByTestId('mainBottomNavigationBar')
+          .waitFor({ timeout: STATE_TIMEOUT });
         await openProfile(acting.page);
         await screenshot(acting.page, `sessions-kept-after-${what.replaceAll(' ', '-')}`);
       }

@@ -10,9 +10,11 @@ import {
   bothConsents,
   deviceStorage,
   eventually,
+  expectEventually,
   openAppOnDevice,
   recordedEvents,
   screenshot,
+  STATE_TIMEOUT,
   twoGoalProfile,
   useBackendAndBrowser,
 } from './harness.mjs';
@@ -65,24 +67,11 @@ function sliderView() {
 /** Waits until the slider shows page `n` of the featured row with its dot current. */
 async function sliderAt(page, n) {
   const expected = { page: n, dots: [n], centre: featured[n] };
-  try {
-    await page.waitForFunction(
-      ([view, wanted]) => {
-        const shown = new Function(`return (${view})()`)();
-        return (
-          shown.page !== null &&
-          Math.abs(shown.page - wanted.page) < 0.01 &&
-          shown.dots.length === 1 &&
-          shown.dots[0] === wanted.page &&
-          shown.centre === wanted.centre
-        );
-      },
-      [sliderView.toString(), expected],
-      { timeout: 10_000 },
-    );
-  } catch {
-    assert.deepEqual(await page.evaluate(sliderView), expected);
-  }
+  await expectEventually(async () => {
+    const shown = await page.evaluate(sliderView);
+    // Within a hundredth of a page: the browser rounds the scroll offset.
+    return shown.page !== null && Math.abs(shown.page - n) < 0.01 ? { ...shown, page: n } : shown;
+  }, expected);
 }
 
 /** Taps the middle of the slider and waits for the detail page of the workout it opened. */
@@ -90,7 +79,7 @@ async function openShownWorkout(page) {
   const before = (await recordedEvents(shared)).length;
   const box = await page.getByTestId('workoutSlider.pager').boundingBox();
   await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
-  await page.getByTestId('workoutDetailView').waitFor({ timeout: 10_000 });
+  await page.getByTestId('workoutDetailView').waitFor({ timeout: STATE_TIMEOUT });
   const events = await eventually(
     async () => (await recordedEvents(shared)).slice(before),
     (list) => list.length > 0,
@@ -100,7 +89,7 @@ async function openShownWorkout(page) {
 
 async function backToHome(page) {
   await page.keyboard.press('Escape');
-  await page.getByTestId('homeViewScrollView').waitFor({ timeout: 10_000 });
+  await page.getByTestId('homeViewScrollView').waitFor({ timeout: STATE_TIMEOUT });
 }
 
 describe('the featured slider', () => {
@@ -114,7 +103,7 @@ describe('the featured slider', () => {
 
     await page.getByTestId('workoutSlider.next').click();
     await page.getByTestId('mainBottomNavigationBar.classes').click();
-    await page.getByTestId('classesViewScrollViewoverview').waitFor({ timeout: 10_000 });
+    await page.getByTestId('classesViewScrollViewoverview').waitFor({ timeout: STATE_TIMEOUT });
     // The pager's scroll end is reported a while after the scroll; give it time to arrive.
     await page.waitForTimeout(500);
     await page.getByTestId('mainBottomNavigationBar.home').click();
@@ -157,13 +146,13 @@ describe('the featured slider', () => {
     await backToHome(page);
 
     await sliderAt(page, 4);
-    assert.equal(
-      await page.getByTestId('workoutSlider.next').getAttribute('aria-disabled'),
+    await expectEventually(
+      () => page.getByTestId('workoutSlider.next').getAttribute('aria-disabled'),
       'true',
     );
     // The page survives a change of tab too, and a swipe back is reported.
     await page.getByTestId('mainBottomNavigationBar.profile').click();
-    await page.getByTestId('profileView').waitFor({ timeout: 10_000 });
+    await page.getByTestId('profileView').waitFor({ timeout: STATE_TIMEOUT });
     await page.getByTestId('mainBottomNavigationBar.home').click();
     await sliderAt(page, 4);
     await page.getByTestId('workoutSlider.pages').evaluate((node) => {
