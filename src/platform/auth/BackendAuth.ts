@@ -32,12 +32,6 @@ export interface BackendAuthOptions {
   readonly now?: () => number;
   readonly log?: PlatformLog;
   readonly keyPrefix?: string;
-  /**
-   * Whether a session restored from the device starts renewing its ID token at once (the
-   * default): the first reads of a launch need one, and they then share that renewal instead
-   * of waiting for a request of their own.
-   */
-  readonly renewOnRestore?: boolean;
 }
 
 /** What the backend tells of an account. */
@@ -88,7 +82,6 @@ export class BackendAuth implements Auth {
   private readonly now: () => number;
   private readonly log: PlatformLog;
   private readonly keyPrefix: string;
-  private readonly renewOnRestore: boolean;
   private readonly listeners: AuthStateListeners;
   private readonly writes = new SerialQueue();
   private session: StoredSession | undefined;
@@ -114,7 +107,6 @@ export class BackendAuth implements Auth {
       this.log,
     );
     this.keyPrefix = options.keyPrefix ?? 'zentravoxa.auth.';
-    this.renewOnRestore = options.renewOnRestore ?? true;
   }
 
   get currentUser(): AuthUser | null {
@@ -379,10 +371,7 @@ export class BackendAuth implements Auth {
     const session = text === null ? undefined : parseSession(text);
     if (session !== undefined) {
       this.session = session;
-      const user = new BackendAuthUser(this, session.user);
-      this.user = user;
-      // Its outcome reaches the callers that share it; a refusal has ended the session then.
-      if (this.renewOnRestore) this.idToken(user, false).catch(() => undefined);
+      this.user = new BackendAuthUser(this, session.user);
     }
   }
 

@@ -38,13 +38,9 @@ const quietLog: PlatformLog = {
 
 /**
  * A device signed in as ACCOUNT with the refresh token "refresh-1", whose backend answers each
- * request with `answer(path, body)`. Unless `renewOnRestore`, the restored session asks for no
- * token until a caller does.
+ * request with `answer(path, body)`.
  */
-async function signedInDevice(
-  answer: (request: Request) => Answer | Promise<Answer>,
-  { renewOnRestore = false } = {},
-) {
+async function signedInDevice(answer: (request: Request) => Answer | Promise<Answer>) {
   const clock = { now: 1_800_000_000_000 };
   const requests: Request[] = [];
   const storage = new MemoryKeyValueStorage();
@@ -66,7 +62,6 @@ async function signedInDevice(
     fetch,
     now: () => clock.now,
     log: quietLog,
-    renewOnRestore,
   });
   const states: (string | null)[] = [];
   auth.onAuthStateChanged((user) => states.push(user?.uid ?? null));
@@ -157,44 +152,6 @@ describe('a renewal that fails otherwise', () => {
     await ask();
     const times = device.tokenRequests().map((request) => request.at);
     expect(times.slice(-2)).toEqual([failedAt, failedAt + 1000]);
-  });
-});
-
-describe('a session restored at launch', () => {
-  const launch = (answer: (request: Request) => Answer | Promise<Answer>) =>
-    signedInDevice(answer, { renewOnRestore: true });
-
-  it('renews its ID token before anyone asks, and the first callers share that renewal', async () => {
-    const answer = deferred<Answer>();
-    const device = await launch(() => answer.promise);
-    await new Promise((resolve) => setTimeout(resolve, 0));
-    expect(device.tokenRequests()).toHaveLength(1);
-    const callers = [device.user.getIdToken(), device.user.getIdToken()];
-    answer.resolve(tokenAnswer(device.clock.now, 'id-early'));
-    expect(await Promise.all(callers)).toEqual(['id-early', 'id-early']);
-    expect(device.tokenRequests()).toHaveLength(1);
-  });
-
-  it('ends on the device when the backend refuses the renewal', async () => {
-    const device = await launch(() => refused('user-token-expired'));
-    // The first caller shares the refused renewal and learns why.
-    expect(await codeOf(device.user.getIdToken())).toBe('user-token-expired');
-    expect(device.auth.currentUser).toBeNull();
-    expect(await device.storedSession()).toBeNull();
-    expect(device.tokenRequests()).toHaveLength(1);
-  });
-
-  it('is kept when the backend cannot be reached, and a caller a second later asks again', async () => {
-    const reachable = { now: false };
-    const device = await launch((request) =>
-      reachable.now ? tokenAnswer(request.at, 'id-later') : 'unreachable',
-    );
-    expect(await codeOf(device.user.getIdToken())).toBe('network-request-failed');
-    expect(device.auth.currentUser).toBe(device.user);
-    reachable.now = true;
-    device.clock.now += 1000;
-    expect(await device.user.getIdToken()).toBe('id-later');
-    expect(device.tokenRequests()).toHaveLength(2);
   });
 });
 
