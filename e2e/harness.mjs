@@ -348,31 +348,33 @@ const notAccepted = new Error('not accepted');
 
 /**
  * Calls `read()` until `accept` takes its value or `deadline` (a time in ms) passes, and gives the
- * last value and the last refusal. A read that is still running at the deadline counts as refused.
- * `accept` refuses by returning false or by throwing.
+ * last value and the last refusal. `accept` refuses by returning false or by throwing. A read may
+ * take half of the whole wait; one still running then is left behind and the next read starts, so
+ * a single read that never answers (a lost call into the page, say) does not use up the wait. A
+ * read still running at the deadline counts as refused.
  */
 async function poll(read, accept, deadline) {
+  const slice = Math.max(0, (deadline - Date.now()) / 2);
   for (;;) {
     let value;
     let refusal;
     try {
-      value = await beforeDeadline(read(), deadline);
+      value = await beforeDeadline(read(), Math.min(deadline, Date.now() + slice));
       if (accept(value) === false) refusal = notAccepted;
     } catch (error) {
       refusal = error;
     }
     if (refusal === undefined || Date.now() >= deadline) return { value, refusal };
-    await new Promise((resolve) => setTimeout(resolve, 100));
+    if (refusal !== stillRunning) await new Promise((resolve) => setTimeout(resolve, 100));
   }
 }
+
+const stillRunning = new Error('the read was still running at the deadline');
 
 function beforeDeadline(promise, deadline) {
   let timer;
   const late = new Promise((_, reject) => {
-    timer = setTimeout(
-      () => reject(new Error('the read was still running at the deadline')),
-      Math.max(0, deadline - Date.now()),
-    );
+    timer = setTimeout(() => reject(stillRunning), Math.max(0, deadline - Date.now()));
   });
   return Promise.race([promise, late]).finally(() => clearTimeout(timer));
 }
