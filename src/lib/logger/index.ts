@@ -76,7 +76,9 @@ export class Logger {
   private readonly target: log.Logger;
 
   constructor(readonly name: string) {
-    this.target = log.getLogger(name);
+    // By a symbol, so loglevel looks for no level kept under the name: that look reads local
+    // storage and the cookies, a call to the browser each, for every logger the start creates.
+    this.target = log.getLogger(Symbol.for(name));
   }
 
   trace(message: string, ...values: unknown[]): void {

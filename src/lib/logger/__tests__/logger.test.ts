@@ -76,4 +76,28 @@ describe('Logger', () => {
       logs.restore();
     }
   });
+
+  it('reads nothing the browser keeps when a logger is created', () => {
+    // Each look into local storage or the cookies is a call to the browser, and the start
+    // creates dozens of loggers.
+    const reads: string[] = [];
+    const browserWindow = {
+      localStorage: new Proxy({}, { get: (_, key) => void reads.push(`storage ${String(key)}`) }),
+      document: {
+        get cookie() {
+          reads.push('cookie');
+          return '';
+        },
+      },
+    };
+    const globals = globalThis as { window?: unknown };
+    const before = globals.window;
+    globals.window = browserWindow;
+    try {
+      createLogger('FreshlyNamedService').info('Started');
+      expect(reads).toEqual([]);
+    } finally {
+      globals.window = before;
+    }
+  });
 });
