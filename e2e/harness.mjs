@@ -351,10 +351,12 @@ const notAccepted = new Error('not accepted');
  * last value and the last refusal. `accept` refuses by returning false or by throwing. A read may
  * take half of the whole wait; one still running then is left behind and the next read starts, so
  * a single read that never answers (a lost call into the page, say) does not use up the wait. A
- * read still running at the deadline counts as refused.
+ * read cut off by the deadline gives way to the last read that answered; only when none did does
+ * the wait end as a read still running.
  */
 async function poll(read, accept, deadline) {
   const slice = Math.max(0, (deadline - Date.now()) / 2);
+  let answered;
   for (;;) {
     let value;
     let refusal;
@@ -364,7 +366,9 @@ async function poll(read, accept, deadline) {
     } catch (error) {
       refusal = error;
     }
-    if (refusal === undefined || Date.now() >= deadline) return { value, refusal };
+    if (refusal === undefined) return { value, refusal };
+    if (refusal !== stillRunning) answered = { value, refusal };
+    if (Date.now() >= deadline) return answered ?? { value, refusal };
     if (refusal !== stillRunning) await new Promise((resolve) => setTimeout(resolve, 100));
   }
 }

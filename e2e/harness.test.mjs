@@ -6,6 +6,7 @@ import { describe, test } from 'node:test';
 import { expectEventually } from './harness.mjs';
 
 const never = () => new Promise(() => {});
+const later = (ms, value) => new Promise((resolve) => setTimeout(() => resolve(value), ms));
 
 /** A read that gives the answers in turn, the last one from then on. */
 function reads(...answers) {
@@ -36,6 +37,9 @@ describe('expectEventually', () => {
     ['a mismatch', reads(async () => 'other'), /strictly deep-equal/],
     ['a read that never answers', reads(never), /the read was still running at the deadline/],
     ['a failing read', reads(async () => Promise.reject(new Error('gone'))), /gone/],
+    // The deadline falls in the middle of a read: the last answer is the one to report.
+    ['a slow mismatch', reads(() => later(70, 'other')), /strictly deep-equal[\s\S]*'other'/],
+    ['a mismatch, then a read that never answers', reads(async () => 'other', never), /'other'/],
   ];
   for (const [what, read, message] of failures) {
     test(`fails at the deadline on ${what}`, async () => {
