@@ -349,10 +349,12 @@ for (const [locale, language, other] of [
       await page.getByTestId('workoutDetailView.start').click();
       await page.getByTestId('videoPlayerView').waitFor();
       await waitForVideoTime(page, 2.5);
-      // With its controls shown (they name the player's dialog).
-      if (!(await page.getByTestId('videoPlayerView.close').isVisible())) {
-        await page.getByTestId('videoPlayerView.surface').click();
-      }
+      // With its controls shown (they name the player's dialog). The controls that came up with
+      // the start reported the position then; once they have gone after a while of playing, a
+      // tap brings them up again with the position played so far, which a close keeps.
+      await page.getByTestId('videoPlayerView.close').waitFor({ state: 'hidden' });
+      await page.getByTestId('videoPlayerView.surface').click();
+      await page.getByTestId('videoPlayerView.close').waitFor();
       await stop('player', { picture: true });
       await closePlayer(page);
       const [stored] = await expectEventually(
