@@ -305,11 +305,13 @@ export async function seedCatalogue(shared, collections) {
 /**
  * Opens the app on a fresh phone-sized device holding the items (seeded only before the first
  * start; later reloads see what the app itself stored) and waits for the page of `testID`.
- * Accounts and user documents among the items go to the backend (`seedBackend`).
+ * Accounts and user documents among the items go to the backend (`seedBackend`). `initScript`,
+ * a `[function, argument]` pair, runs in the page before the app's first script.
  */
-export async function openAppOnDevice(shared, items, testID, { locale } = {}) {
+export async function openAppOnDevice(shared, items, testID, { locale, initScript } = {}) {
   const deviceItems = await seedBackend(shared.backend, items);
   const session = await newPhonePage(shared.browser, { locale });
+  if (initScript) await session.page.addInitScript(...initScript);
   await session.page.addInitScript((seed) => {
     if (localStorage.getItem('e2e.seeded') !== null) return;
     for (const [key, value] of Object.entries(seed)) localStorage.setItem(key, value);

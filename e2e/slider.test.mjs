@@ -40,9 +40,29 @@ function featuredIds() {
 
 const featured = featuredIds();
 
-function openHome({ locale = 'en-US' } = {}) {
+function openHome({ locale = 'en-US', initScript } = {}) {
   const items = deviceStorage({ profile: twoGoalProfile, preferences: bothConsents });
-  return openAppOnDevice(shared, items, 'homeViewScrollView', { locale });
+  return openAppOnDevice(shared, items, 'homeViewScrollView', { locale, initScript });
+}
+
+/**
+ * Runs in the page before the app: every size report of the page's resize observers arrives
+ * `delay` ms late, as on a slow device. `window.e2eLateLayouts` counts the reports on the way.
+ */
+function lateLayoutReports(delay) {
+  window.e2eLateLayouts = 0;
+  const Observer = window.ResizeObserver;
+  window.ResizeObserver = class extends Observer {
+    constructor(callback) {
+      super((entries, observer) => {
+        window.e2eLateLayouts += 1;
+        setTimeout(() => {
+          window.e2eLateLayouts -= 1;
+          callback(entries, observer);
+        }, delay);
+      });
+    }
+  };
 }
 
 /** What the slider shows: the page of its scroll offset, the current dots and the centre tile. */
@@ -64,14 +84,23 @@ function sliderView() {
   };
 }
 
+/** What the slider shows, its page rounded to page `n` when within a hundredth of it. */
+async function shownSlider(page, n) {
+  const shown = await page.evaluate(sliderView);
+  // Within a hundredth of a page: the browser rounds the scroll offset.
+  return shown.page !== null && Math.abs(shown.page - n) < 0.01 ? { ...shown, page: n } : shown;
+}
+
 /** Waits until the slider shows page `n` of the featured row with its dot current. */
 async function sliderAt(page, n) {
-  const expected = { page: n, dots: [n], centre: featured[n] };
-  await expectEventually(async () => {
-    const shown = await page.evaluate(sliderView);
-    // Within a hundredth of a page: the browser rounds the scroll offset.
-    return shown.page !== null && Math.abs(shown.page - n) < 0.01 ? { ...shown, page: n } : shown;
-  }, expected);
+  await expectEventually(() => shownSlider(page, n), { page: n, dots: [n], centre: featured[n] });
+}
+
+/** Scrolls the slider's pages straight to page `n`, as a swipe that ends there. */
+async function scrollSliderTo(page, n) {
+  await page.getByTestId('workoutSlider.pages').evaluate((node, to) => {
+    node.scrollLeft = to * node.clientWidth;
+  }, n);
 }
 
 /** Taps the middle of the slider and waits for the detail page of the workout it opened. */
@@ -138,9 +167,7 @@ describe('the featured slider', () => {
     await sliderAt(page, 0);
 
     // A swipe far to the right: straight to the last page, past pages not built yet.
-    await page.getByTestId('workoutSlider.pages').evaluate((node) => {
-      node.scrollLeft = 4 * node.clientWidth;
-    });
+    await scrollSliderTo(page, 4);
     await sliderAt(page, 4);
     assert.deepEqual(await openShownWorkout(page), [featured[4]]);
     await backToHome(page);
@@ -155,10 +182,38 @@ describe('the featured slider', () => {
     await page.getByTestId('profileView').waitFor({ timeout: STATE_TIMEOUT });
     await page.getByTestId('mainBottomNavigationBar.home').click();
     await sliderAt(page, 4);
-    await page.getByTestId('workoutSlider.pages').evaluate((node) => {
-      node.scrollLeft = 2 * node.clientWidth;
-    });
+    await scrollSliderTo(page, 2);
     await sliderAt(page, 2);
+    assert.deepEqual(await openShownWorkout(page), [featured[2]]);
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+
+  test('keeps a swipe made as soon as the pages are back, on a device whose layout reports come late', async () => {
+    const { page, errors, context } = await openHome({ initScript: [lateLayoutReports, 300] });
+    await sliderAt(page, 0);
+    await scrollSliderTo(page, 4);
+    await sliderAt(page, 4);
+    // Away to another tab and back: the pages are built anew at the last page.
+    await page.getByTestId('mainBottomNavigationBar.profile').click();
+    await page.getByTestId('profileView').waitFor({ timeout: STATE_TIMEOUT });
+    await page.getByTestId('mainBottomNavigationBar.home').click();
+    await sliderAt(page, 4);
+
+    // The swipe comes before the new pages' size has been reported.
+    await scrollSliderTo(page, 2);
+    await sliderAt(page, 2);
+    // Every late report in, and what it set off done (a measure, then a frame), the swipe holds.
+    await page.waitForFunction(() => window.e2eLateLayouts === 0, null, {
+      timeout: STATE_TIMEOUT,
+    });
+    await page.evaluate(
+      () =>
+        new Promise((resolve) =>
+          setTimeout(() => requestAnimationFrame(() => requestAnimationFrame(resolve)), 50),
+        ),
+    );
+    assert.deepEqual(await shownSlider(page, 2), { page: 2, dots: [2], centre: featured[2] });
     assert.deepEqual(await openShownWorkout(page), [featured[2]]);
     assert.deepEqual(errors, []);
     await context.close();
