@@ -11,7 +11,7 @@ function rootError(error) {
 function testFrames(error) {
   return String(error?.stack ?? '')
     .split('\n')
-    .filter((line) => /\/e2e\/[^/]+\.mjs:\d+/.test(line) && !line.includes('node:internal'))
+    .filter((line) => /\/e2e\/[^/]+\.mjs:\d+/.test(line))
     .slice(0, 3)
     .map((line) => line.trim().replace(/^at /, ''));
 }

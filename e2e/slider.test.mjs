@@ -116,6 +116,13 @@ async function openShownWorkout(page) {
   return events.map(({ workoutId }) => workoutId);
 }
 
+/** Opens the profile tab, then the home tab again. */
+async function toProfileAndBack(page) {
+  await page.getByTestId('mainBottomNavigationBar.profile').click();
+  await page.getByTestId('profileView').waitFor({ timeout: STATE_TIMEOUT });
+  await page.getByTestId('mainBottomNavigationBar.home').click();
+}
+
 async function backToHome(page) {
   await page.keyboard.press('Escape');
   await page.getByTestId('homeViewScrollView').waitFor({ timeout: STATE_TIMEOUT });
@@ -178,9 +185,7 @@ describe('the featured slider', () => {
       'true',
     );
     // The page survives a change of tab too, and a swipe back is reported.
-    await page.getByTestId('mainBottomNavigationBar.profile').click();
-    await page.getByTestId('profileView').waitFor({ timeout: STATE_TIMEOUT });
-    await page.getByTestId('mainBottomNavigationBar.home').click();
+    await toProfileAndBack(page);
     await sliderAt(page, 4);
     await scrollSliderTo(page, 2);
     await sliderAt(page, 2);
@@ -195,9 +200,7 @@ describe('the featured slider', () => {
     await scrollSliderTo(page, 4);
     await sliderAt(page, 4);
     // Away to another tab and back: the pages are built anew at the last page.
-    await page.getByTestId('mainBottomNavigationBar.profile').click();
-    await page.getByTestId('profileView').waitFor({ timeout: STATE_TIMEOUT });
-    await page.getByTestId('mainBottomNavigationBar.home').click();
+    await toProfileAndBack(page);
     await sliderAt(page, 4);
 
     // The swipe comes before the new pages' size has been reported.

@@ -3,7 +3,6 @@ import {
   useEffect,
   useImperativeHandle,
   useLayoutEffect,
-  useMemo,
   useRef,
   useState,
   type Ref,
@@ -186,7 +185,6 @@ function SliderPager({
   const reportedPage = useRef(startPage);
   const shownPage = useRef(0);
   const movingTo = useRef<number | undefined>(undefined);
-  const startOffset = useMemo(() => ({ x: startPage * pageWidth, y: 0 }), [startPage, pageWidth]);
 
   const moveTo = useCallback(
     (page: number) => {
@@ -250,7 +248,7 @@ function SliderPager({
       // The pager moves to its page itself (above). Given an offset to start at, the list does not
       // scroll to its initial index once its size is first reported, which on a slow device can
       // come after the user's first swipe and take it back.
-      contentOffset={startOffset}
+      contentOffset={{ x: startPage * pageWidth, y: 0 }}
       initialNumToRender={2}
       maxToRenderPerBatch={2}
       windowSize={3}
