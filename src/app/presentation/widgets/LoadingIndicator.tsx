@@ -1,13 +1,10 @@
 import { StyleSheet, View } from 'react-native';
-import Svg, { Circle } from 'react-native-svg';
 
-import { AppStyles } from '../theme/AppStyles';
+import { BrandRing } from './BrandRing';
 import { Turning } from './motion';
 
 const size = 36;
 const strokeWidth = 4;
-const radius = (size - strokeWidth) / 2;
-const circumference = 2 * Math.PI * radius;
 /** One turn of the ring, in milliseconds. */
 const period = 1000;
 
@@ -20,18 +17,7 @@ export function LoadingIndicator({ testID = 'loadingIndicator' }: LoadingIndicat
   return (
     <View style={styles.centre} testID={testID} accessibilityRole="progressbar">
       <Turning period={period}>
-        <Svg width={size} height={size} viewBox={`0 0 ${size} ${size}`} aria-hidden>
-          <Circle
-            cx={size / 2}
-            cy={size / 2}
-            r={radius}
-            stroke={AppStyles.brandColor}
-            strokeWidth={strokeWidth}
-            strokeLinecap="butt"
-            strokeDasharray={`${circumference * 0.75} ${circumference}`}
-            fill="none"
-          />
-        </Svg>
+        <BrandRing size={size} strokeWidth={strokeWidth} portion={0.75} />
       </Turning>
     </View>
   );

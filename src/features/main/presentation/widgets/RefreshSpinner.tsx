@@ -1,14 +1,12 @@
 import { StyleSheet, View } from 'react-native';
-import Svg, { Circle } from 'react-native-svg';
 
 import { AppStyles } from '../../../../app/presentation/theme/AppStyles';
+import { BrandRing } from '../../../../app/presentation/widgets/BrandRing';
 import { Turning } from '../../../../app/presentation/widgets/motion';
 
 const discSize = 40;
 const ringSize = 22;
 const strokeWidth = 2.5;
-const radius = (ringSize - strokeWidth) / 2;
-const circumference = 2 * Math.PI * radius;
 /** One turn of the ring while the refresh runs, in milliseconds. */
 const period = 900;
 
@@ -24,19 +22,7 @@ export interface RefreshSpinnerProps {
 /** The pull-to-refresh spinner: a white disc with a brand-coloured ring. */
 export function RefreshSpinner({ progress, isSpinning, top, testID }: RefreshSpinnerProps) {
   const shown = isSpinning ? 0.8 : Math.max(0.05, Math.min(progress, 1) * 0.8);
-  const ring = (
-    <Svg width={ringSize} height={ringSize} viewBox={`0 0 ${ringSize} ${ringSize}`} aria-hidden>
-      <Circle
-        cx={ringSize / 2}
-        cy={ringSize / 2}
-        r={radius}
-        stroke={AppStyles.brandColor}
-        strokeWidth={strokeWidth}
-        strokeDasharray={`${circumference * shown} ${circumference}`}
-        fill="none"
-      />
-    </Svg>
-  );
+  const ring = <BrandRing size={ringSize} strokeWidth={strokeWidth} portion={shown} />;
   return (
     <View
       testID={testID}
