@@ -1,8 +1,7 @@
-import type { ReactElement } from 'react';
+import { useEffect, useState, type ReactElement } from 'react';
 import {
-  FlatList,
+  ScrollView,
   useWindowDimensions,
-  type ListRenderItem,
   type ScrollViewProps,
   type StyleProp,
   type ViewStyle,
@@ -14,12 +13,25 @@ import { portraitTileSize } from './tileSizes';
 const rowHeight = 24 + 24 + 16 + portraitTileSize.height;
 /** Rows built in each later task, after those of the first frame. */
 const rowsPerLaterTask = 2;
-/** Built rows stay built while the list is shown (the rows' own sideways scroll included). */
-const keptWindows = 1000;
 
 /** How many rows reach into a window `windowHeight` high. */
 export function rowsInView(windowHeight: number): number {
   return Math.max(1, Math.ceil(windowHeight / rowHeight));
+}
+
+/**
+ * How many of `total` rows to build: `first` at once, then `rowsPerLaterTask` more in each later
+ * task until all are built. It counts on its own, whatever the layout reports do, so every row
+ * comes however late or in whatever order the browser reports sizes.
+ */
+function useRowsBuilt(total: number, first: number): number {
+  const [built, setBuilt] = useState(first);
+  useEffect(() => {
+    if (built >= total) return undefined;
+    const timer = setTimeout(() => setBuilt((count) => count + rowsPerLaterTask), 0);
+    return () => clearTimeout(timer);
+  }, [built, total]);
+  return Math.min(built, total);
 }
 
 export interface RowListProps {
@@ -31,14 +43,11 @@ export interface RowListProps {
   readonly refreshControl?: ScrollViewProps['refreshControl'];
 }
 
-const keyOf = (row: ReactElement, index: number) => (row.key === null ? String(index) : row.key);
-const renderRow: ListRenderItem<ReactElement> = ({ item }) => item;
-
 /**
- * The titled rows of a tab, one under another, in a vertical list that can always be pulled
- * (for the refresh around it). The first frame builds only the rows that reach into the window;
- * the others follow a few at a time in later tasks and then stay, so a tab with many rows opens
- * as fast as one with a screenful.
+ * The titled rows of a tab, one under another, in a vertical scroll view that can always be
+ * pulled (for the refresh around it). The first frame builds only the rows that reach into the
+ * window; the others follow a few at a time in later tasks and then stay, so a tab with many
+ * rows opens as fast as one with a screenful.
  */
 export function RowList({
   testID,
@@ -48,20 +57,17 @@ export function RowList({
   refreshControl,
 }: RowListProps) {
   const { height } = useWindowDimensions();
+  const built = useRowsBuilt(rows.length, rowsInView(height));
   return (
-    <FlatList
+    <ScrollView
       testID={testID}
-      data={rows}
-      keyExtractor={keyOf}
-      renderItem={renderRow}
-      initialNumToRender={rowsInView(height)}
-      maxToRenderPerBatch={rowsPerLaterTask}
-      windowSize={keptWindows}
       style={style}
       contentContainerStyle={contentContainerStyle}
       alwaysBounceVertical
       overScrollMode="always"
       refreshControl={refreshControl}
-    />
+    >
+      {built < rows.length ? rows.slice(0, built) : rows}
+    </ScrollView>
   );
 }

@@ -1,4 +1,4 @@
-import { render, screen } from '@testing-library/react-native';
+import { render, screen, waitFor } from '@testing-library/react-native';
 import { Dimensions, Text, View } from 'react-native';
 
 import { RowList, rowsInView } from '../RowList';
@@ -24,13 +24,19 @@ describe('rowsInView', () => {
 });
 
 describe('RowList', () => {
-  // The remaining rows follow as the list learns its layout; the browser test of the lists reads
-  // every row title of a tab.
-  it('builds on the first frame only the rows that reach into the window, in order', async () => {
+  it('builds on the first frame only the rows that reach into the window, then the others', async () => {
     await render(<RowList testID="rows" rows={rows(12)} />);
     const inView = rowsInView(Dimensions.get('window').height);
     expect(inView).toBeLessThan(12);
     expect(shownRows()).toEqual(rows(inView).map((_, i) => `row.${i}`));
+    await waitFor(() => expect(shownRows()).toHaveLength(12));
+    expect(shownRows()).toEqual(rows(12).map((_, i) => `row.${i}`));
+  });
+
+  it('builds rows added later too', async () => {
+    const { rerender } = await render(<RowList testID="rows" rows={rows(2)} />);
+    await rerender(<RowList testID="rows" rows={rows(11)} />);
+    await waitFor(() => expect(shownRows()).toHaveLength(11));
   });
 
   it('shows a list shorter than the window at once', async () => {
