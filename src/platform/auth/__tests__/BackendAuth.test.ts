@@ -390,17 +390,23 @@ describe('a password change on this device', () => {
     expect(JSON.stringify(await device.storedSession())).not.toContain('New-Pass-1');
   });
 
-  it('is not ended by the refusal of a renewal that was under way', async () => {
+  /** Changes the password while a renewal is held back; `ask` calls while it is under way. */
+  async function changeDuringRenewal(ask: (user: AuthUser) => Promise<string>[]) {
     const hold = deferred<void>();
     const renewals: { held?: Promise<void> } = {};
     const device = await signedInDevice(backendWithChange(renewals));
     await device.user.getIdToken();
     renewals.held = hold.promise;
-    const underWay = device.user.getIdToken(true);
+    const asked = ask(device.user);
     await device.user.reauthenticateWithCredential(emailCredential(ACCOUNT.email, 'Old-Pass-1'));
     await device.user.updatePassword('New-Pass-1');
     hold.resolve();
-    expect(await underWay).toBe('id-changed');
+    return { device, tokens: await Promise.all(asked) };
+  }
+
+  it('is not ended by the refusal of a renewal that was under way', async () => {
+    const { device, tokens } = await changeDuringRenewal((user) => [user.getIdToken(true)]);
+    expect(tokens).toEqual(['id-changed']);
     expect(device.auth.currentUser).toBe(device.user);
     expect(device.states).toEqual(['anna01']);
     expect(await device.storedSession()).toEqual(
@@ -409,17 +415,11 @@ describe('a password change on this device', () => {
   });
 
   it('gives a forced refresh waiting behind a renewal the token of the new session', async () => {
-    const hold = deferred<void>();
-    const renewals: { held?: Promise<void> } = {};
-    const device = await signedInDevice(backendWithChange(renewals));
-    await device.user.getIdToken();
-    renewals.held = hold.promise;
-    const underWay = device.user.getIdToken(true);
-    const forced = device.user.getIdToken(true);
-    await device.user.reauthenticateWithCredential(emailCredential(ACCOUNT.email, 'Old-Pass-1'));
-    await device.user.updatePassword('New-Pass-1');
-    hold.resolve();
-    expect(await Promise.all([underWay, forced])).toEqual(['id-changed', 'id-changed']);
+    const { device, tokens } = await changeDuringRenewal((user) => [
+      user.getIdToken(true),
+      user.getIdToken(true),
+    ]);
+    expect(tokens).toEqual(['id-changed', 'id-changed']);
     // The change answered a token after the forced call: no renewal more.
     expect(device.tokenRequests()).toHaveLength(2);
     expect(device.states).toEqual(['anna01']);
