@@ -125,6 +125,17 @@ describe('the profile tab', () => {
       }
 
       await page.getByTestId('profileView.password').click();
+      // A weak new password typed twice: its rules beside it, no mismatch under the confirmation.
+      await page.getByTestId('userAuthViewNewPassword.input').fill('short1A');
+      await page.getByTestId('userAuthViewConfirmNewPassword.input').fill('short1A');
+      await page.waitForFunction(
+        () =>
+          document.querySelector('[data-testid="userAuthViewNewPassword.error"]') !== null &&
+          document.querySelector('[data-testid="userAuthViewConfirmNewPassword.error"]') === null,
+        null,
+        { timeout: STATE_TIMEOUT },
+      );
+      await screenshot(page, `profile-changePassword-weakTwice-${language}`);
       await page.getByTestId('userAuthViewConfirmNewPassword.input').fill('kurz');
       await page.getByTestId('userAuthViewConfirmNewPassword.error').waitFor();
       await screenshot(page, `profile-changePassword-errors-${language}`);

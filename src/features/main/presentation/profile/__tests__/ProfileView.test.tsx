@@ -363,11 +363,39 @@ describe('the password screen', () => {
       [undefined, 'Please input a password', 'Please input a password'],
     ],
     [
-      'a weak new password repeated',
+      'a weak new password repeated: its rules, no mismatch',
       'a',
       'abc',
       'abc',
-      [undefined, expect.any(String), 'Passwords do not match'],
+      [undefined, expect.any(String), undefined],
+    ],
+    [
+      'a new password too short repeated',
+      'a',
+      'short1A',
+      'short1A',
+      [undefined, 'Password must contain at least 12 characters', undefined],
+    ],
+    [
+      'a weak new password and another confirmation',
+      'a',
+      'short1A',
+      'short1B',
+      [undefined, 'Password must contain at least 12 characters', 'Passwords do not match'],
+    ],
+    [
+      'a strong new password and another confirmation',
+      'a',
+      'Neues-Passwort-2026',
+      'Neues-Passwort-2027',
+      [undefined, undefined, 'Passwords do not match'],
+    ],
+    [
+      'a strong new password, the confirmation left empty',
+      'a',
+      'Neues-Passwort-2026',
+      '',
+      [undefined, undefined, 'Passwords do not match'],
     ],
     [
       'a strong new password repeated',
@@ -388,6 +416,23 @@ describe('the password screen', () => {
     await type(fields[1], next);
     await type(fields[2], confirmed);
     expect(fields.map(errorOf)).toEqual(errors);
+  });
+
+  it('in German, names a mismatch only when the texts differ', async () => {
+    const setup = await showProfile({ locale: 'de' });
+    await press(setup, 'profileView.password');
+    const type = async (field: string, text: string) => {
+      await fireEvent.changeText(screen.getByTestId(`${field}.input`), text);
+      await idle(setup);
+    };
+    await type(fields[1], 'short1A');
+    await type(fields[2], 'short1A');
+    expect(fields.slice(1).map(errorOf)).toEqual([
+      'Passwort muss mindestens 12 Zeichen enthalten',
+      undefined,
+    ]);
+    await type(fields[2], 'short1');
+    expect(errorOf(fields[2])).toBe('Passwörter unterscheiden sich.');
   });
 
   it('updates with the keyboard action of the confirmation only when allowed', async () => {
