@@ -12,7 +12,12 @@ const DATE_LOCALES = { en: 'en-GB', de: 'de-DE' };
 function mailItem(mail, { language, origin, state, formatDate }) {
   const t = textsOf(language);
   const link = actionLink(mail, language);
-  return html`<li class="mail" data-testid="mail" data-kind="${mail.kind}" data-to="${mail.to}">
+  return html`<li
+    class="mail${state === 'usable' ? '' : ' spent'}"
+    data-testid="mail"
+    data-kind="${mail.kind}"
+    data-to="${mail.to}"
+  >
     ${state === 'usable' ? '' : html`<span class="state" data-testid="mailState">${t.mailState[state === 'expired' ? 'expired' : 'used']}</span>`}
     <h2>${t.mailSubject[mail.kind]}</h2>
     <p class="meta">

@@ -58,6 +58,8 @@ input[aria-invalid=true]:focus { border-color: var(--error); }
 .meta { font-size: 14px; color: var(--grey); margin: 0 0 12px; overflow-wrap: anywhere; }
 .mail .button { margin: 12px 0 8px; min-height: 48px; background: var(--brand);
   color: #FFFFFF; font-size: 16px; }
+/* A used or expired link stays reachable, without the look of something still to do. */
+.mail.spent .button { background: #FFFFFF; color: var(--grey); border: 1px solid var(--disabled); }
 .url { font-size: 12px; color: var(--grey); word-break: break-all; margin: 0; }
 .state { display: inline-block; font-size: 12px; font-weight: 600; text-transform: uppercase;
   letter-spacing: 0.5px; color: var(--grey); border: 1px solid var(--disabled);
@@ -110,6 +112,9 @@ function html(strings, ...values) {
   return new Markup(strings.reduce((text, part, i) => text + markupOf(values[i - 1]) + part));
 }
 
+// Built apart from the page's template, so that the style sheet is exactly the text of its hash.
+const STYLE_ELEMENT = new Markup(`<style>${STYLE}</style>`);
+
 /** The icon of the app's input errors. */
 const errorIcon = () => new Markup(ERROR_ICON);
 
@@ -131,9 +136,7 @@ function sendPage(res, status, { language, title, body }) {
         <meta name="viewport" content="width=device-width, initial-scale=1" />
         <meta name="robots" content="noindex" />
         <title>${title} · Zentravoxa</title>
-        <style>
-          ${new Markup(STYLE)}
-        </style>
+        ${STYLE_ELEMENT}
       </head>
       <body>
         <header><img src="${new Markup(LOGO)}" alt="Zentravoxa" width="86" height="20" /></header>

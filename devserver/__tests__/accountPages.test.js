@@ -308,6 +308,20 @@ describe('the reset page', () => {
   });
 });
 
+describe('the frame of the pages', () => {
+  it('lets the browser apply its one style sheet and nothing else (no scripts, no frames)', async () => {
+    const page = await pageOf(await nodeFetch(`${url}/mailbox`));
+    const policy = page.headers.get('content-security-policy');
+    const sheets = [...page.text.matchAll(/<style>([\s\S]*?)<\/style>/g)].map(([, css]) => css);
+    expect(sheets).toHaveLength(1);
+    const hash = require('node:crypto').createHash('sha256').update(sheets[0]).digest('base64');
+    expect(policy).toContain(`style-src 'sha256-${hash}'`);
+    expect(policy).toContain("default-src 'none'");
+    expect(policy).toContain("frame-ancestors 'none'");
+    expect(page.text).not.toContain('<script');
+  });
+});
+
 describe('the language of the pages', () => {
   it.each([
     ['the browser prefers German', { 'Accept-Language': 'de-DE,de;q=0.9,en;q=0.8' }, 'de'],
@@ -393,12 +407,14 @@ describe('the mailbox page', () => {
     const page = await pageOf(res);
     expect([page.status, page.lang, page.heading]).toEqual([200, 'de', 'Postfach']);
     expect(res.headers.get('cache-control')).toBe('no-store');
-    const mails = [...page.text.matchAll(/<li class="mail"[\s\S]*?<\/li>/g)].map(([item]) => ({
-      to: /data-to="([^"]+)"/.exec(item)[1],
-      subject: decode(/<h2>([\s\S]*?)<\/h2>/.exec(item)[1]),
-      state: decode(/data-testid="mailState">([^<]*)</.exec(item)?.[1] ?? ''),
-      link: /href="([^"]+)" data-testid="mailLink"/.exec(item)[1].replace(/&amp;/g, '&'),
-    }));
+    const mails = [...page.text.matchAll(/<li\s[^>]*data-testid="mail"[\s\S]*?<\/li>/g)].map(
+      ([item]) => ({
+        to: /data-to="([^"]+)"/.exec(item)[1],
+        subject: decode(/<h2>([\s\S]*?)<\/h2>/.exec(item)[1]),
+        state: decode(/data-testid="mailState">([^<]*)</.exec(item)?.[1] ?? ''),
+        link: /href="([^"]+)" data-testid="mailLink"/.exec(item)[1].replace(/&amp;/g, '&'),
+      }),
+    );
     expect(mails).toEqual([
       {
         to: 'ada@example.com',
