@@ -51,9 +51,25 @@ function errorRow(id, messages) {
   </div>`;
 }
 
+/**
+ * A field of a new password, empty whatever was posted; under it the rules it broke (`errors`),
+ * or else `hint`. `autofocus` puts the cursor in it.
+ */
+function passwordField(id, label, { errors, hint, autofocus }) {
+  const invalid = errors.length > 0;
+  const noteId = invalid ? `${id}Errors` : hint ? `${id}Hint` : '';
+  const note = invalid
+    ? errorRow(noteId, errors)
+    : hint && html`<p class="hint" id="${noteId}">${hint}</p>`;
+  // prettier-ignore
+  return html`<label for="${id}">${label}</label>
+<input type="password" id="${id}" name="${id}" autocomplete="new-password" maxlength="${MAX_PASSWORD_LENGTH}"
+  aria-invalid="${invalid}"${noteId && html` aria-describedby="${noteId}"`} required${autofocus ? html` autofocus` : ''}>
+${note}`;
+}
+
 function resetForm(action, account, { ruleErrors = [], mismatch = false } = {}) {
   const t = textsOf(action.language);
-  const ruleTexts = ruleErrors.map((rule) => t.passwordRules[rule]);
   return {
     title: t.resetTitle,
     body: html`<h1>${t.resetTitle}</h1>
@@ -61,30 +77,15 @@ function resetForm(action, account, { ruleErrors = [], mismatch = false } = {}) 
       <form method="post" action="${ACTION_PATH}" novalidate>
         ${actionFields(action)}
         <input type="hidden" name="email" value="${account.email}" autocomplete="username" />
-        <label for="newPassword">${t.newPassword}</label>
-        <input
-          type="password"
-          id="newPassword"
-          name="newPassword"
-          autocomplete="new-password"
-          maxlength="${MAX_PASSWORD_LENGTH}"
-          aria-describedby="${ruleTexts.length ? 'passwordRuleErrors' : 'passwordRulesHint'}"
-          aria-invalid="${ruleTexts.length > 0}"
-          required
-          autofocus
-        />
-        ${ruleTexts.length ? errorRow('passwordRuleErrors', ruleTexts) : html`<p class="hint" id="passwordRulesHint">${t.resetRulesHint}</p>`}
-        <label for="confirmPassword">${t.verifyNewPassword}</label>
-        <input
-          type="password"
-          id="confirmPassword"
-          name="confirmPassword"
-          autocomplete="new-password"
-          maxlength="${MAX_PASSWORD_LENGTH}"
-          aria-invalid="${mismatch}"
-          required
-        />
-        ${mismatch ? errorRow('passwordMismatchError', [t.passwordsDoNotMatch]) : ''}
+        ${passwordField('newPassword', t.newPassword, {
+          errors: ruleErrors.map((rule) => t.passwordRules[rule]),
+          hint: t.resetRulesHint,
+          autofocus: !mismatch,
+        })}
+        ${passwordField('confirmPassword', t.verifyNewPassword, {
+          errors: mismatch ? [t.passwordsDoNotMatch] : [],
+          autofocus: mismatch,
+        })}
         <button class="button" type="submit" id="submit">${t.resetButton}</button>
       </form>`,
   };
@@ -131,14 +132,16 @@ function outcomePage(action, outcome, email) {
   };
 }
 
-const STATUS_OF_OUTCOME = { done: 200, used: 410, expired: 410, unknown: 404, failed: 500 };
+const STATUS_OF_OUTCOME = { done: 200, used: 410, expired: 410, unknown: 404 };
 
-/** What the auth API's refusal of a code says of it (a code taken by a request at the same time). */
+/**
+ * What the auth API's refusal of a usable code says of it: another request has just used it, or
+ * it has just expired. Any other failure goes on.
+ */
 function outcomeOfRefusal(error) {
-  if (!(error instanceof HttpError)) throw error;
-  if (error.code === 'expired-action-code') return 'expired';
-  if (error.code === 'invalid-action-code') return 'used';
-  return 'failed';
+  if (error instanceof HttpError && error.code === 'expired-action-code') return 'expired';
+  if (error instanceof HttpError && error.code === 'invalid-action-code') return 'used';
+  throw error;
 }
 
 /**
@@ -162,6 +165,17 @@ function accountPagesRoute({ store, auth, now = Date.now }) {
     return account;
   }
 
+  /** Uses the code (`use`), and says how that ended. */
+  async function carryOut(res, action, account, use) {
+    let outcome = 'done';
+    try {
+      await use();
+    } catch (error) {
+      outcome = outcomeOfRefusal(error);
+    }
+    showOutcome(res, action, outcome, account.email);
+  }
+
   function get(req, res, url) {
     const action = actionOf(req, url.searchParams);
     const account = usableAccount(res, action);
@@ -180,12 +194,7 @@ function accountPagesRoute({ store, auth, now = Date.now }) {
     const account = usableAccount(res, action);
     if (account === undefined) return;
     if (action.kind === 'verifyEmail') {
-      try {
-        const verified = auth.applyActionCode(action.code);
-        showOutcome(res, action, 'done', verified.email);
-      } catch (error) {
-        showOutcome(res, action, outcomeOfRefusal(error));
-      }
+      await carryOut(res, action, account, () => auth.applyActionCode(action.code));
       return;
     }
     const password = singleField(form, 'newPassword');
@@ -196,12 +205,7 @@ function accountPagesRoute({ store, auth, now = Date.now }) {
       show(res, action, 422, resetForm(action, account, { ruleErrors, mismatch }));
       return;
     }
-    try {
-      await auth.confirmPasswordReset(action.code, password);
-      showOutcome(res, action, 'done', account.email);
-    } catch (error) {
-      showOutcome(res, action, outcomeOfRefusal(error));
-    }
+    await carryOut(res, action, account, () => auth.confirmPasswordReset(action.code, password));
   }
 
   return async (req, res, url) => {
@@ -211,7 +215,8 @@ function accountPagesRoute({ store, auth, now = Date.now }) {
       else if (req.method === 'POST') await post(req, res);
       else throw new HttpError(405, 'Method not allowed');
     } catch (error) {
-      // A request no form of these pages sends (another method or body, a field missing).
+      // A request no form of these pages sends (another method or body, a field missing), or a
+      // store that cannot answer now.
       if (!(error instanceof HttpError)) throw error;
       const action = { kind: '', language: pageLanguage(req) };
       show(res, action, error.status, outcomePage(action, 'failed'));

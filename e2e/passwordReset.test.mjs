@@ -121,7 +121,7 @@ describe('a reset mail', () => {
       await mailbox.locator('#confirmPassword').fill('abc');
       await mailbox.locator('#submit').click();
       await expectEventually(
-        () => mailbox.getByTestId('passwordRuleErrors').locator('li').allTextContents(),
+        () => mailbox.getByTestId('newPasswordErrors').locator('li').allTextContents(),
         t.weakRules,
       );
       assert.equal(await mailbox.locator('#newPassword').inputValue(), '');

@@ -59,8 +59,8 @@ async function pageOf(res) {
     lang: /<html lang="(\w+)"/.exec(text)?.[1],
     heading: decode(/<h1>([\s\S]*?)<\/h1>/.exec(text)?.[1] ?? ''),
     outcome: /data-outcome="(\w+)"/.exec(text)?.[1],
-    ruleErrors: errorList('passwordRuleErrors'),
-    mismatch: errorList('passwordMismatchError'),
+    ruleErrors: errorList('newPasswordErrors'),
+    mismatch: errorList('confirmPasswordErrors'),
     hasForm: text.includes('<form'),
     /** The values written into password fields (there should be none). */
     passwordValues: [...text.matchAll(/<input[^>]*type="password"[^>]*>/g)]
