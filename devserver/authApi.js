@@ -3,13 +3,14 @@
 // error codes. Passwords are kept only as salted scrypt hashes and never logged.
 const { createHash, randomBytes, scrypt, timingSafeEqual } = require('node:crypto');
 
+const { ACTION_CODE_LIFETIME_MILLIS, actionLink } = require('./actionCodes');
+const { pageLanguage } = require('./pageTemplate');
 const { sendJson } = require('./server');
 const { HttpError, bearerToken, readJson, sendError, textMember } = require('./requests');
 
 const MAX_FAILED_SIGN_INS = 5;
 const SIGN_IN_LOCK_MILLIS = 5 * 60 * 1000;
 const RECENT_LOGIN_MILLIS = 5 * 60 * 1000;
-const ACTION_CODE_LIFETIME_MILLIS = 60 * 60 * 1000;
 const MIN_PASSWORD_LENGTH = 6;
 const MAX_PASSWORD_LENGTH = 4096;
 const EMAIL_PATTERN = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
@@ -213,14 +214,30 @@ function createAuthApi({ store, tokens, now = Date.now, log = console }) {
     log.info?.(`devserver: mail ${id} (${kind}) delivered to the outbox for ${account.uid}`);
   }
 
-  function takeActionCode(body, kind) {
-    const action = store.takeActionCode(textMember(body, 'code', { maxLength: 200 }), kind);
+  function takeActionCode(code, kind) {
+    const action = store.takeActionCode(code, kind);
     if (action === undefined) throw errors.invalidActionCode();
     if (action.expiresAt <= now()) throw errors.expiredActionCode();
     const account = store.accountById(action.uid);
     if (account === undefined || account.email !== action.email) throw errors.invalidActionCode();
     return account;
   }
+
+  /** Carries out a verification mail's code, once; gives the account. */
+  function applyActionCode(code) {
+    const account = takeActionCode(code, 'verifyEmail');
+    store.setEmailVerified(account.uid);
+    return store.accountById(account.uid);
+  }
+
+  /** Sets the new password of a reset mail's code, once; every session of the account ends. */
+  async function confirmPasswordReset(code, password) {
+    checkStrength(password);
+    const account = takeActionCode(code, 'passwordReset');
+    store.setPassword(account.uid, await hashPassword(password));
+  }
+
+  const actionCodeOf = (body) => textMember(body, 'code', { maxLength: 200 });
 
   function activeAccount(uid) {
     const account = store.accountById(uid);
@@ -294,17 +311,13 @@ function createAuthApi({ store, tokens, now = Date.now, log = console }) {
     },
 
     async 'POST /auth/applyActionCode'(req, res) {
-      const account = takeActionCode(await readJson(req), 'verifyEmail');
-      store.setEmailVerified(account.uid);
-      sendJson(res, 200, { user: publicUser(store.accountById(account.uid)) });
+      const account = applyActionCode(actionCodeOf(await readJson(req)));
+      sendJson(res, 200, { user: publicUser(account) });
     },
 
     async 'POST /auth/confirmPasswordReset'(req, res) {
       const body = await readJson(req);
-      const password = passwordOf(body, 'newPassword');
-      checkStrength(password);
-      const account = takeActionCode(body, 'passwordReset');
-      store.setPassword(account.uid, await hashPassword(password));
+      await confirmPasswordReset(actionCodeOf(body), passwordOf(body, 'newPassword'));
       sendJson(res, 200, { reset: true });
     },
 
@@ -335,9 +348,16 @@ function createAuthApi({ store, tokens, now = Date.now, log = console }) {
       sendJson(res, 200, { updated: true, ...(await startSession(account, authTime)) });
     },
 
-    // The outbox of this machine: what a person trying the app reads its mails from.
+    // The outbox of this machine: what a person trying the app reads its mails from. Each mail
+    // carries the link of its code, in the language the reader's browser asks for.
     'GET /auth/outbox'(req, res) {
-      sendJson(res, 200, { mails: store.mails() });
+      const language = pageLanguage(req);
+      const origin = `http://${req.headers.host}`;
+      const mails = store.mails().map((mail) => ({
+        ...mail,
+        link: actionLink(mail, language, origin),
+      }));
+      sendJson(res, 200, { mails });
     },
   };
 
@@ -359,12 +379,15 @@ function createAuthApi({ store, tokens, now = Date.now, log = console }) {
   return {
     route,
     authenticate,
+    applyActionCode,
+    confirmPasswordReset,
     /** A signed-in session of an account put in place by the test seeding. */
     startSeededSession: (uid) => startSession(store.accountById(uid)),
   };
 }
 
 module.exports = {
+  MAX_PASSWORD_LENGTH,
   MAX_FAILED_SIGN_INS,
   SIGN_IN_LOCK_MILLIS,
   RECENT_LOGIN_MILLIS,

@@ -2,8 +2,10 @@
 // folder.
 const { sendJson } = require('./server');
 const { HttpError, readJson, sendError } = require('./requests');
+const { accountPagesRoute } = require('./accountPages');
 const { createAuthApi, isStoredPasswordHash } = require('./authApi');
 const { createDocumentsApi } = require('./documentsApi');
+const { mailboxRoute } = require('./mailbox');
 const { dataDirFromEnv, openStore } = require('./store');
 const { createTokenIssuer, loadSigningKey } = require('./tokens');
 
@@ -91,7 +93,13 @@ async function openHosted({
     const tokens = createTokenIssuer(await loadSigningKey(dataDir), { now });
     const auth = createAuthApi({ store, tokens, now, log });
     const documents = createDocumentsApi({ store, authenticate: auth.authenticate, now });
-    const routes = [auth.route, documents.route];
+    // The mailbox and the pages of the mails' links come before the auth API's own routes.
+    const routes = [
+      mailboxRoute({ store, now }),
+      accountPagesRoute({ store, auth, now }),
+      auth.route,
+      documents.route,
+    ];
     if (seeding) routes.push(seedingRoute({ store, auth, documents }));
     return {
       dataDir,

@@ -288,6 +288,13 @@ function openStore(dataDir, { access = fs.accessSync } = {}) {
     removeRefreshTokensOf: (uid) => statements.deleteRefreshTokensOf.run(uid),
     addActionCode: ({ code, kind, uid, email, expiresAt }) =>
       statements.insertActionCode.run(code, kind, uid, email, expiresAt),
+    /** A one-time code as it is kept, without taking it; undefined when there is none. */
+    findActionCode(code) {
+      const row = statements.actionCode.get(code);
+      return row === undefined
+        ? undefined
+        : { kind: row.kind, uid: row.uid, email: row.email, expiresAt: row.expires_at };
+    },
     /** Takes a one-time code of the kind: gives it once and forgets it. */
     takeActionCode: db.transaction((code, kind) => {
       const row = statements.actionCode.get(code);
