@@ -1,4 +1,4 @@
-import type { PersistedStateBackend } from '../../lib/bloc';
+import type { PersistedStateBackend, PersistedStateJournal } from '../../lib/bloc';
 
 /**
  * The device storage under the local stand-ins: text values by key. On the device this is
@@ -28,3 +28,13 @@ export type PersistedStateBackendFactory = (location?: string) => PersistedState
  * on the web it is IndexedDB, going on from memory when the browser refuses it.
  */
 export type DeviceDataStorageFactory = () => KeyValueStorage;
+
+/**
+ * The journal of the persisted screen states not saved yet (see `PersistedStateJournal`): local
+ * storage on the web, a file in the temporary directory on the device; the name is its key or
+ * file name (default the app's).
+ */
+export type PersistedStateJournalFactory = (name?: string) => PersistedStateJournal;
+
+/** Calls the listener each time the app is hidden (or the page unloaded); gives the unsubscribe. */
+export type AppHiddenWatcher = (listener: () => void) => () => void;
