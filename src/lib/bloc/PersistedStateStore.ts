@@ -136,6 +136,8 @@ export class PersistedStateStore {
   private savedClear = 0;
   private journalContent: JournalContent | undefined;
   private journalRefused = false;
+  /** How often each key was forgotten: its controllers write only in the round they began in. */
+  private readonly rounds = new Map<string, number>();
 
   constructor(
     private readonly backend: PersistedStateBackend,
@@ -205,6 +207,21 @@ export class PersistedStateStore {
     this.written.delete(key);
     this.removed.add(key);
     return this.scheduleSave();
+  }
+
+  /**
+   * Removes the entries and ends the writing of the controllers that hold them now (see
+   * `round`), so that a controller still open cannot write the removed data back; controllers
+   * created later write as usual.
+   */
+  forget(keys: readonly string[]): Promise<void> {
+    for (const key of keys) this.rounds.set(key, this.round(key) + 1);
+    return Promise.all(keys.map((key) => this.delete(key))).then(() => undefined);
+  }
+
+  /** The key's round of writers: a controller created in an earlier one no longer writes. */
+  round(key: string): number {
+    return this.rounds.get(key) ?? 0;
   }
 
   clear(): Promise<void> {
