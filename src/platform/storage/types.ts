@@ -25,7 +25,8 @@ export type PersistedStateBackendFactory = (location?: string) => PersistedState
 /**
  * The device storage of the large data: the document database's on-device cache and its writes
  * not yet sent, and on the web the persisted screen states. On the device this is AsyncStorage;
- * on the web it is IndexedDB, going on from memory when the browser refuses it.
+ * on the web it is IndexedDB (local storage where IndexedDB cannot be opened), going on from
+ * memory when the browser refuses a write.
  */
 export type DeviceDataStorageFactory = () => KeyValueStorage;
 

@@ -298,6 +298,56 @@ describe('the move from local storage', () => {
     ]);
   });
 
+  it.each([
+    ['missing', undefined],
+    [
+      'refusing to open',
+      {
+        open: () => {
+          throw refusal('SecurityError');
+        },
+      },
+    ],
+  ])(
+    'with IndexedDB %s, a fresh device keeps its states, cache and unsent writes in local storage',
+    async (_, factory) => {
+      (globalThis as { indexedDB?: unknown }).indexedDB = factory;
+      const legacy = fakeLocalStorage({ 'zentravoxa.prefs.trackingOptIn': 'kept' });
+      const reports: string[] = [];
+      const storage = browserStorage(legacy, reports);
+      const states = await openPersistedStateStore(new KeyValuePersistedStateBackend(storage));
+      await states.write('OnboardingBloc', { gender: 'female' });
+      const database = new BackendDocumentDatabase({
+        origin: () => 'http://127.0.0.1:1',
+        storage,
+        seed,
+        idToken: async () => undefined,
+        onInternalError: () => undefined,
+      });
+      opened.push(database);
+      const written = database
+        .collection('users')
+        .doc(uid)
+        .set({ profile: { gender: 'male' } });
+      await expect(Promise.race([written, settle().then(() => 'waiting')])).resolves.toBe(
+        'waiting',
+      );
+      await expect(database.ready()).resolves.toBeUndefined();
+      await settle();
+      expect(reports).toHaveLength(1);
+      expect(legacy.items.get('zentravoxa.prefs.trackingOptIn')).toBe('kept');
+
+      // The next start, in the same browser, has it all.
+      expect(await start(browserStorage(legacy))).toEqual({
+        home: undefined,
+        onboarding: { gender: 'female' },
+        workout: { name: 'From the seed' },
+        user: { profile: { gender: 'male' } },
+        waitingWrites: 1,
+      });
+    },
+  );
+
   it('without local storage starts empty', async () => {
     expect(await start(browserStorage(undefined))).toEqual({
       home: undefined,
