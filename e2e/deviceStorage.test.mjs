@@ -1,8 +1,8 @@
 // Where the web app keeps its large device data: the document cache, the writes not yet sent and
 // the screen states live in IndexedDB. A device that holds them in local storage, as the earlier
 // version kept them, starts with all of them; a fresh browser without IndexedDB keeps them in
-// local storage; and a
-// catalogue of 10,000 workouts is kept whole, restored after a reload, with nothing logged.
+// local storage; and a catalogue of 10,000 workouts is kept whole, restored after a reload, with
+// nothing logged.
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
