@@ -71,6 +71,21 @@ class SlowBackend implements PersistedStateBackend {
 
 const flushMicrotasks = () => new Promise((r) => setTimeout(r, 0));
 
+/** Opens the store, which logs one error on the way. */
+async function openLoggingOneError(
+  backend: PersistedStateBackend,
+  journal?: PersistedStateJournal,
+): Promise<PersistedStateStore> {
+  const logs = captureLogs();
+  try {
+    const store = await PersistedStateStore.open(backend, journal);
+    expect(logs.entries.map((e) => e.level)).toEqual(['error']);
+    return store;
+  } finally {
+    logs.restore();
+  }
+}
+
 describe('persisted controllers', () => {
   afterEach(() => setPersistedStateStore(undefined));
 
@@ -158,14 +173,8 @@ describe('PersistedStateStore', () => {
   });
 
   it.each([['not json'], ['[1, 2]']])('opens empty when the stored text is %p', async (text) => {
-    const logs = captureLogs();
-    try {
-      const store = await PersistedStateStore.open(new InMemoryPersistedStateBackend(text));
-      expect(store.read('NoteCubit')).toBeUndefined();
-      expect(logs.entries.map((e) => e.level)).toEqual(['error']);
-    } finally {
-      logs.restore();
-    }
+    const store = await openLoggingOneError(new InMemoryPersistedStateBackend(text));
+    expect(store.read('NoteCubit')).toBeUndefined();
   });
 
   it('logs a failed save and keeps the entries in memory', async () => {
@@ -469,19 +478,10 @@ describe('PersistedStateStore journal', () => {
       },
     ],
   ])('starts from the backend when the journal is %s, and logs it', async (_, read) => {
-    const logs = captureLogs();
-    try {
-      const journal = new MemoryJournal();
-      journal.read = read;
-      const store = await PersistedStateStore.open(
-        new InMemoryPersistedStateBackend('{"A":"1"}'),
-        journal,
-      );
-      expect(store.read('A')).toBe(1);
-      expect(logs.entries.map((e) => e.level)).toEqual(['error']);
-    } finally {
-      logs.restore();
-    }
+    const journal = new MemoryJournal();
+    journal.read = read;
+    const backend = new InMemoryPersistedStateBackend('{"A":"1"}');
+    expect((await openLoggingOneError(backend, journal)).read('A')).toBe(1);
   });
 
   it('logs a journal the storage refuses once, and saves through the backend as before', async () => {

@@ -161,8 +161,8 @@ afterEach(() => {
   for (const database of opened.splice(0)) database.dispose();
 });
 
-/** Starts the app's device data as start-up does: the screen states and the document database. */
-async function start(storage: BrowserDeviceStorage) {
+/** Opens the app's device data as start-up does: the screen states and the document database. */
+async function openDeviceData(storage: BrowserDeviceStorage) {
   const states = await openPersistedStateStore(new KeyValuePersistedStateBackend(storage));
   const database = new BackendDocumentDatabase({
     origin: () => 'http://127.0.0.1:1',
@@ -173,6 +173,12 @@ async function start(storage: BrowserDeviceStorage) {
     onInternalError: () => undefined,
   });
   opened.push(database);
+  return { states, database };
+}
+
+/** Starts the app's device data and reads what it holds. */
+async function start(storage: BrowserDeviceStorage) {
+  const { states, database } = await openDeviceData(storage);
   await database.ready();
   const workout = await database.collection('workouts').doc('w1').get();
   const user = await database.collection('users').doc(uid).get();
@@ -315,16 +321,8 @@ describe('the move from local storage', () => {
       const legacy = fakeLocalStorage({ 'zentravoxa.prefs.trackingOptIn': 'kept' });
       const reports: string[] = [];
       const storage = browserStorage(legacy, reports);
-      const states = await openPersistedStateStore(new KeyValuePersistedStateBackend(storage));
+      const { states, database } = await openDeviceData(storage);
       await states.write('OnboardingBloc', { gender: 'female' });
-      const database = new BackendDocumentDatabase({
-        origin: () => 'http://127.0.0.1:1',
-        storage,
-        seed,
-        idToken: async () => undefined,
-        onInternalError: () => undefined,
-      });
-      opened.push(database);
       const written = database
         .collection('users')
         .doc(uid)
