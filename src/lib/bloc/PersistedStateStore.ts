@@ -254,7 +254,13 @@ export class PersistedStateStore {
       clear: undefined,
       entries: new Map(),
     };
-    if (this.unsavedClear !== undefined) content.clear = this.unsavedClear;
+    if (this.unsavedClear !== undefined && this.unsavedClear !== content.clear) {
+      // What the journal held before the clear is gone with it.
+      content.clear = this.unsavedClear;
+      for (const [key, { revision }] of content.entries) {
+        if (revision < content.clear) content.entries.delete(key);
+      }
+    }
     let size = 0;
     for (const { text } of content.entries.values()) size += text?.length ?? 0;
     for (const key of this.unsaved.keys()) {
@@ -392,6 +398,15 @@ export class PersistedStateStore {
       this.removed.delete(key);
     } catch (error) {
       logger.error(`Could not write the persisted state ${key}; keeping the one before`, error);
+      // The entry before is what the backend has to save, if anything.
+      if (this.unsaved.get(key) === pending.revision) {
+        const kept = this.entryRevisions.get(key);
+        if (kept !== undefined && kept > (this.savedRevisions.get(key) ?? 0)) {
+          this.unsaved.set(key, kept);
+        } else {
+          this.unsaved.delete(key);
+        }
+      }
     }
   }
 

@@ -459,6 +459,18 @@ describe('PersistedStateStore journal', () => {
     expect(journal.text).toBeNull();
   });
 
+  it('drops what it held before a clear, hidden twice before the backend saved', async () => {
+    const journal = new MemoryJournal();
+    const stored = await hiddenRun('{"B":"1"}', journal, (store) => {
+      void store.write('A', 1);
+      store.writeJournal();
+      void store.clear();
+      void store.write('C', 3);
+    });
+    const next = await PersistedStateStore.open(new InMemoryPersistedStateBackend(stored), journal);
+    expect(['A', 'B', 'C'].map((key) => next.read(key))).toEqual([undefined, undefined, 3]);
+  });
+
   it('leaves states too large for it to the backend', async () => {
     const journal = new MemoryJournal();
     const large = 'x'.repeat(JOURNAL_ENTRY_LIMIT);
