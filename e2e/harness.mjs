@@ -434,7 +434,10 @@ export async function tileIds(scope, prefix = 'workoutTile.') {
 
 // ---- What the app keeps on the device ----
 
-/** Everything the page leaves behind on the device: web storage and IndexedDB, as text. */
+/**
+ * Everything the page leaves behind on the device, as text: each web-storage item as
+ * `key=value`, each IndexedDB record as `database/store/key=value` (a text value as it is).
+ */
 export async function deviceContents(page) {
   return page.evaluate(async () => {
     const items = [];
@@ -452,12 +455,20 @@ export async function deviceContents(page) {
         request.onerror = () => reject(request.error);
       });
       for (const store of db.objectStoreNames) {
-        const values = await new Promise((resolve, reject) => {
-          const request = db.transaction(store).objectStore(store).getAll();
-          request.onsuccess = () => resolve(request.result);
-          request.onerror = () => reject(request.error);
+        const [keys, values] = await Promise.all(
+          ['getAllKeys', 'getAll'].map(
+            (method) =>
+              new Promise((resolve, reject) => {
+                const request = db.transaction(store).objectStore(store)[method]();
+                request.onsuccess = () => resolve(request.result);
+                request.onerror = () => reject(request.error);
+              }),
+          ),
+        );
+        keys.forEach((key, i) => {
+          const value = typeof values[i] === 'string' ? values[i] : JSON.stringify(values[i]);
+          items.push(`${name}/${store}/${String(key)}=${value}`);
         });
-        items.push(`${name}/${store}=${JSON.stringify(values)}`);
       }
       db.close();
     }

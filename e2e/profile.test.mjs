@@ -8,6 +8,7 @@ import {
   bothConsents,
   deviceContents,
   deviceData,
+  deviceDataWith,
   deviceStorage,
   eventually,
   expectEventually,
@@ -250,6 +251,17 @@ describe('the profile tab', () => {
     const profile = profileOf(testUser, { firstname: 'Ottilie', lastname: 'Quenzelmeier' });
     const { page, errors, context } = await openProfile({ items: signedInDevice(profile) });
     await page.getByText('Toning', { exact: true }).waitFor();
+    // Every tab that keeps the account's goals and languages in its screen state has been open.
+    for (const tab of ['classes', 'workouts', 'profile']) {
+      await page.getByTestId(`mainBottomNavigationBar.${tab}`).click();
+    }
+    await page.getByTestId('profileOverviewView').waitFor();
+    await deviceDataWith(
+      page,
+      ['HomeBloc', 'ClassesBloc', 'WorkoutsBloc'].map(
+        (name) => `zentravoxa.persistedStates.${name}`,
+      ),
+    );
     // A write the backend does not take yet waits on the device.
     await page.route('**/documents/users/**', (route) =>
       route.request().method() === 'POST'
@@ -267,10 +279,19 @@ describe('the profile tab', () => {
     await page.getByTestId('profileView.deleteAccount').click();
     await page.getByTestId('deleteAccountDialog.confirm').click();
     await page.getByTestId('userAuthViewUserAuthMethodsView').waitFor({ timeout: 20_000 });
-    const traces = [testUser.uid, testUser.email, 'Ottilie', 'Quenzelmeier'];
+    // The account's identity, and its goals, gender and languages wherever a screen state or the
+    // cache keeps them, in keys or values (the catalogue records name goals too, as "trainingGoal").
+    const traces = [
+      ...[testUser.uid, testUser.email, 'Ottilie', 'Quenzelmeier'],
+      /"(selectedTrainingGoals|trainingGoals)":\["/,
+      /"trainingLevels":\[\{/,
+      /"gender":"(?!unknown")/,
+      /"(localeList|locale)":\["/,
+    ];
+    const holdsTrace = (item) =>
+      traces.some((trace) => (typeof trace === 'string' ? item.includes(trace) : trace.test(item)));
     const left = await eventually(
-      async () =>
-        (await deviceContents(page)).filter((item) => traces.some((trace) => item.includes(trace))),
+      async () => (await deviceContents(page)).filter(holdsTrace),
       (items) => items.length === 0,
     );
     assert.deepEqual(left, []);

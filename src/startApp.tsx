@@ -26,6 +26,10 @@ import { setUncaughtErrorHandler } from './lib/errors';
 import { installGuardedZone, lockPortrait } from './mainPlatform';
 import { createPersistedStateBackend } from './platform/storage/persistedStateBackend';
 import {
+  createPersistedStateJournal,
+  whenAppHidden,
+} from './platform/storage/persistedStateJournal';
+import {
   LocalSupportDesk,
   registerZendeskNativeSide,
 } from './platform/supportDesk/LocalSupportDesk';
@@ -153,7 +157,12 @@ export function applicationStartupDependencies(): StartupDependencies {
     configureDependencies: () => configureDependencies(),
     initSupportDesk: () => Zendesk.init(),
     openPersistedStateStore: async () => {
-      setPersistedStateStore(await openPersistedStateStore(createPersistedStateBackend()));
+      const store = await openPersistedStateStore(
+        createPersistedStateBackend(),
+        createPersistedStateJournal(),
+      );
+      setPersistedStateStore(store);
+      whenAppHidden(() => store.writeJournal());
     },
     lockPortrait,
     showRootView: () => showRoot(RootView),
