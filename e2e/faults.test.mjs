@@ -504,7 +504,7 @@ describe('the profile under faults', () => {
 
       // What the app shows is what is stored: the goals as before, also after a new start.
       await page.getByTestId('profileView.trainingGoals').waitFor();
-      assert.equal(await page.getByText('Toning, Mobilization').count(), 0);
+      await expectEventually(() => page.getByText('Toning, Mobilization').count(), 0);
       await mendSaving(page);
       await page.reload();
       await page.getByTestId('mainBottomNavigationBar.profile').click();

@@ -17,12 +17,14 @@ import { fileURLToPath } from 'node:url';
 
 import { catalogue } from './catalogue.mjs';
 import {
+  atRest,
   deviceContents,
   eventually,
   expectEventually,
   expectSnackBar,
   newPhonePage,
   screenshot,
+  shownInFull,
   STATE_TIMEOUT,
   storedUserDocument,
   tileIds,
@@ -202,7 +204,7 @@ for (const [locale, language, other] of [
       const stop = async (name, { picture = false } = {}) => {
         stopNumber += 1;
         const label = `${String(stopNumber).padStart(2, '0')}-${name}`;
-        await page.waitForTimeout(300); // animations settle
+        await atRest(page);
         await screenshot(page, `journey-${language}-${label}`);
         if (takePictures && picture) {
           mkdirSync(picturesDir, { recursive: true });
@@ -262,12 +264,10 @@ for (const [locale, language, other] of [
       );
       await stop('postboarding', { picture: true });
       await page.getByTestId('pushNotificationsAndTrackingViewContinueButton').click();
-      await page.getByTestId('pushNotificationsDialog.allow').waitFor({ timeout: STATE_TIMEOUT });
-      await page.waitForTimeout(300);
+      await shownInFull(page, 'pushNotificationsDialog.allow');
       await stop('push-dialog');
       await page.getByTestId('pushNotificationsDialog.allow').click();
-      await page.getByTestId('trackingDialog.decline').waitFor({ timeout: STATE_TIMEOUT });
-      await page.waitForTimeout(300);
+      await shownInFull(page, 'trackingDialog.decline');
       await stop('tracking-dialog');
       await page.getByTestId('trackingDialog.decline').click();
 

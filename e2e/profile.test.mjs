@@ -16,6 +16,7 @@ import {
   profileOf,
   recordedEvents,
   screenshot,
+  shownInFull,
   STATE_TIMEOUT,
   storedUserDocument,
   testUser,
@@ -131,8 +132,7 @@ describe('the profile tab', () => {
       await page.getByTestId('changePassword.cancel').click();
 
       await page.getByTestId('profileView.deleteAccount').click();
-      await page.getByTestId('deleteAccountDialog').waitFor();
-      await page.waitForTimeout(500); // the dialog fades in
+      await shownInFull(page, 'deleteAccountDialog');
       await screenshot(page, `profile-deleteAccountDialog-${language}`);
       await page.getByTestId('deleteAccountDialog.cancel').click();
       await page.getByTestId('deleteAccountDialog').waitFor({ state: 'detached' });
