@@ -219,7 +219,7 @@ for (const [locale, language, other] of [
 
       // Registration: the consent is required before the account is created.
       await page.goto(shared.backend.url);
-      await page.getByTestId('userAuthViewUserAuthMethodsView').waitFor({ timeout: 20_000 });
+      await page.getByTestId('userAuthViewUserAuthMethodsView').waitFor({ timeout: STATE_TIMEOUT });
       await stop('welcome', { picture: true });
       await page.getByTestId('userAuthMethodsView.register').click();
       await page.getByTestId('userAuthViewLoginRegistrationForm').waitFor();
@@ -241,7 +241,9 @@ for (const [locale, language, other] of [
       await submit.click();
 
       // Onboarding: a gender and two goals.
-      await page.getByTestId('onboardingViewOnboardingGenderView').waitFor({ timeout: 20_000 });
+      await page
+        .getByTestId('onboardingViewOnboardingGenderView')
+        .waitFor({ timeout: STATE_TIMEOUT });
       await expectEventually(
         () => page.getByTestId('onboardingGenderViewTitle').textContent(),
         t.onboardingGenderTitle,
@@ -256,7 +258,9 @@ for (const [locale, language, other] of [
       await page.getByTestId('onboardingTrainingGoalsViewSubmitButton').click();
 
       // Postboarding: notifications allowed by the browser, both questions answered.
-      await page.getByTestId('pushNotificationsAndTrackingViewTitle').waitFor({ timeout: 20_000 });
+      await page
+        .getByTestId('pushNotificationsAndTrackingViewTitle')
+        .waitFor({ timeout: STATE_TIMEOUT });
       await context.grantPermissions(['notifications']);
       await expectEventually(
         () => page.getByTestId('pushNotificationsAndTrackingViewTitle').textContent(),
@@ -272,7 +276,7 @@ for (const [locale, language, other] of [
       await page.getByTestId('trackingDialog.decline').click();
 
       // The main screen opens on the home tab: the slider, the rows of both goals, the search.
-      await page.getByTestId('homeViewScrollView').waitFor({ timeout: 20_000 });
+      await page.getByTestId('homeViewScrollView').waitFor({ timeout: STATE_TIMEOUT });
       assert.equal(new URL(page.url()).pathname, '/main');
       await expectEventually(
         () => isSelected(page.getByTestId('mainBottomNavigationBar.home')),
@@ -384,7 +388,7 @@ for (const [locale, language, other] of [
         ['workouts', 'level'],
       ]) {
         await page.getByTestId(`mainBottomNavigationBar.${tab}`).click();
-        await page.getByTestId(`${tab}ViewScrollViewoverview`).waitFor({ timeout: 20_000 });
+        await page.getByTestId(`${tab}ViewScrollViewoverview`).waitFor({ timeout: STATE_TIMEOUT });
         await page.getByTestId(`filterOptionItem.${option}`).click();
         await page.getByTestId(`${tab}ViewScrollView${option}`).waitFor();
         await expectEventually(
@@ -474,13 +478,13 @@ for (const [locale, language, other] of [
 
       // Sign-out, then sign-in with the new password: straight back to the main screen.
       await page.getByTestId('profileView.logout').click();
-      await page.getByTestId('userAuthViewUserAuthMethodsView').waitFor({ timeout: 20_000 });
+      await page.getByTestId('userAuthViewUserAuthMethodsView').waitFor({ timeout: STATE_TIMEOUT });
       await page.getByTestId('userAuthMethodsView.signIn').click();
       await page.getByTestId('loginRegistrationFormEmailInput.input').fill(email);
       await page.getByTestId('loginRegistrationFormPasswordInput.input').fill(newPassword);
       await stop('sign-in', { picture: true });
       await page.getByTestId('loginRegistrationFormSubmitButton').click();
-      await page.getByTestId('homeViewScrollView').waitFor({ timeout: 20_000 });
+      await page.getByTestId('homeViewScrollView').waitFor({ timeout: STATE_TIMEOUT });
       assert.equal(new URL(page.url()).pathname, '/main');
 
       // What the app keeps for the user: the goals and languages of the profile (the home rows

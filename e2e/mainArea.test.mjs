@@ -158,7 +158,7 @@ describe('the main area', () => {
         (stored) => stored !== null && JSON.parse(stored).value === true,
       );
       await page.reload();
-      await page.getByTestId('mainBottomNavigationBar').waitFor({ timeout: 20_000 });
+      await page.getByTestId('mainBottomNavigationBar').waitFor({ timeout: STATE_TIMEOUT });
       await page.waitForTimeout(500);
       assert.equal(await page.getByTestId('mainViewEmailVerificationDialog').count(), 0);
       assert.deepEqual(errors, []);
@@ -199,7 +199,7 @@ describe('the main area', () => {
         (version) => version !== undefined && version !== '2025-01',
       );
       await page.reload();
-      await page.getByTestId('mainBottomNavigationBar').waitFor({ timeout: 20_000 });
+      await page.getByTestId('mainBottomNavigationBar').waitFor({ timeout: STATE_TIMEOUT });
       await page.waitForTimeout(500);
       assert.equal(await page.getByTestId('termsChangeDialog').count(), 0);
       assert.deepEqual(errors, []);

@@ -105,7 +105,7 @@ describe('the postboarding', () => {
       await assertStaysOpen(page, 'trackingDialog');
 
       await page.getByTestId('trackingDialog.decline').click();
-      await page.getByTestId('mainBottomNavigationBar').waitFor({ timeout: 20_000 });
+      await page.getByTestId('mainBottomNavigationBar').waitFor({ timeout: STATE_TIMEOUT });
       assert.equal(new URL(page.url()).pathname, '/main');
       const tabs = ['home', 'classes', 'workouts', 'profile'];
       await expectEventually(
@@ -135,7 +135,7 @@ describe('the postboarding', () => {
     await expectEventually(async () => (await storedConsents(page)).push, false);
 
     await page.getByTestId('trackingDialog.allow').click();
-    await page.getByTestId('mainBottomNavigationBar').waitFor({ timeout: 20_000 });
+    await page.getByTestId('mainBottomNavigationBar').waitFor({ timeout: STATE_TIMEOUT });
     await expectEventually(() => storedConsents(page), { push: false, tracking: true });
     assert.deepEqual(errors, []);
     await context.close();

@@ -198,7 +198,7 @@ describe('the profile tab', () => {
     assert.equal(storedPasswordIs(testUser.password), false);
 
     await page.getByTestId('profileView.logout').click();
-    await page.getByTestId('userAuthViewUserAuthMethodsView').waitFor({ timeout: 20_000 });
+    await page.getByTestId('userAuthViewUserAuthMethodsView').waitFor({ timeout: STATE_TIMEOUT });
     await expectEventually(storedSession(page), null);
     const stored = JSON.stringify(await page.evaluate(() => ({ ...localStorage })));
     assert.equal(stored.includes(newPassword), false);
@@ -213,7 +213,7 @@ describe('the profile tab', () => {
     assert.equal(new URL(page.url()).pathname, '/auth');
     await passwordInput.fill(newPassword);
     await page.getByTestId('loginRegistrationFormSubmitButton').click();
-    await page.getByTestId('mainBottomNavigationBar').waitFor({ timeout: 20_000 });
+    await page.getByTestId('mainBottomNavigationBar').waitFor({ timeout: STATE_TIMEOUT });
     assert.deepEqual(errors, []);
     await context.close();
   });
@@ -255,7 +255,7 @@ describe('the profile tab', () => {
 
     await page.getByTestId('profileView.deleteAccount').click();
     await page.getByTestId('deleteAccountDialog.confirm').click();
-    await page.getByTestId('userAuthViewUserAuthMethodsView').waitFor({ timeout: 20_000 });
+    await page.getByTestId('userAuthViewUserAuthMethodsView').waitFor({ timeout: STATE_TIMEOUT });
     const traces = [testUser.uid, testUser.email, 'Ottilie', 'Quenzelmeier'];
     const left = await eventually(
       async () =>
