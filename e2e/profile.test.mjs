@@ -17,6 +17,7 @@ import {
   profileOf,
   recordedEvents,
   screenshot,
+  shownInFull,
   STATE_TIMEOUT,
   storedUserDocument,
   testUser,
@@ -143,8 +144,7 @@ describe('the profile tab', () => {
       await page.getByTestId('changePassword.cancel').click();
 
       await page.getByTestId('profileView.deleteAccount').click();
-      await page.getByTestId('deleteAccountDialog').waitFor();
-      await page.waitForTimeout(500); // the dialog fades in
+      await shownInFull(page, 'deleteAccountDialog');
       await screenshot(page, `profile-deleteAccountDialog-${language}`);
       await page.getByTestId('deleteAccountDialog.cancel').click();
       await page.getByTestId('deleteAccountDialog').waitFor({ state: 'detached' });
@@ -210,7 +210,7 @@ describe('the profile tab', () => {
     assert.equal(storedPasswordIs(testUser.password), false);
 
     await page.getByTestId('profileView.logout').click();
-    await page.getByTestId('userAuthViewUserAuthMethodsView').waitFor({ timeout: 20_000 });
+    await page.getByTestId('userAuthViewUserAuthMethodsView').waitFor({ timeout: STATE_TIMEOUT });
     await expectEventually(storedSession(page), null);
     const stored = JSON.stringify(await page.evaluate(() => ({ ...localStorage })));
     assert.equal(stored.includes(newPassword), false);
@@ -225,7 +225,7 @@ describe('the profile tab', () => {
     assert.equal(new URL(page.url()).pathname, '/auth');
     await passwordInput.fill(newPassword);
     await page.getByTestId('loginRegistrationFormSubmitButton').click();
-    await page.getByTestId('mainBottomNavigationBar').waitFor({ timeout: 20_000 });
+    await page.getByTestId('mainBottomNavigationBar').waitFor({ timeout: STATE_TIMEOUT });
     assert.deepEqual(errors, []);
     await context.close();
   });
@@ -278,7 +278,7 @@ describe('the profile tab', () => {
 
     await page.getByTestId('profileView.deleteAccount').click();
     await page.getByTestId('deleteAccountDialog.confirm').click();
-    await page.getByTestId('userAuthViewUserAuthMethodsView').waitFor({ timeout: 20_000 });
+    await page.getByTestId('userAuthViewUserAuthMethodsView').waitFor({ timeout: STATE_TIMEOUT });
     // The account's identity, and its goals, gender and languages wherever a screen state or the
     // cache keeps them, in keys or values (the catalogue records name goals too, as "trainingGoal").
     const traces = [
