@@ -9,6 +9,18 @@ const Database = require('better-sqlite3');
 const DATABASE_FILE = 'zentravoxa.sqlite';
 const SCHEMA_VERSION = 1;
 
+/**
+ * How long a statement waits for another connection's write lock. The wait blocks the whole
+ * process (the driver is synchronous), so on the request path it is short: a request that cannot
+ * write is retried later or answered with a 503 (`DatabaseBusyError`), and every other request
+ * goes on meanwhile. The opening, before any request, may wait longer.
+ */
+const REQUEST_BUSY_TIMEOUT_MILLIS = 20;
+const OPENING_BUSY_TIMEOUT_MILLIS = 3000;
+/** How long `whenWritable` tries again, and the first pause between its tries. */
+const WRITE_RETRY_MILLIS = 2500;
+const FIRST_RETRY_PAUSE_MILLIS = 25;
+
 /** The default data folder: beside the backend's code, ignored by git. */
 const DEFAULT_DATA_DIR = path.join(__dirname, 'data');
 
@@ -41,6 +53,53 @@ class DataDirNotWritableError extends Error {
     );
     this.name = 'DataDirNotWritableError';
     this.dataDir = dataDir;
+  }
+}
+
+/** Another connection (another process, as a rule) holds the database's write lock. */
+class DatabaseBusyError extends Error {
+  constructor(cause) {
+    super('The database is busy: another process is writing to it.', { cause });
+    this.name = 'DatabaseBusyError';
+  }
+}
+
+/** Another process holds the database locked at the start. */
+class DatabaseInUseError extends Error {
+  constructor(file) {
+    super(
+      `The database ${file} is locked by another process: another backend may be using this ` +
+        'folder. Stop it (or the tool that has the database open), or set ZENTRAVOXA_DATA_DIR ' +
+        'to another folder.',
+    );
+    this.name = 'DatabaseInUseError';
+    this.file = file;
+  }
+}
+
+/** Whether the error is SQLite's answer to a lock that another connection holds. */
+function isDatabaseBusy(error) {
+  return (
+    error instanceof DatabaseBusyError ||
+    (typeof error?.code === 'string' && error.code.startsWith('SQLITE_BUSY'))
+  );
+}
+
+/**
+ * Runs `write` (one statement or transaction of the store) until it gets the database's lock,
+ * pausing between tries without holding up other requests; after a few seconds it gives up with
+ * a `DatabaseBusyError`. What `write` gives, once it has run.
+ */
+async function whenWritable(write, { retryMillis = WRITE_RETRY_MILLIS } = {}) {
+  const giveUpAt = Date.now() + retryMillis;
+  for (let pause = FIRST_RETRY_PAUSE_MILLIS; ; pause = Math.min(pause * 2, 200)) {
+    try {
+      return write();
+    } catch (error) {
+      if (!isDatabaseBusy(error)) throw error;
+      if (Date.now() + pause > giveUpAt) throw new DatabaseBusyError(error);
+    }
+    await new Promise((resolve) => setTimeout(resolve, pause));
   }
 }
 
@@ -119,7 +178,7 @@ class NotOurDatabase extends Error {}
 function openDatabase(file) {
   let db;
   try {
-    db = new Database(file, { fileMustExist: false });
+    db = new Database(file, { fileMustExist: false, timeout: OPENING_BUSY_TIMEOUT_MILLIS });
     db.pragma('foreign_keys = ON');
     const check = db.pragma('quick_check', { simple: true });
     if (check !== 'ok') throw new NotOurDatabase(String(check));
@@ -130,9 +189,11 @@ function openDatabase(file) {
     db.pragma('journal_mode = WAL');
     db.exec(SCHEMA);
     db.pragma(`user_version = ${SCHEMA_VERSION}`);
+    db.pragma(`busy_timeout = ${REQUEST_BUSY_TIMEOUT_MILLIS}`);
     return db;
   } catch (error) {
     db?.close();
+    if (isDatabaseBusy(error)) throw new DatabaseInUseError(file);
     // Only a file that is not a sound database of this backend is damaged; a database another
     // process holds locked, or a native module that failed to load, says what it is.
     if (error instanceof NotOurDatabase || DAMAGED_CODES.has(error.code)) {
@@ -333,6 +394,10 @@ module.exports = {
   DEFAULT_DATA_DIR,
   DamagedDatabaseError,
   DataDirNotWritableError,
+  DatabaseBusyError,
+  DatabaseInUseError,
   dataDirFromEnv,
+  isDatabaseBusy,
   openStore,
+  whenWritable,
 };

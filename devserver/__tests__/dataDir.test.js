@@ -1,7 +1,6 @@
 /**
  * @jest-environment node
  */
-const { spawn } = require('node:child_process');
 const { createHash } = require('node:crypto');
 const fs = require('node:fs');
 const os = require('node:os');
@@ -9,8 +8,8 @@ const path = require('node:path');
 
 const { openHosted } = require('../hosted');
 const { DATABASE_FILE, DataDirNotWritableError, openStore } = require('../store');
+const { startBackend: startBackendProcess } = require('../testing/startBackend');
 
-const START_SCRIPT = path.join(__dirname, '..', 'index.js');
 // Root writes through any file mode, so as root the start runs as "nobody", for whom the modes
 // hold; anyone else meets the modes as they are.
 const AS_ANOTHER_USER = process.getuid?.() === 0 ? { uid: 65534, gid: 65534 } : {};
@@ -45,30 +44,7 @@ function snapshot(folder) {
 }
 
 /** Starts the backend as `npm start` does, on the data folder; gives its exit code and output. */
-function startBackend(dataDir) {
-  return new Promise((resolve, reject) => {
-    const child = spawn(process.execPath, [START_SCRIPT], {
-      ...AS_ANOTHER_USER,
-      env: {
-        PATH: process.env.PATH,
-        ZENTRAVOXA_DATA_DIR: dataDir,
-        ZENTRAVOXA_PORT: '0',
-        ZENTRAVOXA_WEB_ROOT: '/nonexistent',
-      },
-      stdio: ['ignore', 'pipe', 'pipe'],
-    });
-    let output = '';
-    child.stdout.on('data', (chunk) => (output += chunk));
-    child.stderr.on('data', (chunk) => (output += chunk));
-    child.on('error', reject);
-    child.on('exit', (code) => {
-      if (code === null) child.kill();
-      resolve({ code, output });
-    });
-    // A start that succeeds keeps running; a test here never expects that.
-    setTimeout(() => child.kill('SIGTERM'), 10_000).unref();
-  });
-}
+const startBackend = (dataDir) => startBackendProcess(dataDir, { user: AS_ANOTHER_USER });
 
 /** A folder holding the whole data of a backend that has run once, with an account. */
 async function folderWithData() {
