@@ -4,7 +4,7 @@ const { sendJson } = require('./server');
 const { HttpError, readJson, sendError } = require('./requests');
 const { createAuthApi, isStoredPasswordHash } = require('./authApi');
 const { createDocumentsApi } = require('./documentsApi');
-const { dataDirFromEnv, openStore, whenWritable } = require('./store');
+const { dataDirFromEnv, openStore } = require('./store');
 const { createTokenIssuer, loadSigningKey } = require('./tokens');
 
 /**
@@ -100,7 +100,7 @@ async function openHosted({
       routes,
       authenticate: auth.authenticate,
       /** Deletes the account, its sign-ins and its user document; false when it is unknown. */
-      deleteAccount: (uid) => whenWritable(() => store.deleteAccount(uid)),
+      deleteAccount: (uid) => store.deleteAccount(uid),
       close: () => store.close(),
     };
   } catch (error) {
