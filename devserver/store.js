@@ -103,20 +103,61 @@ async function whenWritable(write, { retryMillis = WRITE_RETRY_MILLIS } = {}) {
   }
 }
 
+/** A path of the data folder holds something other than what the backend keeps there. */
+class DataPathKindError extends Error {
+  constructor(message, file) {
+    super(message);
+    this.name = 'DataPathKindError';
+    this.file = file;
+  }
+}
+
+/** What the database's files are, for the messages about them. */
+const DATABASE_FILES = [
+  [DATABASE_FILE, 'The database'],
+  [`${DATABASE_FILE}-wal`, "The database's write-ahead log"],
+  [`${DATABASE_FILE}-shm`, "The database's shared-memory index"],
+];
+
+/** Refuses a data folder that is a file, and database paths that are folders (or no files). */
+function checkKinds(dataDir) {
+  const folder = fs.statSync(dataDir, { throwIfNoEntry: false });
+  if (folder !== undefined && !folder.isDirectory()) {
+    throw new DataPathKindError(
+      `The data folder ${dataDir} is a file, not a folder. Move it aside, or set ` +
+        'ZENTRAVOXA_DATA_DIR to a folder.',
+      dataDir,
+    );
+  }
+  if (folder === undefined) return;
+  for (const [name, what] of DATABASE_FILES) {
+    const file = path.join(dataDir, name);
+    const stat = fs.statSync(file, { throwIfNoEntry: false });
+    if (stat === undefined || stat.isFile()) continue;
+    throw new DataPathKindError(
+      `${what} ${file} is ${stat.isDirectory() ? 'a folder' : 'not a file'}, where the ` +
+        'backend keeps a file. Nothing was changed: move it aside to start with an empty ' +
+        'database, or set ZENTRAVOXA_DATA_DIR to another folder.',
+      file,
+    );
+  }
+}
+
 /** Error codes of a file or folder this process may not (or cannot at all) write to. */
 const NOT_WRITABLE = new Set(['EACCES', 'EPERM', 'EROFS']);
 
 /**
- * Makes sure the data folder exists and that the folder and the database files in it can be
- * written, before anything is opened: a folder that cannot be written is not a damaged database.
+ * Makes sure the data folder exists, that the folder and the database files in it are what they
+ * should be and can be written, before anything is opened: a folder that cannot be written is not
+ * a damaged database.
  * `access` is `fs.accessSync` (tests put a failing one in its place).
  */
 function checkWritable(dataDir, access) {
-  const files = [DATABASE_FILE, `${DATABASE_FILE}-wal`, `${DATABASE_FILE}-shm`];
   try {
+    checkKinds(dataDir);
     fs.mkdirSync(dataDir, { recursive: true, mode: 0o700 });
     access(dataDir, fs.constants.W_OK | fs.constants.X_OK);
-    for (const name of files) {
+    for (const [name] of DATABASE_FILES) {
       try {
         access(path.join(dataDir, name), fs.constants.R_OK | fs.constants.W_OK);
       } catch (error) {
@@ -221,12 +262,22 @@ function accountOf(row) {
 /**
  * Opens (or creates) the store in the data folder. A folder that cannot be written is reported
  * with a `DataDirNotWritableError`, a database that cannot be read with a
- * `DamagedDatabaseError`; neither is changed. `access` stands in for `fs.accessSync` in tests.
+ * `DamagedDatabaseError`, a folder where a database file belongs with a `DataPathKindError`;
+ * none is changed. An empty database file (0 bytes) is started afresh, and `log.warn` told so.
+ * `access` stands in for `fs.accessSync` in tests.
  */
-function openStore(dataDir, { access = fs.accessSync } = {}) {
+function openStore(dataDir, { access = fs.accessSync, log = console } = {}) {
   checkWritable(dataDir, access);
   const file = path.join(dataDir, DATABASE_FILE);
+  const emptyFile = fs.statSync(file, { throwIfNoEntry: false })?.size === 0;
   const db = openDatabase(file);
+  // SQLite takes an empty file for a new database; what the file held before is gone.
+  if (emptyFile && db.prepare('SELECT count(*) FROM accounts').pluck().get() === 0) {
+    log.warn?.(
+      `devserver: the database ${file} was an empty file (0 bytes); started with an empty ` +
+        'database in it.',
+    );
+  }
   const statements = {
     accountById: db.prepare('SELECT * FROM accounts WHERE uid = ?'),
     accountByEmail: db.prepare('SELECT * FROM accounts WHERE email = ?'),
@@ -394,6 +445,7 @@ module.exports = {
   DEFAULT_DATA_DIR,
   DamagedDatabaseError,
   DataDirNotWritableError,
+  DataPathKindError,
   DatabaseBusyError,
   DatabaseInUseError,
   dataDirFromEnv,
