@@ -2,19 +2,36 @@
 const http = require('node:http');
 const path = require('node:path');
 
+const { addVary, encodeAnswer, preferredEncoding } = require('./compression');
 const { logError } = require('./logging');
 const { createStaticFiles, statIfAny } = require('./staticFiles');
 
 /** The longest file name the file systems take, in bytes. */
 const MAX_NAME_BYTES = 255;
 
+/** JSON answers at least this long are compressed where the request takes an encoding. */
+const MIN_COMPRESSED_JSON_BYTES = 1024;
+
+/**
+ * Answers with the body as JSON, compressed (brotli or gzip, as the request's Accept-Encoding
+ * prefers) when it is long enough for that to pay.
+ */
 function sendJson(res, status, body) {
-  const text = JSON.stringify(body);
-  res.writeHead(status, {
-    'Content-Type': 'application/json; charset=utf-8',
-    'Content-Length': Buffer.byteLength(text),
-  });
-  res.end(text);
+  const text = Buffer.from(JSON.stringify(body));
+  const headers = { 'Content-Type': 'application/json; charset=utf-8' };
+  let content = text;
+  if (text.length >= MIN_COMPRESSED_JSON_BYTES && res.req !== undefined) {
+    addVary(res, 'Accept-Encoding');
+    const encoding = preferredEncoding(res.req);
+    const encoded = encoding === 'identity' ? text : encodeAnswer(encoding, text);
+    if (encoded.length < text.length) {
+      content = encoded;
+      headers['Content-Encoding'] = encoding;
+    }
+  }
+  headers['Content-Length'] = content.length;
+  res.writeHead(status, headers);
+  res.end(content);
 }
 
 /**
