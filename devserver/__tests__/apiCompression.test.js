@@ -6,36 +6,24 @@ const os = require('node:os');
 const path = require('node:path');
 const zlib = require('node:zlib');
 
-const { createBackend } = require('../backend');
-const { openHosted } = require('../hosted');
-const { listen } = require('../server');
 const { nodeFetch } = require('../testing/nodeFetch');
+const { startHostedBackend } = require('../testing/hostedBackend');
 
 let folder;
-let hosted;
-let server;
+let backend;
 let url;
 let token;
 
 beforeAll(async () => {
   folder = fs.mkdtempSync(path.join(os.tmpdir(), 'zv-api-compression-'));
-  hosted = await openHosted({ dataDir: folder, log: {} });
-  hosted.store.insertAccount({
-    uid: 'u1',
-    email: 'ada@example.com',
-    emailVerified: false,
-    disabled: false,
-    createdAt: 1,
-    passwordHash: { algorithm: 'scrypt', N: 2, r: 1, p: 1, salt: 'aa', hash: 'bb'.repeat(16) },
-  });
-  hosted.store.putUserDocument('u1', { profile: { gender: 'female' } }, 1);
-  ({ idToken: token } = await hosted.tokens.sign({ uid: 'u1', authTime: Date.now() }));
-  ({ server, url } = await listen(createBackend({ webRoot: '/nonexistent', hosted }), 0));
+  backend = await startHostedBackend(folder, ['u1']);
+  backend.hosted.store.putUserDocument('u1', { profile: { gender: 'female' } }, 1);
+  ({ url } = backend);
+  token = await backend.idToken('u1');
 });
 
 afterAll(async () => {
-  await new Promise((resolve) => server.close(resolve));
-  hosted.close();
+  await backend.stop();
   fs.rmSync(folder, { recursive: true, force: true });
 });
 

@@ -9,6 +9,7 @@ const path = require('node:path');
 const { openHosted } = require('../hosted');
 const { DATABASE_FILE, DataDirNotWritableError, openStore } = require('../store');
 const { KEY_FILE } = require('../tokens');
+const { testAccount } = require('../testing/hostedBackend');
 const { startBackend: startBackendProcess } = require('../testing/startBackend');
 
 // Root writes through any file mode, so as root the start runs as "nobody", for whom the modes
@@ -52,14 +53,7 @@ const startBackend = (dataDir) => startBackendProcess(dataDir, { user: AS_ANOTHE
 async function folderWithData() {
   const folder = newFolder();
   const hosted = await openHosted({ dataDir: folder });
-  hosted.store.insertAccount({
-    uid: 'u1',
-    email: 'ada@example.com',
-    emailVerified: false,
-    disabled: false,
-    createdAt: 1,
-    passwordHash: { algorithm: 'scrypt', N: 2, r: 1, p: 1, salt: 'aa', hash: 'bb'.repeat(16) },
-  });
+  hosted.store.insertAccount(testAccount('u1', { email: 'ada@example.com' }));
   hosted.close();
   return folder;
 }
@@ -133,14 +127,7 @@ describe('the start on a data folder holding what it does not expect', () => {
     const log = { warn: (message) => notes.push(message) };
     const hosted = await openHosted({ dataDir: folder, log });
     expect(hosted.store.accountByEmail('ada@example.com')).toBeUndefined();
-    hosted.store.insertAccount({
-      uid: 'u1',
-      email: 'ada@example.com',
-      emailVerified: false,
-      disabled: false,
-      createdAt: 1,
-      passwordHash: { algorithm: 'scrypt', N: 2, r: 1, p: 1, salt: 'aa', hash: 'bb'.repeat(16) },
-    });
+    hosted.store.insertAccount(testAccount('u1', { email: 'ada@example.com' }));
     hosted.close();
     expect(notes).toEqual([expect.stringContaining(`${file} was an empty file (0 bytes)`)]);
     const again = await openHosted({ dataDir: folder, log });

@@ -8,14 +8,11 @@ const path = require('node:path');
 
 const Database = require('better-sqlite3');
 
-const { createBackend } = require('../backend');
 const { openHosted } = require('../hosted');
-const { listen } = require('../server');
 const { DATABASE_FILE } = require('../store');
+const { startHostedBackend } = require('../testing/hostedBackend');
 const { nodeFetch } = require('../testing/nodeFetch');
 const { startBackend } = require('../testing/startBackend');
-
-const PASSWORD_HASH = { algorithm: 'scrypt', N: 2, r: 1, p: 1, salt: 'aa', hash: 'bb'.repeat(16) };
 
 let folder;
 
@@ -67,39 +64,20 @@ function stored(query, ...params) {
 }
 
 describe('the backend while another process holds the database locked', () => {
-  let hosted;
-  let server;
-  let url;
-  let token;
+  let backend;
 
   beforeEach(async () => {
-    hosted = await openHosted({ dataDir: folder, log: {} });
-    for (const uid of ['u1', 'u2']) {
-      hosted.store.insertAccount({
-        uid,
-        email: `${uid}@example.com`,
-        emailVerified: false,
-        disabled: false,
-        createdAt: 1,
-        passwordHash: PASSWORD_HASH,
-      });
-    }
-    token = async (uid) => (await hosted.tokens.sign({ uid, authTime: Date.now() })).idToken;
-    ({ server, url } = await listen(createBackend({ webRoot: '/nonexistent', hosted }), 0));
+    backend = await startHostedBackend(folder, ['u1', 'u2']);
   });
 
-  afterEach(async () => {
-    server.closeAllConnections();
-    await new Promise((resolve) => server.close(resolve));
-    hosted.close();
-  });
+  afterEach(() => backend.stop());
 
   async function request(route, { uid, body, method = body === undefined ? 'GET' : 'POST' } = {}) {
     const headers = {};
-    if (uid !== undefined) headers.Authorization = `Bearer ${await token(uid)}`;
+    if (uid !== undefined) headers.Authorization = `Bearer ${await backend.idToken(uid)}`;
     if (body !== undefined) headers['Content-Type'] = 'application/json';
     const startedAt = performance.now();
-    const res = await nodeFetch(url + route, {
+    const res = await nodeFetch(backend.url + route, {
       method,
       headers,
       body: body === undefined ? undefined : JSON.stringify(body),
