@@ -2,6 +2,7 @@
 // known kinds are served, and only from their own folders: no request path reaches anything else.
 const fs = require('node:fs');
 const path = require('node:path');
+const { pipeline } = require('node:stream');
 
 const { sendJson } = require('./server');
 const { readWholeFile, statIfAny } = require('./staticFiles');
@@ -81,13 +82,12 @@ async function sendFile(req, res, file, stat, type) {
     return;
   }
   const stream = handle.createReadStream({ start, end });
-  // A file that cannot be read, or is cut short, after the headers went out ends the answer, not
-  // the server.
-  stream.on('error', () => res.destroy());
+  // A file cut short after the headers went out ends the answer instead of leaving it short; one
+  // that cannot be read, or a client that goes away, ends both sides (and closes the file).
   stream.on('end', () => {
     if (stream.bytesRead !== end - start + 1) res.destroy();
   });
-  stream.pipe(res);
+  pipeline(stream, res, () => {});
 }
 
 /** The route handler for "/media/images/…", "/media/videos/…" and "/legal/…". */
