@@ -4,7 +4,7 @@ const fs = require('node:fs');
 const path = require('node:path');
 const { pipeline } = require('node:stream');
 
-const { sendJson } = require('./server');
+const { sendBeingRewritten, sendJson } = require('./server');
 const { readWholeFile, statIfAny } = require('./staticFiles');
 
 const MEDIA_ROOT = path.join(__dirname, 'media');
@@ -48,8 +48,7 @@ async function sendFile(req, res, file, stat, type) {
   if (stat.size <= MAX_WHOLE_READ_BYTES) {
     const read = await readWholeFile(file);
     if (read === undefined) {
-      res.setHeader('Retry-After', '1');
-      sendJson(res, 503, { error: 'The file is being rewritten; try again in a moment.' });
+      sendBeingRewritten(res);
       return;
     }
     content = read.content;

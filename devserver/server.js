@@ -34,6 +34,12 @@ function sendJson(res, status, body) {
   res.end(content);
 }
 
+/** Answers for a file that changed under every read of it: to be asked for again in a moment. */
+function sendBeingRewritten(res) {
+  res.setHeader('Retry-After', '1');
+  sendJson(res, 503, { error: 'The file is being rewritten; try again in a moment.' });
+}
+
 /**
  * Answers a failure nobody expected with a 500 (the answer is cut off once it has begun), and
  * logs it with its request.
@@ -95,10 +101,7 @@ async function serveStatic(root, files, req, res) {
   }
   const refusal = await files.send(req, res, file, stat);
   if (refusal === 404) sendJson(res, 404, { error: 'Not found' });
-  if (refusal === 503) {
-    res.setHeader('Retry-After', '1');
-    sendJson(res, 503, { error: 'The file is being rewritten; try again in a moment.' });
-  }
+  if (refusal === 503) sendBeingRewritten(res);
 }
 
 /**
@@ -143,4 +146,4 @@ function listen(server, port) {
   });
 }
 
-module.exports = { createServer, listen, sendJson, sendInternalError };
+module.exports = { createServer, listen, sendJson, sendBeingRewritten, sendInternalError };
