@@ -80,7 +80,7 @@ function seedingRoute({ store, auth, documents }) {
  * damaged database fails the opening with a clear error.
  *
  * @param {{ dataDir?: string, now?: () => number, seeding?: boolean,
- *   log?: { info?: (message: string) => void } }} [options]
+ *   log?: { info?: (message: string) => void, warn?: (message: string) => void } }} [options]
  */
 async function openHosted({
   dataDir = dataDirFromEnv(),
@@ -88,7 +88,7 @@ async function openHosted({
   seeding = false,
   log,
 } = {}) {
-  const store = openStore(dataDir);
+  const store = openStore(dataDir, { log });
   try {
     const tokens = createTokenIssuer(await loadSigningKey(dataDir), { now });
     const auth = createAuthApi({ store, tokens, now, log });

@@ -9,6 +9,18 @@ const Database = require('better-sqlite3');
 const DATABASE_FILE = 'zentravoxa.sqlite';
 const SCHEMA_VERSION = 1;
 
+/**
+ * How long a statement waits for another connection's write lock. The wait blocks the whole
+ * process (the driver is synchronous), so on the request path it is short: a request that cannot
+ * write is retried later or answered with a 503 (`DatabaseBusyError`), and every other request
+ * goes on meanwhile. The opening, before any request, may wait longer.
+ */
+const REQUEST_BUSY_TIMEOUT_MILLIS = 20;
+const OPENING_BUSY_TIMEOUT_MILLIS = 3000;
+/** How long `whenWritable` tries again, and the first pause between its tries. */
+const WRITE_RETRY_MILLIS = 2500;
+const FIRST_RETRY_PAUSE_MILLIS = 25;
+
 /** The default data folder: beside the backend's code, ignored by git. */
 const DEFAULT_DATA_DIR = path.join(__dirname, 'data');
 
@@ -44,20 +56,108 @@ class DataDirNotWritableError extends Error {
   }
 }
 
+/** Another connection (another process, as a rule) holds the database's write lock. */
+class DatabaseBusyError extends Error {
+  constructor(cause) {
+    super('The database is busy: another process is writing to it.', { cause });
+    this.name = 'DatabaseBusyError';
+  }
+}
+
+/** Another process holds the database locked at the start. */
+class DatabaseInUseError extends Error {
+  constructor(file) {
+    super(
+      `The database ${file} is locked by another process: another backend may be using this ` +
+        'folder. Stop it (or the tool that has the database open), or set ZENTRAVOXA_DATA_DIR ' +
+        'to another folder.',
+    );
+    this.name = 'DatabaseInUseError';
+    this.file = file;
+  }
+}
+
+/** Whether the error is SQLite's answer to a lock that another connection holds. */
+function isDatabaseBusy(error) {
+  return (
+    error instanceof DatabaseBusyError ||
+    (typeof error?.code === 'string' && error.code.startsWith('SQLITE_BUSY'))
+  );
+}
+
+/**
+ * Runs `write` (one statement or transaction of the store) until it gets the database's lock,
+ * pausing between tries without holding up other requests; after a few seconds it gives up with
+ * a `DatabaseBusyError`. What `write` gives, once it has run.
+ */
+async function whenWritable(write, { retryMillis = WRITE_RETRY_MILLIS } = {}) {
+  const giveUpAt = Date.now() + retryMillis;
+  for (let pause = FIRST_RETRY_PAUSE_MILLIS; ; pause = Math.min(pause * 2, 200)) {
+    try {
+      return write();
+    } catch (error) {
+      if (!isDatabaseBusy(error)) throw error;
+      if (Date.now() + pause > giveUpAt) throw new DatabaseBusyError(error);
+    }
+    await new Promise((resolve) => setTimeout(resolve, pause));
+  }
+}
+
+/** A path of the data folder holds something other than what the backend keeps there. */
+class DataPathKindError extends Error {
+  constructor(message, file) {
+    super(message);
+    this.name = 'DataPathKindError';
+    this.file = file;
+  }
+}
+
+/** What the database's files are, for the messages about them. */
+const DATABASE_FILES = [
+  [DATABASE_FILE, 'The database'],
+  [`${DATABASE_FILE}-wal`, "The database's write-ahead log"],
+  [`${DATABASE_FILE}-shm`, "The database's shared-memory index"],
+];
+
+/** Refuses a data folder that is a file, and database paths that are folders (or no files). */
+function checkKinds(dataDir) {
+  const folder = fs.statSync(dataDir, { throwIfNoEntry: false });
+  if (folder !== undefined && !folder.isDirectory()) {
+    throw new DataPathKindError(
+      `The data folder ${dataDir} is a file, not a folder. Move it aside, or set ` +
+        'ZENTRAVOXA_DATA_DIR to a folder.',
+      dataDir,
+    );
+  }
+  if (folder === undefined) return;
+  for (const [name, what] of DATABASE_FILES) {
+    const file = path.join(dataDir, name);
+    const stat = fs.statSync(file, { throwIfNoEntry: false });
+    if (stat === undefined || stat.isFile()) continue;
+    throw new DataPathKindError(
+      `${what} ${file} is ${stat.isDirectory() ? 'a folder' : 'not a file'}, where the ` +
+        'backend keeps a file. Nothing was changed: move it aside to start with an empty ' +
+        'database, or set ZENTRAVOXA_DATA_DIR to another folder.',
+      file,
+    );
+  }
+}
+
 /** Error codes of a file or folder this process may not (or cannot at all) write to. */
 const NOT_WRITABLE = new Set(['EACCES', 'EPERM', 'EROFS']);
 
 /**
- * Makes sure the data folder exists and that the folder and the database files in it can be
- * written, before anything is opened: a folder that cannot be written is not a damaged database.
+ * Makes sure the data folder exists, that the folder and the database files in it are what they
+ * should be and can be written, before anything is opened: a folder that cannot be written is not
+ * a damaged database.
  * `access` is `fs.accessSync` (tests put a failing one in its place).
  */
 function checkWritable(dataDir, access) {
-  const files = [DATABASE_FILE, `${DATABASE_FILE}-wal`, `${DATABASE_FILE}-shm`];
   try {
+    checkKinds(dataDir);
     fs.mkdirSync(dataDir, { recursive: true, mode: 0o700 });
     access(dataDir, fs.constants.W_OK | fs.constants.X_OK);
-    for (const name of files) {
+    for (const [name] of DATABASE_FILES) {
       try {
         access(path.join(dataDir, name), fs.constants.R_OK | fs.constants.W_OK);
       } catch (error) {
@@ -119,7 +219,7 @@ class NotOurDatabase extends Error {}
 function openDatabase(file) {
   let db;
   try {
-    db = new Database(file, { fileMustExist: false });
+    db = new Database(file, { fileMustExist: false, timeout: OPENING_BUSY_TIMEOUT_MILLIS });
     db.pragma('foreign_keys = ON');
     const check = db.pragma('quick_check', { simple: true });
     if (check !== 'ok') throw new NotOurDatabase(String(check));
@@ -130,9 +230,11 @@ function openDatabase(file) {
     db.pragma('journal_mode = WAL');
     db.exec(SCHEMA);
     db.pragma(`user_version = ${SCHEMA_VERSION}`);
+    db.pragma(`busy_timeout = ${REQUEST_BUSY_TIMEOUT_MILLIS}`);
     return db;
   } catch (error) {
     db?.close();
+    if (isDatabaseBusy(error)) throw new DatabaseInUseError(file);
     // Only a file that is not a sound database of this backend is damaged; a database another
     // process holds locked, or a native module that failed to load, says what it is.
     if (error instanceof NotOurDatabase || DAMAGED_CODES.has(error.code)) {
@@ -160,12 +262,22 @@ function accountOf(row) {
 /**
  * Opens (or creates) the store in the data folder. A folder that cannot be written is reported
  * with a `DataDirNotWritableError`, a database that cannot be read with a
- * `DamagedDatabaseError`; neither is changed. `access` stands in for `fs.accessSync` in tests.
+ * `DamagedDatabaseError`, a folder where a database file belongs with a `DataPathKindError`;
+ * none is changed. An empty database file (0 bytes) is started afresh, and `log.warn` told so.
+ * `access` stands in for `fs.accessSync` in tests.
  */
-function openStore(dataDir, { access = fs.accessSync } = {}) {
+function openStore(dataDir, { access = fs.accessSync, log = console } = {}) {
   checkWritable(dataDir, access);
   const file = path.join(dataDir, DATABASE_FILE);
+  const emptyFile = fs.statSync(file, { throwIfNoEntry: false })?.size === 0;
   const db = openDatabase(file);
+  // SQLite takes an empty file for a new database; what the file held before is gone.
+  if (emptyFile && db.prepare('SELECT count(*) FROM accounts').pluck().get() === 0) {
+    log.warn?.(
+      `devserver: the database ${file} was an empty file (0 bytes); started with an empty ` +
+        'database in it.',
+    );
+  }
   const statements = {
     accountById: db.prepare('SELECT * FROM accounts WHERE uid = ?'),
     accountByEmail: db.prepare('SELECT * FROM accounts WHERE email = ?'),
@@ -340,6 +452,11 @@ module.exports = {
   DEFAULT_DATA_DIR,
   DamagedDatabaseError,
   DataDirNotWritableError,
+  DataPathKindError,
+  DatabaseBusyError,
+  DatabaseInUseError,
   dataDirFromEnv,
+  isDatabaseBusy,
   openStore,
+  whenWritable,
 };

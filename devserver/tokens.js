@@ -11,6 +11,24 @@ const ISSUER = 'zentravoxa-local-backend';
 /** Lifetime of an ID token, in seconds. */
 const ID_TOKEN_LIFETIME_SECONDS = 60 * 60;
 
+/** Why the signing key's file cannot be read, in words, with what to do about it. */
+function unreadableKeyError(file, error) {
+  const reasons = {
+    EACCES: 'permission denied: the user running the backend may not read it',
+    EPERM: 'permission denied: the user running the backend may not read it',
+    EISDIR: 'it is a folder, not a key file',
+  };
+  const reason = reasons[error.code] ?? error.message;
+  const fix = reasons[error.code]?.startsWith('permission')
+    ? 'make it readable for that user, or '
+    : '';
+  return new Error(
+    `The signing key ${file} cannot be read (${reason}). It was left as it is: ${fix}move it ` +
+      'aside to make a new one (tokens signed with the old key stop working).',
+    { cause: error },
+  );
+}
+
 /** Reads the signing key of the data folder, making one on the first start. */
 async function loadSigningKey(dataDir) {
   const file = path.join(dataDir, KEY_FILE);
@@ -18,7 +36,7 @@ async function loadSigningKey(dataDir) {
   try {
     text = fs.readFileSync(file, 'utf8');
   } catch (error) {
-    if (error.code !== 'ENOENT') throw error;
+    if (error.code !== 'ENOENT') throw unreadableKeyError(file, error);
   }
   if (text === undefined) {
     const { privateKey } = await generateKeyPair(ALGORITHM, { extractable: true });
