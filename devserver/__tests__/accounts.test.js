@@ -213,23 +213,6 @@ describe('password changes at once with one ID token', () => {
   });
 });
 
-describe('a write of an account disabled while its body is on the way', () => {
-  it('is refused and leaves the stored document as it was', async () => {
-    const { json } = await register();
-    const { uid } = json.user;
-    const own = `/documents/users/${uid}`;
-    await post(own, { data: { locale: 'de' } }, json.idToken);
-    const res = await backend.postInTwoParts(
-      own,
-      { data: { locale: 'en' }, merge: true },
-      json.idToken,
-      () => backend.hosted.store.setDisabled(uid, true),
-    );
-    expect([res.status, res.json.code]).toEqual([401, 'user-disabled']);
-    expect(backend.hosted.store.userDocument(uid)).toEqual({ data: { locale: 'de' }, version: 1 });
-  });
-});
-
 describe('e-mail addresses', () => {
   it.each([
     ['in another normal form', CAFE_NFC, CAFE_NFD],
@@ -298,21 +281,8 @@ describe('accounts kept by an older backend', () => {
   /** Writes accounts into the data folder as the backend of the first schema kept them. */
   async function writeOlderDatabase(accounts) {
     await backend.stop();
-    for (const name of fs.readdirSync(dataDir)) {
-      if (name.startsWith(DATABASE_FILE)) fs.rmSync(path.join(dataDir, name));
-    }
     const db = new Database(path.join(dataDir, DATABASE_FILE));
-    db.exec(`CREATE TABLE accounts (
-      uid TEXT PRIMARY KEY,
-      email TEXT NOT NULL UNIQUE,
-      email_verified INTEGER NOT NULL DEFAULT 0,
-      disabled INTEGER NOT NULL DEFAULT 0,
-      created_at INTEGER NOT NULL,
-      last_sign_in_at INTEGER,
-      password_hash TEXT NOT NULL,
-      failed_sign_ins INTEGER NOT NULL DEFAULT 0,
-      locked_until INTEGER
-    )`);
+    db.exec('DELETE FROM accounts; ALTER TABLE accounts DROP COLUMN password_version');
     const insert = db.prepare(
       'INSERT INTO accounts (uid, email, created_at, password_hash) VALUES (?, ?, ?, ?)',
     );

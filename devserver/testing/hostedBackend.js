@@ -12,7 +12,7 @@ const JSON_BODY = { 'Content-Type': 'application/json' };
 /**
  * Opens the hosted services of `dataDir` (with the test seeding) behind the whole backend.
  * `call(route, { method, token, body, headers })` and `post(route, body, token)` answer
- * `{ status, json }`; `stop()` closes the server and the database, leaving the folder.
+ * `{ status, json }` (a `body` text is sent as it is, anything else as JSON); `stop()` closes the server and the database, leaving the folder.
  */
 async function startHostedBackend({ dataDir, now = Date.now }) {
   const hosted = await openHosted({ dataDir, now, seeding: true, log: {} });
@@ -28,7 +28,7 @@ async function startHostedBackend({ dataDir, now = Date.now }) {
         ...(token === undefined ? {} : { Authorization: `Bearer ${token}` }),
         ...headers,
       },
-      body: body === undefined ? undefined : JSON.stringify(body),
+      body: body === undefined || typeof body === 'string' ? body : JSON.stringify(body),
     });
     return { status: res.status, json: await res.json() };
   }
