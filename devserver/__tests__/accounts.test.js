@@ -8,9 +8,11 @@ const os = require('node:os');
 const path = require('node:path');
 
 const Database = require('better-sqlite3');
+const { SignJWT, importJWK } = require('jose');
 
 const { hashPassword } = require('../authApi');
 const { DATABASE_FILE } = require('../store');
+const { KEY_FILE } = require('../tokens');
 const { startHostedBackend } = require('../testing/hostedBackend');
 
 const START = Date.UTC(2026, 5, 1, 8, 0, 0);
@@ -170,6 +172,23 @@ describe('an ID token issued before the last password change', () => {
     expect((await updatePassword(renewed.json.idToken, 'third-pass')).status).toBe(200);
     const again = (await signIn(ADA, 'third-pass')).json;
     expect((await deleteUser(again.idToken)).status).toBe(200);
+  });
+
+  it('takes a token of an older backend, which names no password, for one from before a change', async () => {
+    const { json } = await register();
+    const jwk = JSON.parse(fs.readFileSync(path.join(dataDir, KEY_FILE), 'utf8'));
+    const seconds = Math.floor(clock / 1000);
+    const older = await new SignJWT({ auth_time: seconds })
+      .setProtectedHeader({ alg: 'ES256', typ: 'JWT' })
+      .setIssuer('zentravoxa-local-backend')
+      .setSubject(json.user.uid)
+      .setIssuedAt(seconds)
+      .setExpirationTime(seconds + 3600)
+      .sign(await importJWK(jwk, 'ES256'));
+    expect((await call('/auth/user', { token: older })).status).toBe(200);
+    expect((await updatePassword(older, 'new-pass')).json.code).toBe('user-token-expired');
+    expect((await deleteUser(older)).json.code).toBe('user-token-expired');
+    expect((await updatePassword(json.idToken, 'new-pass')).status).toBe(200);
   });
 
   it('lets a re-authentication with the new password renew the proof', async () => {
