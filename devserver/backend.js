@@ -105,7 +105,7 @@ function apiRoutes(options = {}) {
     createContentApi({
       catalogue: options.catalogue ?? loadCatalogue(),
       authenticate: async (req) => (await hosted()).authenticate(req),
-      deleteAccount: async (uid) => (await hosted()).deleteAccount(uid),
+      deleteAccount: async (uid, claims) => (await hosted()).deleteAccount({ ...claims, uid }),
       now: options.now,
       newRecommendationId: options.newRecommendationId,
     });

@@ -1,5 +1,6 @@
 // The hosted side of the local backend: accounts, ID tokens and user documents, kept in the data
 // folder.
+const { normalizeAddress } = require('./addresses');
 const { sendJson } = require('./server');
 const { HttpError, readJson, sendError } = require('./requests');
 const { accountPagesRoute } = require('./accountPages');
@@ -43,13 +44,14 @@ function seedingRoute({ store, auth, documents }) {
           typeof account.email === 'string' &&
           isStoredPasswordHash(account.password);
         if (!valid) throw new HttpError(400, 'A seeded account needs a uid, an email and a hash');
-        const existing = store.accountByEmail(account.email);
+        const email = normalizeAddress(account.email);
+        const existing = store.accountByEmail(email);
         if (existing !== undefined && existing.uid !== account.uid) {
           store.deleteAccount(existing.uid);
         }
         store.upsertAccount({
           uid: account.uid,
-          email: account.email.trim().toLowerCase(),
+          email,
           emailVerified: account.emailVerified === true,
           disabled: account.disabled === true,
           createdAt: typeof account.createdAt === 'number' ? account.createdAt : Date.now(),
@@ -107,8 +109,11 @@ async function openHosted({
       tokens,
       routes,
       authenticate: auth.authenticate,
-      /** Deletes the account, its sign-ins and its user document; false when it is unknown. */
-      deleteAccount: (uid) => store.deleteAccount(uid),
+      /**
+       * Deletes the account of an ID token's claims (`authenticate`), its sign-ins and its user
+       * document; false when it is unknown. Refuses a token from before the last password change.
+       */
+      deleteAccount: (claims) => auth.deleteAccount(claims),
       close: () => store.close(),
     };
   } catch (error) {

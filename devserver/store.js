@@ -6,8 +6,10 @@ const path = require('node:path');
 
 const Database = require('better-sqlite3');
 
+const { normalizeAddress } = require('./addresses');
+
 const DATABASE_FILE = 'zentravoxa.sqlite';
-const SCHEMA_VERSION = 1;
+const SCHEMA_VERSION = 2;
 
 /**
  * How long a statement waits for another connection's write lock. The wait blocks the whole
@@ -180,7 +182,8 @@ const SCHEMA = `
     last_sign_in_at INTEGER,
     password_hash TEXT NOT NULL,
     failed_sign_ins INTEGER NOT NULL DEFAULT 0,
-    locked_until INTEGER
+    locked_until INTEGER,
+    password_version INTEGER NOT NULL DEFAULT 0
   );
   CREATE TABLE IF NOT EXISTS refresh_tokens (
     token_hash TEXT PRIMARY KEY,
@@ -224,11 +227,12 @@ function openDatabase(file) {
     const check = db.pragma('quick_check', { simple: true });
     if (check !== 'ok') throw new NotOurDatabase(String(check));
     const version = db.pragma('user_version', { simple: true });
-    if (version !== 0 && version !== SCHEMA_VERSION) {
+    if (!(Number.isInteger(version) && version >= 0 && version <= SCHEMA_VERSION)) {
       throw new NotOurDatabase(`schema version ${version}, expected ${SCHEMA_VERSION}`);
     }
     db.pragma('journal_mode = WAL');
     db.exec(SCHEMA);
+    if (version < SCHEMA_VERSION) upgradeSchema(db);
     db.pragma(`user_version = ${SCHEMA_VERSION}`);
     db.pragma(`busy_timeout = ${REQUEST_BUSY_TIMEOUT_MILLIS}`);
     return db;
@@ -244,6 +248,35 @@ function openDatabase(file) {
   }
 }
 
+/**
+ * Brings the tables of an older backend up to these: accounts count their password changes, and
+ * addresses are kept in their normal form. An address whose normal form another account has
+ * already stays as it was, so that neither account is lost; the sign-in finds it as typed.
+ */
+function upgradeSchema(db) {
+  const columns = db
+    .prepare('PRAGMA table_info(accounts)')
+    .all()
+    .map((column) => column.name);
+  const rename = db.prepare(
+    'UPDATE accounts SET email = @to WHERE uid = @uid AND NOT EXISTS (SELECT 1 FROM accounts WHERE email = @to)',
+  );
+  const renameCodes = db.prepare(
+    'UPDATE action_codes SET email = @to WHERE uid = @uid AND email = @from',
+  );
+  db.transaction(() => {
+    if (!columns.includes('password_version')) {
+      db.exec('ALTER TABLE accounts ADD COLUMN password_version INTEGER NOT NULL DEFAULT 0');
+    }
+    for (const { uid, email } of db.prepare('SELECT uid, email FROM accounts').all()) {
+      const to = normalizeAddress(email);
+      if (to !== email && rename.run({ uid, to }).changes > 0) {
+        renameCodes.run({ uid, to, from: email });
+      }
+    }
+  })();
+}
+
 function accountOf(row) {
   if (row === undefined) return undefined;
   return {
@@ -256,6 +289,7 @@ function accountOf(row) {
     passwordHash: JSON.parse(row.password_hash),
     failedSignIns: row.failed_sign_ins,
     lockedUntil: row.locked_until ?? undefined,
+    passwordVersion: row.password_version,
   };
 }
 
@@ -310,15 +344,30 @@ function openStore(dataDir, { access = fs.accessSync, log = console } = {}) {
        WHERE uid = @uid AND (locked_until IS NULL OR locked_until <= @now)
        RETURNING failed_sign_ins`,
     ),
+    // Every change of the password counts, so that what was proved or issued under an earlier
+    // one can be told apart. `changePassword` changes only the password its caller last saw.
     setPassword: db.prepare(
-      'UPDATE accounts SET password_hash = ?, failed_sign_ins = 0, locked_until = NULL WHERE uid = ?',
+      `UPDATE accounts SET password_hash = @hash, password_version = password_version + 1,
+         failed_sign_ins = 0, locked_until = NULL
+       WHERE uid = @uid RETURNING uid`,
+    ),
+    changePassword: db.prepare(
+      `UPDATE accounts SET password_hash = @hash, password_version = password_version + 1,
+         failed_sign_ins = 0, locked_until = NULL
+       WHERE uid = @uid AND password_version = @passwordVersion AND disabled = 0
+       RETURNING uid`,
     ),
     setVerified: db.prepare('UPDATE accounts SET email_verified = 1 WHERE uid = ?'),
     setDisabled: db.prepare('UPDATE accounts SET disabled = ? WHERE uid = ?'),
     deleteAccount: db.prepare('DELETE FROM accounts WHERE uid = ?'),
+    deleteCurrentAccount: db.prepare(
+      'DELETE FROM accounts WHERE uid = ? AND password_version = ? AND disabled = 0',
+    ),
+    // A session starts only while the account is active and its password is the one checked.
     insertRefreshToken: db.prepare(
       `INSERT INTO refresh_tokens (token_hash, uid, created_at, authenticated_at)
-       VALUES (?, ?, ?, ?)`,
+       SELECT @tokenHash, @uid, @at, @authenticatedAt WHERE EXISTS (SELECT 1 FROM accounts
+         WHERE uid = @uid AND password_version = @passwordVersion AND disabled = 0)`,
     ),
     refreshToken: db.prepare(
       'SELECT uid, authenticated_at FROM refresh_tokens WHERE token_hash = ?',
@@ -335,26 +384,45 @@ function openStore(dataDir, { access = fs.accessSync, log = console } = {}) {
     ),
     mails: db.prepare('SELECT * FROM outbox ORDER BY id'),
     userDocument: db.prepare('SELECT data, version FROM user_documents WHERE uid = ?'),
-    // Only an account that exists has a document written: a write that arrives after the
-    // account's deletion leaves nothing behind.
+    // Only an active account has a document written: a write that arrives after the account's
+    // deletion or disabling leaves nothing behind.
     putUserDocument: db.prepare(
       `INSERT INTO user_documents (uid, data, version, updated_at)
        SELECT @uid, @data, 1, @at WHERE EXISTS
-         (SELECT 1 FROM accounts WHERE uid = @uid)
+         (SELECT 1 FROM accounts WHERE uid = @uid AND disabled = 0)
        ON CONFLICT(uid) DO UPDATE SET data = excluded.data, version = version + 1,
          updated_at = excluded.updated_at`,
     ),
     deleteUserDocument: db.prepare('DELETE FROM user_documents WHERE uid = ?'),
   };
 
-  const setPasswordAndEndSessions = db.transaction((uid, hash) => {
-    statements.setPassword.run(JSON.stringify(hash), uid);
-    statements.deleteRefreshTokensOf.run(uid);
+  const addSession = db.transaction((session) => {
+    if (statements.insertRefreshToken.run(session).changes === 0) return undefined;
+    if (session.signIn) statements.signedIn.run(session.at, session.uid);
+    return accountOf(statements.accountById.get(session.uid));
   });
 
-  const deleteAccountAndData = db.transaction((uid) => {
-    statements.deleteUserDocument.run(uid);
-    return statements.deleteAccount.run(uid).changes > 0;
+  const setPasswordAndEndSessions = db.transaction((statement, params, session) => {
+    if (statement.get(params) === undefined) return undefined;
+    statements.deleteRefreshTokensOf.run(params.uid);
+    const account = accountOf(statements.accountById.get(params.uid));
+    if (session !== undefined) {
+      statements.insertRefreshToken.run({
+        ...session,
+        uid: params.uid,
+        passwordVersion: account.passwordVersion,
+      });
+    }
+    return account;
+  });
+
+  const deleteAccountAndData = db.transaction((uid, passwordVersion) => {
+    const deleted =
+      passwordVersion === undefined
+        ? statements.deleteAccount.run(uid)
+        : statements.deleteCurrentAccount.run(uid, passwordVersion);
+    if (deleted.changes > 0) statements.deleteUserDocument.run(uid);
+    return deleted.changes > 0;
   });
 
   return {
@@ -374,7 +442,6 @@ function openStore(dataDir, { access = fs.accessSync, log = console } = {}) {
     },
     /** Adds or replaces an account (test seeding). */
     upsertAccount: (account) => statements.upsertAccount.run(accountRow(account)),
-    recordSignIn: (uid, at) => statements.signedIn.run(at, uid),
     /**
      * Counts a sign-in try of the account as failed until its password proves right (a sign-in
      * resets the count). The try that makes `limit` locks the account until `lockedUntil`.
@@ -382,13 +449,41 @@ function openStore(dataDir, { access = fs.accessSync, log = console } = {}) {
      */
     countSignInTry: (uid, { now, limit, lockedUntil }) =>
       statements.countSignInTry.get({ uid, now, limit, lockedUntil }) !== undefined,
-    /** Sets a new password hash and forgets every refresh token of the account. */
-    setPassword: (uid, hash) => setPasswordAndEndSessions(uid, hash),
+    /**
+     * Sets a new password hash and forgets every refresh token of the account; gives the
+     * account, or undefined when there is none.
+     */
+    setPassword: (uid, hash) =>
+      setPasswordAndEndSessions(statements.setPassword, { uid, hash: JSON.stringify(hash) }),
+    /**
+     * The same, only while the account is active and its password is still the one of
+     * `passwordVersion`; the new session `{ tokenHash, at, authenticatedAt }` takes the place of
+     * the ended ones. Undefined, changing nothing, otherwise.
+     */
+    changePassword: (uid, hash, { passwordVersion, session }) =>
+      setPasswordAndEndSessions(
+        statements.changePassword,
+        { uid, hash: JSON.stringify(hash), passwordVersion: passwordVersion ?? null },
+        session,
+      ),
     setEmailVerified: (uid) => statements.setVerified.run(uid),
     setDisabled: (uid, disabled) => statements.setDisabled.run(disabled ? 1 : 0, uid),
     /** Deletes the account, its sign-ins, codes and its user document; false when unknown. */
     deleteAccount: (uid) => deleteAccountAndData(uid),
-    addRefreshToken: (hash, uid, at) => statements.insertRefreshToken.run(hash, uid, at, at),
+    /**
+     * The same, only while the account is active and its password is still the one of
+     * `passwordVersion`.
+     */
+    deleteCurrentAccount: (uid, passwordVersion) =>
+      deleteAccountAndData(uid, passwordVersion ?? null),
+    /**
+     * Adds the session `{ tokenHash, uid, at, authenticatedAt }` of a password proved at
+     * `passwordVersion`, and with `signIn` counts it as the account's sign-in; gives the account,
+     * or undefined, adding nothing, when the account is gone or disabled or its password has
+     * changed since.
+     */
+    addSession: ({ tokenHash, uid, at, authenticatedAt, passwordVersion, signIn = false }) =>
+      addSession({ tokenHash, uid, at, authenticatedAt, passwordVersion, signIn }),
     /** The account and last password proof of a refresh token, or undefined. */
     refreshToken(hash) {
       const row = statements.refreshToken.get(hash);

@@ -68,14 +68,19 @@ async function loadSigningKey(dataDir) {
 
 /**
  * Signs and checks ID tokens. `now` is the clock in milliseconds. A token names its account
- * (`sub`) and when the account last proved its password (`auth_time`, seconds).
+ * (`sub`), when the account last proved its password (`auth_time`, seconds) and which of its
+ * passwords was in effect when the token was issued (`password_version`, the count of the
+ * account's password changes).
  */
 function createTokenIssuer({ privateKey, publicKey }, { now = Date.now } = {}) {
   const seconds = () => Math.floor(now() / 1000);
   return {
-    async sign({ uid, authTime, lifetimeSeconds = ID_TOKEN_LIFETIME_SECONDS }) {
+    async sign({ uid, authTime, passwordVersion, lifetimeSeconds = ID_TOKEN_LIFETIME_SECONDS }) {
       const issuedAt = seconds();
-      const token = await new SignJWT({ auth_time: Math.floor(authTime / 1000) })
+      const token = await new SignJWT({
+        auth_time: Math.floor(authTime / 1000),
+        password_version: passwordVersion,
+      })
         .setProtectedHeader({ alg: ALGORITHM, typ: 'JWT' })
         .setIssuer(ISSUER)
         .setSubject(uid)
@@ -84,7 +89,10 @@ function createTokenIssuer({ privateKey, publicKey }, { now = Date.now } = {}) {
         .sign(privateKey);
       return { idToken: token, expiresAt: (issuedAt + lifetimeSeconds) * 1000 };
     },
-    /** The token's account and last password proof; undefined when forged, expired or malformed. */
+    /**
+     * The token's account, last password proof and password version (undefined in a token of an
+     * older backend); undefined when forged, expired or malformed.
+     */
     async verify(token) {
       try {
         const { payload } = await jwtVerify(token, publicKey, {
@@ -95,7 +103,10 @@ function createTokenIssuer({ privateKey, publicKey }, { now = Date.now } = {}) {
         if (typeof payload.sub !== 'string' || typeof payload.auth_time !== 'number') {
           return undefined;
         }
-        return { uid: payload.sub, authTime: payload.auth_time * 1000 };
+        const passwordVersion = Number.isInteger(payload.password_version)
+          ? payload.password_version
+          : undefined;
+        return { uid: payload.sub, authTime: payload.auth_time * 1000, passwordVersion };
       } catch {
         return undefined;
       }

@@ -281,7 +281,7 @@ describe('the reset page', () => {
   it('says the link of a deleted account is not valid', async () => {
     const { json: registered } = await register();
     const mail = await resetMail();
-    hosted.deleteAccount(registered.user.uid);
+    hosted.store.deleteAccount(registered.user.uid);
     expect((await open(mail.link)).outcome).toBe('unknown');
   });
 

@@ -16,7 +16,7 @@ let token;
 
 beforeAll(async () => {
   folder = fs.mkdtempSync(path.join(os.tmpdir(), 'zv-api-compression-'));
-  backend = await startHostedBackend(folder, ['u1']);
+  backend = await startHostedBackend({ dataDir: folder, uids: ['u1'] });
   backend.hosted.store.putUserDocument('u1', { profile: { gender: 'female' } }, 1);
   ({ url } = backend);
   token = await backend.idToken('u1');

@@ -67,7 +67,7 @@ describe('the backend while another process holds the database locked', () => {
   let backend;
 
   beforeEach(async () => {
-    backend = await startHostedBackend(folder, ['u1', 'u2']);
+    backend = await startHostedBackend({ dataDir: folder, uids: ['u1', 'u2'] });
   });
 
   afterEach(() => backend.stop());
