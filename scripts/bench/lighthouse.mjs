@@ -28,7 +28,7 @@ function cacheFolder() {
 }
 
 /** Lighthouse's modules, installed with npm on first use. */
-async function loadLighthouse() {
+export async function loadLighthouse() {
   const folder = cacheFolder();
   const modules = join(folder, 'node_modules');
   const installed = join(modules, 'lighthouse', 'package.json');
@@ -66,7 +66,7 @@ const chromeFlags = [
  * first (a stored session): they are put there from a page of the origin that runs no script, the
  * HTTP cache is then emptied, and Lighthouse keeps the storage instead of clearing it.
  */
-async function audit(tools, { url, items, holds, arg }) {
+export async function audit(tools, { url, items, holds, arg }) {
   const chrome = await tools.chromeLauncher.launch({
     chromePath: findChromium(),
     chromeFlags,

@@ -74,7 +74,7 @@ function watchFor([source, arg]) {
 }
 
 /** One cold start of a case: ms to its screen; throws when it does not come or the page errs. */
-async function coldStart(browser, { url, holds, arg, items }) {
+export async function coldStart(browser, { url, holds, arg, items }) {
   const { context, page, errors } = await newPhonePage(browser);
   try {
     if (items !== undefined) {
