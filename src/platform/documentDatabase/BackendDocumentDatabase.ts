@@ -302,25 +302,28 @@ export class BackendDocumentDatabase implements DocumentDatabase, DocumentOperat
         this.waitingForConnection.push(start);
         return;
       }
-      this.refreshDocument(collection, id).then(
-        () => {
-          if (!active) return;
-          unsubscribe = this.cache.listen(collection, id, onNext, (error) => {
-            stop();
-            onError?.(error);
-          });
-          this.startPolling(collection, id);
-        },
-        (error: unknown) => {
-          if (!active) return;
-          active = false;
-          try {
-            onError?.(asError(error));
-          } catch (thrown) {
-            this.onInternalError('A document snapshot listener failed', thrown);
-          }
-        },
-      );
+      const follow = (): void => {
+        if (!active || unsubscribe !== undefined) return;
+        unsubscribe = this.cache.listen(collection, id, onNext, (error) => {
+          stop();
+          onError?.(error);
+        });
+        this.startPolling(collection, id);
+      };
+      const fail = (error: unknown): void => {
+        if (!active) return;
+        stop();
+        try {
+          onError?.(asError(error));
+        } catch (thrown) {
+          this.onInternalError('A document snapshot listener failed', thrown);
+        }
+      };
+      // A document the cache holds is shown at once, and the backend's answer follows when it
+      // differs; one the cache does not hold waits for the backend, so that the first value is
+      // not a missing document only because this device has not read it yet.
+      if (this.cache.holdsDocument(collection, id)) follow();
+      this.refreshDocument(collection, id).then(follow, fail);
     };
     const stop = (): void => {
       if (!active) return;

@@ -421,3 +421,75 @@ describe('reads of one document at the same time', () => {
     expect(documentReads()).toHaveLength(2);
   });
 });
+
+describe('live snapshots of a document', () => {
+  const settle = () => new Promise((resolve) => setTimeout(resolve, 20));
+  const writtenElsewhere = async (data: DocumentData) => {
+    const elsewhere = device();
+    await elsewhere.collection('users').doc(uid).set(data);
+  };
+
+  it('show the cached document at once, and the backend answer after it when it differs', async () => {
+    const db = device();
+    const own = db.collection('users').doc(uid);
+    await own.set({ step: 1 });
+    await writtenElsewhere({ step: 2 });
+    let release = () => undefined as void;
+    readsHeld = new Promise((resolve) => (release = resolve));
+    const heard: unknown[] = [];
+    const stop = own.onSnapshot((snapshot) => heard.push(snapshot.data()));
+    await settle();
+    expect(heard).toEqual([{ step: 1 }]);
+    readsHeld = undefined;
+    release();
+    await settle();
+    stop();
+    expect(heard).toEqual([{ step: 1 }, { step: 2 }]);
+  });
+
+  it('give one value when the backend holds what the cache does', async () => {
+    const db = device();
+    const own = db.collection('users').doc(uid);
+    await own.set({ step: 1 });
+    const heard: unknown[] = [];
+    const stop = own.onSnapshot((snapshot) => heard.push(snapshot.data()));
+    await settle();
+    stop();
+    expect(heard).toEqual([{ step: 1 }]);
+  });
+
+  it('wait for the backend when the cache does not hold the document', async () => {
+    await writtenElsewhere({ step: 3 });
+    const db = device();
+    let release = () => undefined as void;
+    readsHeld = new Promise((resolve) => (release = resolve));
+    const heard: unknown[] = [];
+    const stop = db
+      .collection('users')
+      .doc(uid)
+      .onSnapshot((snapshot) => heard.push(snapshot.data()));
+    await settle();
+    expect(heard).toEqual([]);
+    readsHeld = undefined;
+    release();
+    await settle();
+    stop();
+    expect(heard).toEqual([{ step: 3 }]);
+  });
+
+  it('end with the error of a refused read, after the cached value', async () => {
+    const db = device();
+    const own = db.collection('users').doc(uid);
+    await own.set({ step: 1 });
+    idToken = async () => 'not-a-token';
+    const heard: unknown[] = [];
+    const errors: unknown[] = [];
+    own.onSnapshot(
+      (snapshot) => heard.push(snapshot.data()),
+      (error) => errors.push((error as { code?: string }).code),
+    );
+    await settle();
+    expect(heard).toEqual([{ step: 1 }]);
+    expect(errors).toEqual(['permission-denied']);
+  });
+});
