@@ -1,13 +1,13 @@
-// Two web exports of the app side by side, to tell whether a change helps: cold starts of the
+// Web exports of the app side by side, to tell whether a change helps: cold starts of the
 // sign-in screen and of a returning user's home (as the start-up part of `npm run bench` measures
-// them), and optionally Lighthouse's performance score, the two builds taking turns in every
-// round. Each build runs on a local backend of its own with the same seeding.
+// them), and optionally Lighthouse's performance score, the builds taking turns in every round.
+// Each build runs on a local backend of its own with the same seeding.
 //
-//   node scripts/bench-ab.mjs <export A> <export B> [--rounds 20] [--lighthouse 5]
+//   node scripts/bench-ab.mjs <export A> <export B> [more exports] [--rounds 20] [--lighthouse 5]
 //
 // An export is a folder made by `npm run build:web` (dist/) or `expo export --platform web`.
 // The figures: each case's median (min - max) per build, and the median of the per-round ratios
-// B / A with their spread; a ratio below 1 means B is faster.
+// to A with their spread; a ratio below 1 means faster than A.
 import { existsSync } from 'node:fs';
 import { loadavg } from 'node:os';
 import { resolve } from 'node:path';
@@ -33,9 +33,9 @@ const option = (name, fallback) => {
 const rounds = option('--rounds', 20);
 const lighthouseRuns = option('--lighthouse', 0);
 const folders = args.map((folder) => resolve(folder));
-if (folders.length !== 2 || !folders.every((folder) => existsSync(`${folder}/index.html`))) {
+if (folders.length < 2 || !folders.every((folder) => existsSync(`${folder}/index.html`))) {
   console.error(
-    'Usage: node scripts/bench-ab.mjs <export A> <export B> [--rounds N] [--lighthouse N]',
+    'Usage: node scripts/bench-ab.mjs <export A> <export B> [more] [--rounds N] [--lighthouse N]',
   );
   process.exit(2);
 }
@@ -43,7 +43,14 @@ const load = () =>
   loadavg()
     .map((value) => value.toFixed(1))
     .join(', ');
-console.log(`A: ${folders[0]}\nB: ${folders[1]}\nload average at the start: ${load()}`);
+const letters = folders.map((_, i) => String.fromCharCode(65 + i));
+for (const [i, folder] of folders.entries()) console.log(`${letters[i]}: ${folder}`);
+console.log(`load average at the start: ${load()}`);
+/** The order of the builds in a round: turned by one and reversed from round to round. */
+const orderOf = (round) => {
+  const order = folders.map((_, i) => (i + round) % folders.length);
+  return round % 2 === 1 ? order.reverse() : order;
+};
 
 const builds = [];
 for (const folder of folders) {
@@ -67,22 +74,27 @@ const ratioLine = (ratio) =>
 try {
   const browser = await launchBrowser();
   try {
-    const times = names.map(() => [[], []]);
+    const times = names.map(() => folders.map(() => []));
     // One start of each, not counted, to warm the servers and the browser.
     for (const build of builds)
       for (const name of names) await coldStart(browser, cases(build)[name]);
     for (let round = 0; round < rounds; round++) {
-      const order = round % 2 === 0 ? [0, 1] : [1, 0];
       for (const [n, name] of names.entries()) {
-        for (const b of order) times[n][b].push(await coldStart(browser, cases(builds[b])[name]));
+        for (const b of orderOf(round)) {
+          times[n][b].push(await coldStart(browser, cases(builds[b])[name]));
+        }
       }
     }
     console.log(`\nStart-up, ${rounds} interleaved rounds, ms from the navigation to the screen:`);
     for (const [n, name] of names.entries()) {
-      const [a, b] = times[n];
-      console.log(
-        `  ${name.padEnd(7)} A ${ms(a)}   B ${ms(b)}   B/A ${ratioLine(pairedRatio(b, a, 'A'))}`,
-      );
+      const [a, ...others] = times[n];
+      console.log(`  ${name.padEnd(7)} A ${ms(a)}`);
+      for (const [i, b] of others.entries()) {
+        const letter = letters[i + 1];
+        console.log(
+          `  ${''.padEnd(7)} ${letter} ${ms(b)}   ${letter}/A ${ratioLine(pairedRatio(b, a, 'A'))}`,
+        );
+      }
     }
   } finally {
     await browser.close();
@@ -90,12 +102,11 @@ try {
   if (lighthouseRuns > 0) {
     const { audit, loadLighthouse } = await import('./bench/lighthouse.mjs');
     const tools = await loadLighthouse();
-    const scores = names.map(() => [[], []]);
-    const lcps = names.map(() => [[], []]);
+    const scores = names.map(() => folders.map(() => []));
+    const lcps = names.map(() => folders.map(() => []));
     for (let run = 0; run < lighthouseRuns; run++) {
-      const order = run % 2 === 0 ? [0, 1] : [1, 0];
       for (const [n, name] of names.entries()) {
-        for (const b of order) {
+        for (const b of orderOf(run)) {
           const lhr = await audit(tools, cases(builds[b])[name]);
           scores[n][b].push(Math.round(lhr.categories.performance.score * 100));
           lcps[n][b].push(lhr.audits['largest-contentful-paint'].numericValue);
@@ -104,11 +115,12 @@ try {
     }
     console.log(`\nLighthouse, ${lighthouseRuns} interleaved runs (score; largest paint):`);
     for (const [n, name] of names.entries()) {
-      const [a, b] = scores[n];
-      console.log(
-        `  ${name.padEnd(7)} A ${median(a)} (${a.join(' ')}), ${ms(lcps[n][0])}   ` +
-          `B ${median(b)} (${b.join(' ')}), ${ms(lcps[n][1])}`,
-      );
+      for (const [b, values] of scores[n].entries()) {
+        console.log(
+          `  ${(b === 0 ? name : '').padEnd(7)} ${letters[b]} ${median(values)} ` +
+            `(${values.join(' ')}), ${ms(lcps[n][b])}`,
+        );
+      }
     }
   }
 } finally {

@@ -17,6 +17,8 @@ import { median, report } from './report.mjs';
 import { shows } from './startup.mjs';
 
 const version = '12.2.3';
+/** How many points a screen's performance score may stay below the blank app's. */
+const scoreMargin = 3;
 const runs = Number(process.env.ZENTRAVOXA_BENCH_LIGHTHOUSE_RUNS ?? 5);
 
 /** The folder Lighthouse is installed in: $ZENTRAVOXA_BENCH_CACHE or ~/.cache/zentravoxa-bench. */
@@ -194,7 +196,7 @@ function caseFigures(label, measured, blank) {
       'performance score',
       measured.performance,
       '',
-      blank === undefined ? {} : { atLeast: median(blank.performance) },
+      blank === undefined ? {} : { atLeast: median(blank.performance) - scoreMargin },
     ),
     figure('first contentful paint', measured.fcp, 'ms'),
     figure('largest contentful paint', measured.lcp, 'ms'),

@@ -144,7 +144,7 @@ export async function runStartupBench(browser, served) {
       figure(
         'signIn',
         'new user: sign-in screen (userAuthViewUserAuthMethodsView)',
-        against('signIn', 1.25),
+        against('signIn', 1.2),
       ),
       figure(
         'home',
