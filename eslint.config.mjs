@@ -44,8 +44,6 @@ export default tseslint.config(
       'android/',
       'ios/',
       '.expo/',
-      // Each worktree's TMPDIR (Metro's cache, exports made by tools).
-      '.tmp/',
     ],
   },
   js.configs.recommended,

@@ -12,15 +12,8 @@ import { addPreloadLinks } from '../web-preloads.mjs';
 
 const here = dirname(fileURLToPath(import.meta.url));
 export const root = dirname(dirname(here));
-/**
- * The baseline's source, beside the repository, or beside the folder that holds it when the
- * repository is a worktree one level further down (read-only: it is built in a copy).
- */
-export const baselineSource =
-  [join(root, '..'), join(root, '..', '..')]
-    .map((folder) => join(folder, 'shared', 'perf', 'blank-expo'))
-    .find((folder) => existsSync(join(folder, 'package.json'))) ??
-  join(root, '..', 'shared', 'perf', 'blank-expo');
+/** The baseline's source, beside the repository (read-only: it is built in a copy). */
+export const baselineSource = join(root, '..', 'shared', 'perf', 'blank-expo');
 
 const exportEnv = {
   ...process.env,
