@@ -3,16 +3,17 @@
 // error codes. Passwords are kept only as salted scrypt hashes and never logged.
 const { createHash, randomBytes, scrypt, timingSafeEqual } = require('node:crypto');
 
+const { ACTION_CODE_LIFETIME_MILLIS, actionLink } = require('./actionCodes');
+const { isValidAddress, normalizeAddress } = require('./addresses');
+const { pageLanguage } = require('./pageTemplate');
 const { sendJson } = require('./server');
 const { HttpError, bearerToken, readJson, sendError, textMember } = require('./requests');
 
 const MAX_FAILED_SIGN_INS = 5;
 const SIGN_IN_LOCK_MILLIS = 5 * 60 * 1000;
 const RECENT_LOGIN_MILLIS = 5 * 60 * 1000;
-const ACTION_CODE_LIFETIME_MILLIS = 60 * 60 * 1000;
 const MIN_PASSWORD_LENGTH = 6;
 const MAX_PASSWORD_LENGTH = 4096;
-const EMAIL_PATTERN = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 const PASSWORD_HASH_COST = { N: 2 ** 14, r: 8, p: 1 };
 
 function authError(code, message, status = 400) {
@@ -51,10 +52,11 @@ const errors = {
     ),
   weakPassword: () =>
     authError('weak-password', `Password should be at least ${MIN_PASSWORD_LENGTH} characters`),
-  tokenExpired: () =>
+  tokenExpired: (status = 400) =>
     authError(
       'user-token-expired',
       "The user's credential is no longer valid. The user must sign in again.",
+      status,
     ),
   invalidToken: () =>
     authError('invalid-id-token', 'A valid, unexpired ID token is required.', 401),
@@ -121,10 +123,15 @@ function isStoredPasswordHash(value) {
 const sha256 = (text) => createHash('sha256').update(text).digest('hex');
 const newId = (bytes) => randomBytes(bytes).toString('hex');
 
+/**
+ * The address of a request: `address`, its kept form, and `typed`, the form an older backend
+ * kept it in (trimmed and in lower case only).
+ */
 function emailOf(body) {
-  const address = textMember(body, 'email', { maxLength: 320 }).trim().toLowerCase();
-  if (!EMAIL_PATTERN.test(address)) throw errors.invalidEmail();
-  return address;
+  const typed = textMember(body, 'email', { maxLength: 320 });
+  const address = normalizeAddress(typed);
+  if (!isValidAddress(address)) throw errors.invalidEmail();
+  return { address, typed: typed.trim().toLowerCase() };
 }
 
 function passwordOf(body, name = 'password') {
@@ -152,24 +159,71 @@ function publicUser(account) {
  * ID token or throws a 401; other APIs use it too.
  */
 function createAuthApi({ store, tokens, now = Date.now, log = console }) {
-  async function authenticate(req) {
+  /**
+   * The claims of the request's ID token: `uid`, `authTime` and `passwordVersion`. `sensitive`
+   * (a change of the account) refuses a token issued before the account's last password change;
+   * such a token may still read and write the user's own documents until it expires.
+   */
+  async function authenticate(req, { sensitive = false } = {}) {
     const token = bearerToken(req);
     const claims = token === undefined ? undefined : await tokens.verify(token);
     if (claims === undefined) throw errors.invalidToken();
     // A token outlives a deletion or a disabling of its account, but is no good after it.
-    const refusal = inactiveAccountError(store.accountById(claims.uid));
+    const account = store.accountById(claims.uid);
+    const refusal = inactiveAccountError(account);
     if (refusal !== undefined) throw refusal;
+    if (sensitive && claims.passwordVersion !== account.passwordVersion) {
+      throw errors.tokenExpired(401);
+    }
     return claims;
   }
 
-  async function startSession(account, authenticatedAt = now()) {
-    const refreshToken = newId(32);
-    store.addRefreshToken(sha256(refreshToken), account.uid, authenticatedAt);
+  /** The refusal of a change made with the token of `uid` that the store did not apply. */
+  function staleTokenError(uid) {
+    return inactiveAccountError(store.accountById(uid)) ?? errors.tokenExpired(401);
+  }
+
+  /** The answer that hands a session out: the account, an ID token and the refresh token. */
+  async function sessionAnswer(account, refreshToken, authenticatedAt) {
     const { idToken, expiresAt } = await tokens.sign({
       uid: account.uid,
       authTime: authenticatedAt,
+      passwordVersion: account.passwordVersion,
     });
     return { user: publicUser(account), idToken, expiresAt, refreshToken };
+  }
+
+  /**
+   * Starts a session of the account as it was read before its password was checked (`signIn`:
+   * counted as its sign-in). A password changed since, or an account deleted or disabled since,
+   * starts none: the check was of a password that no longer opens the account.
+   */
+  async function startSession(account, { signIn = true } = {}) {
+    const refreshToken = newId(32);
+    const at = now();
+    const started = store.addSession({
+      tokenHash: sha256(refreshToken),
+      uid: account.uid,
+      at,
+      authenticatedAt: at,
+      passwordVersion: account.passwordVersion,
+      signIn,
+    });
+    if (started === undefined) {
+      activeAccount(account.uid);
+      throw errors.wrongPassword();
+    }
+    return sessionAnswer(started, refreshToken, at);
+  }
+
+  /**
+   * The account an address names: the one an older backend kept under the address as typed,
+   * else the one of its kept form.
+   */
+  function accountWithEmail({ address, typed }) {
+    return (
+      (typed === address ? undefined : store.accountByEmail(typed)) ?? store.accountByEmail(address)
+    );
   }
 
   /**
@@ -177,8 +231,8 @@ function createAuthApi({ store, tokens, now = Date.now, log = console }) {
    * check, so however many run at once, at most `MAX_FAILED_SIGN_INS` passwords are checked
    * before the account locks; while it is locked no password is checked, the right one neither.
    */
-  async function checkPassword(address, password) {
-    const account = store.accountByEmail(address);
+  async function checkPassword(email, password) {
+    const account = accountWithEmail(email);
     if (account === undefined) throw errors.userNotFound();
     const at = now();
     const counted = store.countSignInTry(account.uid, {
@@ -191,12 +245,6 @@ function createAuthApi({ store, tokens, now = Date.now, log = console }) {
     if (!matches) throw errors.wrongPassword();
     if (account.disabled) throw errors.userDisabled();
     return account;
-  }
-
-  function signedInAccount(uid) {
-    const at = now();
-    store.recordSignIn(uid, at);
-    return store.accountById(uid);
   }
 
   function sendMail(kind, account) {
@@ -213,14 +261,33 @@ function createAuthApi({ store, tokens, now = Date.now, log = console }) {
     log.info?.(`devserver: mail ${id} (${kind}) delivered to the outbox for ${account.uid}`);
   }
 
-  function takeActionCode(body, kind) {
-    const action = store.takeActionCode(textMember(body, 'code', { maxLength: 200 }), kind);
+  function takeActionCode(code, kind) {
+    const action = store.takeActionCode(code, kind);
     if (action === undefined) throw errors.invalidActionCode();
     if (action.expiresAt <= now()) throw errors.expiredActionCode();
     const account = store.accountById(action.uid);
     if (account === undefined || account.email !== action.email) throw errors.invalidActionCode();
     return account;
   }
+
+  /** Carries out a verification mail's code, once; gives the account. */
+  function applyActionCode(code) {
+    const account = takeActionCode(code, 'verifyEmail');
+    store.setEmailVerified(account.uid);
+    return store.accountById(account.uid);
+  }
+
+  /** Sets the new password of a reset mail's code, once; every session of the account ends. */
+  async function confirmPasswordReset(code, password) {
+    checkStrength(password);
+    const account = takeActionCode(code, 'passwordReset');
+    // The account may have been deleted while hashing.
+    if (store.setPassword(account.uid, await hashPassword(password)) === undefined) {
+      throw errors.invalidActionCode();
+    }
+  }
+
+  const actionCodeOf = (body) => textMember(body, 'code', { maxLength: 200 });
 
   function activeAccount(uid) {
     const account = store.accountById(uid);
@@ -232,13 +299,13 @@ function createAuthApi({ store, tokens, now = Date.now, log = console }) {
   const handlers = {
     async 'POST /auth/register'(req, res) {
       const body = await readJson(req);
-      const address = emailOf(body);
+      const email = emailOf(body);
       const password = passwordOf(body);
       checkStrength(password);
-      if (store.accountByEmail(address) !== undefined) throw errors.emailInUse();
+      if (accountWithEmail(email) !== undefined) throw errors.emailInUse();
       const account = {
         uid: newId(14),
-        email: address,
+        email: email.address,
         emailVerified: false,
         disabled: false,
         createdAt: now(),
@@ -247,13 +314,13 @@ function createAuthApi({ store, tokens, now = Date.now, log = console }) {
       // Another registration of the address may have finished while hashing.
       if (!store.insertAccount(account)) throw errors.emailInUse();
       log.info?.(`devserver: account ${account.uid} created`);
-      sendJson(res, 200, await startSession(signedInAccount(account.uid)));
+      sendJson(res, 200, await startSession(store.accountById(account.uid)));
     },
 
     async 'POST /auth/signIn'(req, res) {
       const body = await readJson(req);
       const account = await checkPassword(emailOf(body), passwordOf(body));
-      sendJson(res, 200, await startSession(signedInAccount(account.uid)));
+      sendJson(res, 200, await startSession(account));
     },
 
     async 'POST /auth/token'(req, res) {
@@ -264,6 +331,7 @@ function createAuthApi({ store, tokens, now = Date.now, log = console }) {
       const { idToken, expiresAt } = await tokens.sign({
         uid: account.uid,
         authTime: session.authenticatedAt,
+        passwordVersion: account.passwordVersion,
       });
       sendJson(res, 200, { user: publicUser(account), idToken, expiresAt });
     },
@@ -286,58 +354,68 @@ function createAuthApi({ store, tokens, now = Date.now, log = console }) {
     },
 
     async 'POST /auth/sendPasswordResetEmail'(req, res) {
-      const address = emailOf(await readJson(req));
-      const account = store.accountByEmail(address);
+      const account = accountWithEmail(emailOf(await readJson(req)));
       if (account === undefined) throw errors.userNotFound();
       sendMail('passwordReset', account);
       sendJson(res, 200, { sent: true });
     },
 
     async 'POST /auth/applyActionCode'(req, res) {
-      const account = takeActionCode(await readJson(req), 'verifyEmail');
-      store.setEmailVerified(account.uid);
-      sendJson(res, 200, { user: publicUser(store.accountById(account.uid)) });
+      const account = applyActionCode(actionCodeOf(await readJson(req)));
+      sendJson(res, 200, { user: publicUser(account) });
     },
 
     async 'POST /auth/confirmPasswordReset'(req, res) {
       const body = await readJson(req);
-      const password = passwordOf(body, 'newPassword');
-      checkStrength(password);
-      const account = takeActionCode(body, 'passwordReset');
-      store.setPassword(account.uid, await hashPassword(password));
+      await confirmPasswordReset(actionCodeOf(body), passwordOf(body, 'newPassword'));
       sendJson(res, 200, { reset: true });
     },
 
     async 'POST /auth/reauthenticate'(req, res) {
       const { uid } = await authenticate(req);
       const body = await readJson(req);
-      const address = emailOf(body);
+      const email = emailOf(body);
       const own = activeAccount(uid);
-      if (own.email !== address) {
-        throw store.accountByEmail(address) === undefined
-          ? errors.userNotFound()
-          : errors.userMismatch();
+      const named = accountWithEmail(email);
+      if (named?.uid !== own.uid) {
+        throw named === undefined ? errors.userNotFound() : errors.userMismatch();
       }
-      const account = await checkPassword(address, passwordOf(body));
-      sendJson(res, 200, await startSession(signedInAccount(account.uid)));
+      const account = await checkPassword(email, passwordOf(body));
+      sendJson(res, 200, await startSession(account));
     },
 
     async 'POST /auth/updatePassword'(req, res) {
-      const { uid, authTime } = await authenticate(req);
+      const { uid, authTime, passwordVersion } = await authenticate(req, { sensitive: true });
       const password = passwordOf(await readJson(req), 'newPassword');
       checkStrength(password);
       activeAccount(uid);
       if (now() - authTime > RECENT_LOGIN_MILLIS) throw errors.recentLogin();
       const hash = await hashPassword(password);
-      // The change ends every session of the account; this device goes on with a new one.
-      const account = activeAccount(uid);
-      store.setPassword(uid, hash);
-      sendJson(res, 200, { updated: true, ...(await startSession(account, authTime)) });
+      // The change ends every session of the account; this device goes on with a new one. Of
+      // changes made at once with one token only the first applies: the others' token is then
+      // from before a change.
+      const refreshToken = newId(32);
+      const account = store.changePassword(uid, hash, {
+        passwordVersion,
+        session: { tokenHash: sha256(refreshToken), at: now(), authenticatedAt: authTime },
+      });
+      if (account === undefined) throw staleTokenError(uid);
+      sendJson(res, 200, {
+        updated: true,
+        ...(await sessionAnswer(account, refreshToken, authTime)),
+      });
     },
 
-    // The outbox of this machine: what a person trying the app reads its mails from.
+    // The outbox of this machine: what a person trying the app reads its mails from. Each mail
+    // carries the link of its code, in the language the reader's browser asks for.
     'GET /auth/outbox'(req, res) {
-      sendJson(res, 200, { mails: store.mails() });
+      const language = pageLanguage(req);
+      const origin = `http://${req.headers.host}`;
+      const mails = store.mails().map((mail) => ({
+        ...mail,
+        link: actionLink(mail, language, origin),
+      }));
+      sendJson(res, 200, { mails });
     },
   };
 
@@ -359,12 +437,25 @@ function createAuthApi({ store, tokens, now = Date.now, log = console }) {
   return {
     route,
     authenticate,
+    applyActionCode,
+    confirmPasswordReset,
+    /**
+     * Deletes the account of an ID token's claims, with its sign-ins and its user document;
+     * false when it is unknown. A token issued before the account's last password change is
+     * refused with a 401.
+     */
+    deleteAccount({ uid, passwordVersion }) {
+      if (store.deleteCurrentAccount(uid, passwordVersion)) return true;
+      if (store.accountById(uid) === undefined) return false;
+      throw staleTokenError(uid);
+    },
     /** A signed-in session of an account put in place by the test seeding. */
-    startSeededSession: (uid) => startSession(store.accountById(uid)),
+    startSeededSession: (uid) => startSession(store.accountById(uid), { signIn: false }),
   };
 }
 
 module.exports = {
+  MAX_PASSWORD_LENGTH,
   MAX_FAILED_SIGN_INS,
   SIGN_IN_LOCK_MILLIS,
   RECENT_LOGIN_MILLIS,

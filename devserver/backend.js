@@ -4,29 +4,48 @@ const { loadCatalogue } = require('./catalogue');
 const { createContentApi } = require('./contentApi');
 const { mediaRoute } = require('./media');
 const { openHosted } = require('./hosted');
+const { ACTION_PATH } = require('./accountPages');
+const { MAILBOX_PATH } = require('./mailbox');
 
 const LOOPBACK_ORIGIN = /^http:\/\/(127\.0\.0\.1|localhost)(:\d+)?$/;
 const LOOPBACK_HOST = /^(127\.0\.0\.1|localhost)(:\d+)?$/i;
 
 /**
  * Routes for the person at this machine and for the tests, never for other web pages: the mail
- * outbox (it stands for that person's mailbox), the test seeding and the recorded events.
+ * outbox and the mailbox page (they stand for that person's mailbox), the pages of the mails'
+ * links (whose forms no other page may post), the test seeding and the recorded events.
  */
 function isPrivatePath(pathname) {
   return (
-    pathname === '/auth/outbox' || pathname.startsWith('/test/') || pathname === '/analytics/events'
+    pathname === '/auth/outbox' ||
+    pathname === MAILBOX_PATH ||
+    pathname === ACTION_PATH ||
+    pathname.startsWith('/test/') ||
+    pathname === '/analytics/events'
   );
+}
+
+/** The origin of a Referer header ('null' for one that is not an address). */
+function originOfReferer(referer) {
+  try {
+    return new URL(referer).origin;
+  } catch {
+    return 'null';
+  }
 }
 
 /**
  * Answers the private routes only to the pages this backend serves itself and to local tools
- * (curl sends no Origin): a request from another origin, or through a host name other than the
- * loopback's (a name pointed at this machine by a foreign page), is refused with a 403.
+ * (curl sends no Origin): a request from another origin (by its Origin, or by its Referer when it
+ * sends no Origin), or through a host name other than the loopback's (a name pointed at this
+ * machine by a foreign page), is refused with a 403.
  */
 function privateRoutesGuard(req, res, url) {
   if (!isPrivatePath(url.pathname)) return false;
   const host = req.headers.host;
-  const origin = req.headers.origin;
+  const referer = req.headers.referer;
+  const origin =
+    req.headers.origin ?? (typeof referer === 'string' ? originOfReferer(referer) : undefined);
   const ownHost = typeof host === 'string' && LOOPBACK_HOST.test(host);
   const ownOrigin =
     origin === undefined || (ownHost && origin.toLowerCase() === `http://${host.toLowerCase()}`);
@@ -86,7 +105,7 @@ function apiRoutes(options = {}) {
     createContentApi({
       catalogue: options.catalogue ?? loadCatalogue(),
       authenticate: async (req) => (await hosted()).authenticate(req),
-      deleteAccount: async (uid) => (await hosted()).deleteAccount(uid),
+      deleteAccount: async (uid, claims) => (await hosted()).deleteAccount({ ...claims, uid }),
       now: options.now,
       newRecommendationId: options.newRecommendationId,
     });
@@ -95,6 +114,7 @@ function apiRoutes(options = {}) {
     const isHostedPath =
       pathname.startsWith('/auth/') ||
       pathname.startsWith('/documents/') ||
+      pathname === MAILBOX_PATH ||
       pathname === '/test/seed';
     if (!isHostedPath) return false;
     for (const route of (await hosted()).routes) {

@@ -97,9 +97,9 @@ function byPublishDateDescending(a, b) {
 /**
  * Builds the content and user API over a catalogue (`loadCatalogue()`); `now` is the clock in
  * milliseconds and `newRecommendationId` makes the id of each answer. `authenticate(req)` gives
- * the account of the request's ID token or throws a 401; `deleteAccount(uid)` deletes an account
- * with its user document. Every viewing event and account deletion is kept in `events`, oldest
- * first (the latest 1000).
+ * the account of the request's ID token (its claims) or throws a 401; `deleteAccount(uid,
+ * claims)` deletes an account with its user document, or throws a 401 for a token that may not.
+ * Every viewing event and account deletion is kept in `events`, oldest first (the latest 1000).
  */
 function createContentApi({
   catalogue,
@@ -205,7 +205,7 @@ function createContentApi({
 
   // DELETE user: deletes the token's own account and its user document.
   async function deleteUser(req, res, url, account) {
-    const deleted = await deleteAccount(account.uid);
+    const deleted = await deleteAccount(account.uid, account);
     if (!deleted) throw new HttpError(404, 'The account does not exist any more');
     record(req, 'delete_user', {});
     sendJson(res, 200, { deleted: true });

@@ -7,6 +7,7 @@ const { sendJson } = require('./server');
 const { HttpError, readJson, sendError } = require('./requests');
 const { DEFAULT_CATALOGUE_FILE } = require('./catalogue');
 const { inactiveAccountError } = require('./authApi');
+const { whenWritable } = require('./store');
 
 const USERS = 'users';
 const DEFAULT_ORIGIN = 'http://127.0.0.1:8787';
@@ -286,12 +287,16 @@ function createDocumentsApi({
           throw new HttpError(400, 'The member "merge" must be true or false', 'invalid-argument');
         }
         checkDepth(body.data);
-        const stored = store.userDocument(uid);
-        const data =
-          body.merge === true && stored !== undefined
-            ? mergeData(stored.data, body.data)
-            : body.data;
-        if (!store.putUserDocument(uid, data, now())) {
+        // Merged with the document as it is when the write gets the database.
+        const written = await whenWritable(() => {
+          const stored = store.userDocument(uid);
+          const data =
+            body.merge === true && stored !== undefined
+              ? mergeData(stored.data, body.data)
+              : body.data;
+          return store.putUserDocument(uid, data, now());
+        });
+        if (!written) {
           // The account was deleted while the body was on its way.
           throw inactiveAccountError(store.accountById(uid));
         }

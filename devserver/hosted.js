@@ -1,9 +1,12 @@
 // The hosted side of the local backend: accounts, ID tokens and user documents, kept in the data
 // folder.
+const { normalizeAddress } = require('./addresses');
 const { sendJson } = require('./server');
 const { HttpError, readJson, sendError } = require('./requests');
+const { accountPagesRoute } = require('./accountPages');
 const { createAuthApi, isStoredPasswordHash } = require('./authApi');
 const { createDocumentsApi } = require('./documentsApi');
+const { mailboxRoute } = require('./mailbox');
 const { dataDirFromEnv, openStore } = require('./store');
 const { createTokenIssuer, loadSigningKey } = require('./tokens');
 
@@ -41,13 +44,14 @@ function seedingRoute({ store, auth, documents }) {
           typeof account.email === 'string' &&
           isStoredPasswordHash(account.password);
         if (!valid) throw new HttpError(400, 'A seeded account needs a uid, an email and a hash');
-        const existing = store.accountByEmail(account.email);
+        const email = normalizeAddress(account.email);
+        const existing = store.accountByEmail(email);
         if (existing !== undefined && existing.uid !== account.uid) {
           store.deleteAccount(existing.uid);
         }
         store.upsertAccount({
           uid: account.uid,
-          email: account.email.trim().toLowerCase(),
+          email,
           emailVerified: account.emailVerified === true,
           disabled: account.disabled === true,
           createdAt: typeof account.createdAt === 'number' ? account.createdAt : Date.now(),
@@ -78,7 +82,7 @@ function seedingRoute({ store, auth, documents }) {
  * damaged database fails the opening with a clear error.
  *
  * @param {{ dataDir?: string, now?: () => number, seeding?: boolean,
- *   log?: { info?: (message: string) => void } }} [options]
+ *   log?: { info?: (message: string) => void, warn?: (message: string) => void } }} [options]
  */
 async function openHosted({
   dataDir = dataDirFromEnv(),
@@ -86,12 +90,18 @@ async function openHosted({
   seeding = false,
   log,
 } = {}) {
-  const store = openStore(dataDir);
+  const store = openStore(dataDir, { log });
   try {
     const tokens = createTokenIssuer(await loadSigningKey(dataDir), { now });
     const auth = createAuthApi({ store, tokens, now, log });
     const documents = createDocumentsApi({ store, authenticate: auth.authenticate, now });
-    const routes = [auth.route, documents.route];
+    // The mailbox and the pages of the mails' links come before the auth API's own routes.
+    const routes = [
+      mailboxRoute({ store, now }),
+      accountPagesRoute({ store, auth, now }),
+      auth.route,
+      documents.route,
+    ];
     if (seeding) routes.push(seedingRoute({ store, auth, documents }));
     return {
       dataDir,
@@ -99,8 +109,11 @@ async function openHosted({
       tokens,
       routes,
       authenticate: auth.authenticate,
-      /** Deletes the account, its sign-ins and its user document; false when it is unknown. */
-      deleteAccount: (uid) => store.deleteAccount(uid),
+      /**
+       * Deletes the account of an ID token's claims (`authenticate`), its sign-ins and its user
+       * document; false when it is unknown. Refuses a token from before the last password change.
+       */
+      deleteAccount: (claims) => auth.deleteAccount(claims),
       close: () => store.close(),
     };
   } catch (error) {

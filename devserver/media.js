@@ -2,8 +2,10 @@
 // known kinds are served, and only from their own folders: no request path reaches anything else.
 const fs = require('node:fs');
 const path = require('node:path');
+const { pipeline } = require('node:stream');
 
-const { sendJson } = require('./server');
+const { sendBeingRewritten, sendJson } = require('./server');
+const { readWholeFile, statIfAny } = require('./staticFiles');
 
 const MEDIA_ROOT = path.join(__dirname, 'media');
 const LEGAL_ROOT = path.join(__dirname, 'legal');
@@ -31,31 +33,60 @@ function parseRange(header, size) {
   return { start, end };
 }
 
-function sendFile(req, res, file, stat, type) {
-  const headers = { 'Content-Type': type, 'Accept-Ranges': 'bytes', 'Cache-Control': 'no-cache' };
-  const range = req.headers.range ? parseRange(req.headers.range, stat.size) : null;
-  if (range === 'unsatisfiable') {
-    res.writeHead(416, { ...headers, 'Content-Range': `bytes */${stat.size}` });
-    res.end();
-    return;
+/** Media files up to this size are read whole for each answer; larger ones are streamed. */
+const MAX_WHOLE_READ_BYTES = 32 * 1024 * 1024;
+
+/**
+ * Sends the file, or the byte range the request asks for, from one version of it: a file small
+ * enough is read whole first, a larger one streamed from one open file (a file put in its place
+ * meanwhile is not mixed in; one cut short ends the answer instead of leaving it short).
+ */
+async function sendFile(req, res, file, stat, type) {
+  let content;
+  let handle;
+  let size;
+  if (stat.size <= MAX_WHOLE_READ_BYTES) {
+    const read = await readWholeFile(file);
+    if (read === undefined) {
+      sendBeingRewritten(res);
+      return;
+    }
+    content = read.content;
+    size = content.length;
+  } else {
+    handle = await fs.promises.open(file, 'r');
+    size = (await handle.stat()).size;
   }
-  if (range) {
+  const headers = { 'Content-Type': type, 'Accept-Ranges': 'bytes', 'Cache-Control': 'no-cache' };
+  const range = req.headers.range ? parseRange(req.headers.range, size) : null;
+  const { start, end } = range && range !== 'unsatisfiable' ? range : { start: 0, end: size - 1 };
+  if (range === 'unsatisfiable') {
+    res.writeHead(416, { ...headers, 'Content-Range': `bytes */${size}` });
+  } else if (range) {
     res.writeHead(206, {
       ...headers,
-      'Content-Range': `bytes ${range.start}-${range.end}/${stat.size}`,
-      'Content-Length': range.end - range.start + 1,
+      'Content-Range': `bytes ${start}-${end}/${size}`,
+      'Content-Length': end - start + 1,
     });
   } else {
-    res.writeHead(200, { ...headers, 'Content-Length': stat.size });
+    res.writeHead(200, { ...headers, 'Content-Length': size });
   }
-  if (req.method === 'HEAD') {
+  if (req.method === 'HEAD' || range === 'unsatisfiable' || size === 0) {
+    await handle?.close();
     res.end();
     return;
   }
-  const stream = fs.createReadStream(file, range ? { start: range.start, end: range.end } : {});
-  // A file that cannot be read after the headers went out ends the answer, not the server.
-  stream.on('error', () => res.destroy());
-  stream.pipe(res);
+  if (content !== undefined) {
+    res.end(content.subarray(start, end + 1));
+    return;
+  }
+  const stream = handle.createReadStream({ start, end });
+  // A file cut short after the headers went out ends the answer instead of leaving it short; one
+  // that cannot be read, or a client that goes away, ends both sides (and closes the file).
+  stream.on('end', () => {
+    if (stream.bytesRead !== end - start + 1) res.destroy();
+  });
+  pipeline(stream, res, () => {});
 }
 
 /** The route handler for "/media/images/…", "/media/videos/…" and "/legal/…". */
@@ -76,12 +107,17 @@ function mediaRoute({ mediaRoot = MEDIA_ROOT, legalRoot = LEGAL_ROOT } = {}) {
     const name = kind.pattern.exec(pathname)[1];
     const folder = kind.folder === null ? legalRoot : path.join(mediaRoot, kind.folder);
     const file = path.join(folder, name);
-    const stat = fs.statSync(file, { throwIfNoEntry: false });
+    const stat = statIfAny(file);
     if (!stat || !stat.isFile()) {
       sendJson(res, 404, { error: 'Not found' });
       return true;
     }
-    sendFile(req, res, file, stat, kind.type);
+    try {
+      await sendFile(req, res, file, stat, kind.type);
+    } catch (error) {
+      if (error.code !== 'ENOENT') throw error;
+      sendJson(res, 404, { error: 'Not found' });
+    }
     return true;
   };
 }

@@ -1,5 +1,9 @@
 // Reading requests of the local APIs: bearer tokens, form bodies, and the errors they answer.
 const { sendInternalError, sendJson } = require('./server');
+const { isDatabaseBusy } = require('./store');
+
+/** Seconds a client is asked to wait before it tries a refused write again. */
+const BUSY_RETRY_AFTER_SECONDS = 1;
 
 /** The largest request body the APIs read. */
 const MAX_BODY_BYTES = 64 * 1024;
@@ -136,8 +140,18 @@ function requiredField(params, name) {
   return value;
 }
 
-/** Answers an error: an `HttpError` with its status, anything else as a 500 (and logged). */
+/**
+ * Answers an error: an `HttpError` with its status, a database that another process holds
+ * locked with a 503 to try again, anything else as a 500 (and logged).
+ */
 function sendError(res, error) {
+  if (isDatabaseBusy(error) && !res.headersSent) {
+    res.setHeader('Retry-After', String(BUSY_RETRY_AFTER_SECONDS));
+    sendJson(res, 503, {
+      error: 'The database is busy (another process is writing to it); try again in a moment.',
+    });
+    return;
+  }
   if (error instanceof HttpError) {
     sendJson(
       res,

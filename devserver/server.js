@@ -1,22 +1,52 @@
 // The local backend: serves the exported web app and the local APIs on 127.0.0.1.
 const http = require('node:http');
-const fs = require('node:fs');
 const path = require('node:path');
 
-const { createStaticFiles } = require('./staticFiles');
+const { addVary, encodeAnswer, preferredEncoding } = require('./compression');
+const { logError } = require('./logging');
+const { createStaticFiles, statIfAny } = require('./staticFiles');
 
+/** The longest file name the file systems take, in bytes. */
+const MAX_NAME_BYTES = 255;
+
+/** JSON answers at least this long are compressed where the request takes an encoding. */
+const MIN_COMPRESSED_JSON_BYTES = 1024;
+
+/**
+ * Answers with the body as JSON, compressed (brotli or gzip, as the request's Accept-Encoding
+ * prefers) when it is long enough for that to pay.
+ */
 function sendJson(res, status, body) {
-  const text = JSON.stringify(body);
-  res.writeHead(status, {
-    'Content-Type': 'application/json; charset=utf-8',
-    'Content-Length': Buffer.byteLength(text),
-  });
-  res.end(text);
+  const text = Buffer.from(JSON.stringify(body));
+  const headers = { 'Content-Type': 'application/json; charset=utf-8' };
+  let content = text;
+  if (text.length >= MIN_COMPRESSED_JSON_BYTES && res.req !== undefined) {
+    addVary(res, 'Accept-Encoding');
+    const encoding = preferredEncoding(res.req);
+    const encoded = encoding === 'identity' ? text : encodeAnswer(encoding, text);
+    if (encoded.length < text.length) {
+      content = encoded;
+      headers['Content-Encoding'] = encoding;
+    }
+  }
+  headers['Content-Length'] = content.length;
+  res.writeHead(status, headers);
+  res.end(content);
 }
 
-/** Answers a failure nobody expected with a 500 (the answer is cut off once it has begun). */
+/** Answers for a file that changed under every read of it: to be asked for again in a moment. */
+function sendBeingRewritten(res) {
+  res.setHeader('Retry-After', '1');
+  sendJson(res, 503, { error: 'The file is being rewritten; try again in a moment.' });
+}
+
+/**
+ * Answers a failure nobody expected with a 500 (the answer is cut off once it has begun), and
+ * logs it with its request.
+ */
 function sendInternalError(res, error) {
-  console.error('devserver: request failed', error && error.message);
+  const req = res.req;
+  logError(console, `devserver: ${req?.method} ${req?.url} failed:`, error?.message ?? error);
   if (!res.headersSent) sendJson(res, 500, { error: 'Internal error' });
   else res.end();
 }
@@ -35,30 +65,43 @@ async function serveStatic(root, files, req, res) {
     sendJson(res, 400, { error: 'Malformed path' });
     return;
   }
+  // No file name is longer than 255 bytes: such a path names no file and no app route.
+  if (pathname.split('/').some((segment) => Buffer.byteLength(segment) > MAX_NAME_BYTES)) {
+    sendJson(res, 404, { error: 'Not found' });
+    return;
+  }
   const resolvedRoot = path.resolve(root);
   let file = path.resolve(resolvedRoot, '.' + path.posix.normalize('/' + pathname));
   if (file !== resolvedRoot && !file.startsWith(resolvedRoot + path.sep)) {
     sendJson(res, 404, { error: 'Not found' });
     return;
   }
-  let stat = fs.statSync(file, { throwIfNoEntry: false });
-  if (stat && stat.isDirectory()) {
+  let stat = statIfAny(file);
+  if (stat?.isDirectory()) {
     file = path.join(file, 'index.html');
-    stat = fs.statSync(file, { throwIfNoEntry: false });
+    stat = statIfAny(file);
   }
-  if (!stat) {
+  if (stat && !stat.isFile()) stat = undefined;
+  // A path beneath a file, or with a name longer than any file's, is no app route either.
+  if (stat === null) {
+    sendJson(res, 404, { error: 'Not found' });
+    return;
+  }
+  if (stat === undefined) {
     if (path.extname(pathname)) {
       sendJson(res, 404, { error: 'Not found' });
       return;
     }
     file = path.join(resolvedRoot, 'index.html');
-    stat = fs.statSync(file, { throwIfNoEntry: false });
+    stat = statIfAny(file);
     if (!stat) {
       sendJson(res, 404, { error: 'The web app has not been exported; run `npm run build:web`.' });
       return;
     }
   }
-  return files.send(req, res, file, stat);
+  const refusal = await files.send(req, res, file, stat);
+  if (refusal === 404) sendJson(res, 404, { error: 'Not found' });
+  if (refusal === 503) sendBeingRewritten(res);
 }
 
 /**
@@ -103,4 +146,4 @@ function listen(server, port) {
   });
 }
 
-module.exports = { createServer, listen, sendJson, sendInternalError };
+module.exports = { createServer, listen, sendJson, sendBeingRewritten, sendInternalError };

@@ -1,12 +1,16 @@
 // Sends the files of the exported web app as browsers expect a web app served: text compressed
-// (brotli or gzip, as the request's Accept-Encoding prefers), each file compressed once and kept
-// until it changes; content-hashed files cached for good, every other file revalidated.
+// (brotli or gzip, as the request's Accept-Encoding prefers), each version of a file compressed
+// once and kept until it changes; content-hashed files cached for good, every other file
+// revalidated. The export may rewrite a file while it is served (`npm run build:web` beside
+// `npm start`): every answer is one whole version of its file, read at once, and its length and
+// entity tag come from those bytes.
+const { createHash } = require('node:crypto');
 const fs = require('node:fs');
 const path = require('node:path');
-const { promisify } = require('node:util');
-const zlib = require('node:zlib');
+const { setTimeout: delay } = require('node:timers/promises');
 
-const Negotiator = require('negotiator');
+const { addVary, encodeFile, preferredEncoding } = require('./compression');
+const { logError } = require('./logging');
 
 const MIME = {
   '.html': 'text/html; charset=utf-8',
@@ -36,40 +40,88 @@ const HASHED_NAME = /[.-][0-9a-f]{16,64}(@\d+(\.\d+)?x)?\.[a-z0-9]+$/i;
 const CACHE_FOREVER = 'public, max-age=31536000, immutable';
 const REVALIDATE = 'no-cache';
 
-/** Files larger than this are sent as they are. */
+/** Files larger than this are sent as they are, and read again for each answer. */
 const MAX_COMPRESSED_FILE_BYTES = 32 * 1024 * 1024;
-/** The most files whose compressed forms are kept; the least recently used go first. */
+/** The most files whose versions are kept, and their most bytes; the least recently used go first. */
 const MAX_CACHED_FILES = 500;
+const MAX_CACHED_BYTES = 256 * 1024 * 1024;
 
-const ENCODINGS = ['br', 'gzip', 'identity'];
+/**
+ * A file's size and modification time say which version it holds only once it has not changed for
+ * a while: the file system's clock ticks coarsely, so two writes in one tick leave the same time.
+ */
+const SETTLE_MILLIS = 2000;
+/** Reads of a file that keeps changing under them, and the pause after the first failed one. */
+const MAX_READ_TRIES = 6;
+const READ_RETRY_MILLIS = 5;
 
-const brotli = promisify(zlib.brotliCompress);
-const gzip = promisify(zlib.gzip);
+/** Errors of a path that cannot name a file: one beneath a file, or a name too long for any. */
+const IMPOSSIBLE_PATH = new Set(['ENOTDIR', 'ENAMETOOLONG']);
 
-/** Compresses the content with the encoding ("br" or "gzip"). */
-function zlibEncode(encoding, content) {
-  if (encoding === 'br') {
-    return brotli(content, {
-      params: {
-        [zlib.constants.BROTLI_PARAM_QUALITY]: 9,
-        [zlib.constants.BROTLI_PARAM_SIZE_HINT]: content.length,
-      },
-    });
+/**
+ * The stat of the file at the path; undefined when there is none, null when the path cannot name
+ * a file at all (a path beneath a file, a name longer than the file system takes).
+ */
+function statIfAny(file) {
+  try {
+    return fs.statSync(file, { throwIfNoEntry: false });
+  } catch (error) {
+    if (IMPOSSIBLE_PATH.has(error.code)) return null;
+    throw error;
   }
-  return gzip(content, { level: zlib.constants.Z_BEST_COMPRESSION });
+}
+
+/** What a stat says of the version of a file. */
+const statKey = (stat) => `${stat.ino}-${stat.size}-${stat.mtimeMs}-${stat.ctimeMs}`;
+
+/** The open file's first `size` bytes; undefined when it holds more or fewer now. */
+async function readExactly(handle, size) {
+  const buffer = Buffer.allocUnsafeSlow(size + 1);
+  let filled = 0;
+  while (filled < buffer.length) {
+    const { bytesRead } = await handle.read(buffer, filled, buffer.length - filled, filled);
+    if (bytesRead === 0) break;
+    filled += bytesRead;
+  }
+  return filled === size ? buffer.subarray(0, size) : undefined;
+}
+
+/**
+ * Reads the whole file as one version of it: `{ content, stat, settled }`, where `settled` says
+ * that it had not changed for a while. Undefined while it changes under every read; a file that
+ * is not there fails with ENOENT.
+ */
+async function readWholeFile(file) {
+  for (let attempt = 0; attempt < MAX_READ_TRIES; attempt += 1) {
+    if (attempt > 0) await delay(READ_RETRY_MILLIS * attempt);
+    const startedAt = Date.now();
+    const handle = await fs.promises.open(file, 'r');
+    try {
+      const before = await handle.stat();
+      const content = await readExactly(handle, before.size);
+      const stat = await handle.stat();
+      if (content === undefined || statKey(stat) !== statKey(before)) continue;
+      // A file changed moments ago may be in the middle of a rewrite that has not yet moved its
+      // size or time: a second read finding the same bytes shows it whole.
+      const settled = startedAt - stat.mtimeMs > SETTLE_MILLIS;
+      if (!settled) {
+        const again = await readExactly(handle, stat.size);
+        const last = await handle.stat();
+        if (again === undefined || !again.equals(content) || statKey(last) !== statKey(stat)) {
+          continue;
+        }
+      }
+      return { content, stat, settled };
+    } finally {
+      await handle.close();
+    }
+  }
+  return undefined;
 }
 
 /** The content type of a file, by its extension. */
 function contentType(file) {
   return MIME[path.extname(file).toLowerCase()] || 'application/octet-stream';
-}
-
-/** Adds a request header to the answer's Vary list (which may already name Origin). */
-function addVary(res, header) {
-  const current = res.getHeader('Vary');
-  const names = current === undefined ? [] : String(current).split(/\s*,\s*/);
-  if (!names.some((name) => name.toLowerCase() === header.toLowerCase())) names.push(header);
-  res.setHeader('Vary', names.join(', '));
 }
 
 /** Whether the request's If-None-Match names the entity tag (weakly compared, as for GET). */
@@ -84,54 +136,91 @@ function matchesEtag(req, etag) {
  * The sender of the web app's files. `encode(encoding, content)` compresses (node's zlib unless
  * a test gives its own); `log` receives a compression that failed.
  */
-function createStaticFiles({ encode = zlibEncode, log = console } = {}) {
-  /** By file: the stat it was compressed from and its compressed forms, by encoding. */
+function createStaticFiles({ encode = encodeFile, log = console } = {}) {
+  /**
+   * By file, its last version read: the stat it was read with (`key`, trusted only once
+   * `settled`), its bytes, their hash (`tag`) and its compressed forms, by encoding.
+   */
   const cache = new Map();
+  let cachedBytes = 0;
 
-  const versionOf = (stat) => `${stat.size}-${stat.mtimeMs}-${stat.ino}`;
-
-  /** The file compressed with the encoding, or null when it is better sent as it is. */
-  function compressed(file, stat, encoding) {
-    const version = versionOf(stat);
-    let entry = cache.get(file);
-    if (entry === undefined || entry.version !== version) {
-      entry = { version, forms: new Map() };
-    }
-    // Most recently used last.
+  function forget(file) {
+    const entry = cache.get(file);
+    if (entry === undefined) return;
     cache.delete(file);
+    cachedBytes -= entry.content.length;
+  }
+
+  function remember(file, entry) {
+    forget(file);
+    if (entry.content.length > MAX_COMPRESSED_FILE_BYTES) return;
+    // Most recently used last.
     cache.set(file, entry);
-    if (cache.size > MAX_CACHED_FILES) cache.delete(cache.keys().next().value);
+    cachedBytes += entry.content.length;
+    while (cache.size > MAX_CACHED_FILES || cachedBytes > MAX_CACHED_BYTES) {
+      forget(cache.keys().next().value);
+    }
+  }
+
+  /** The version of the file now, read again unless its stat surely names the one kept. */
+  async function currentVersion(file, stat) {
+    const kept = cache.get(file);
+    if (kept !== undefined && kept.settled && kept.key === statKey(stat)) {
+      remember(file, kept);
+      return kept;
+    }
+    const read = await readWholeFile(file);
+    if (read === undefined) return undefined;
+    const tag = createHash('sha256').update(read.content).digest('base64url').slice(0, 27);
+    // The same bytes keep their compressed forms, also when requests read them at the same time.
+    const known = cache.get(file);
+    const entry =
+      known !== undefined && known.tag === tag
+        ? { ...known, key: statKey(read.stat), settled: read.settled }
+        : { key: statKey(read.stat), settled: read.settled, content: read.content, tag };
+    entry.forms ??= new Map();
+    remember(file, entry);
+    return entry;
+  }
+
+  /** The version compressed with the encoding, or null when it is better sent as it is. */
+  function compressed(file, entry, encoding) {
     let form = entry.forms.get(encoding);
     if (form === undefined) {
-      form = compress(file, version, encoding).catch((error) => {
-        log.error?.('devserver: could not compress', path.basename(file), error.message);
-        entry.forms.delete(encoding);
-        return null;
-      });
+      form = encode(encoding, entry.content).then(
+        (result) => (result.length < entry.content.length ? result : null),
+        (error) => {
+          logError(log, 'devserver: could not compress', path.basename(file), error.message);
+          entry.forms.delete(encoding);
+          return null;
+        },
+      );
       entry.forms.set(encoding, form);
     }
     return form;
   }
 
-  async function compress(file, version, encoding) {
-    const content = await fs.promises.readFile(file);
-    // A file rewritten meanwhile is sent as it is now; its next request compresses it.
-    if (versionOf(await fs.promises.stat(file)) !== version) throw new Error('changed meanwhile');
-    const result = await encode(encoding, content);
-    return result.length < content.length ? result : null;
-  }
-
-  /** Sends the file (its `stat` taken just before): compressed where that helps, with its caching. */
+  /**
+   * Sends the file (its `stat` taken just before): compressed where that helps, with its caching.
+   * Gives 404 when the file has gone meanwhile and 503 while it changes under every read, for the
+   * caller to answer; nothing when it answered.
+   */
   async function send(req, res, file, stat) {
+    let entry;
+    try {
+      entry = await currentVersion(file, stat);
+    } catch (error) {
+      if (error.code === 'ENOENT' || IMPOSSIBLE_PATH.has(error.code)) return 404;
+      throw error;
+    }
+    if (entry === undefined) return 503;
     const extension = path.extname(file).toLowerCase();
-    const compressible = COMPRESSIBLE.has(extension) && stat.size <= MAX_COMPRESSED_FILE_BYTES;
-    const encoding = compressible
-      ? (new Negotiator(req).encoding(ENCODINGS, { preferred: ENCODINGS }) ?? 'identity')
-      : 'identity';
-    const body = encoding === 'identity' ? null : await compressed(file, stat, encoding);
+    const compressible =
+      COMPRESSIBLE.has(extension) && entry.content.length <= MAX_COMPRESSED_FILE_BYTES;
+    const encoding = compressible ? preferredEncoding(req) : 'identity';
+    const body = encoding === 'identity' ? null : await compressed(file, entry, encoding);
     const sentEncoding = body === null ? 'identity' : encoding;
-    const tag = `${stat.size.toString(16)}-${Math.floor(stat.mtimeMs).toString(16)}`;
-    const etag = sentEncoding === 'identity' ? `"${tag}"` : `"${tag}-${sentEncoding}"`;
+    const etag = sentEncoding === 'identity' ? `"${entry.tag}"` : `"${entry.tag}-${sentEncoding}"`;
     if (compressible) addVary(res, 'Accept-Encoding');
     res.setHeader(
       'Cache-Control',
@@ -141,26 +230,17 @@ function createStaticFiles({ encode = zlibEncode, log = console } = {}) {
     if (matchesEtag(req, etag)) {
       res.writeHead(304);
       res.end();
-      return;
+      return undefined;
     }
+    const content = body ?? entry.content;
     res.setHeader('Content-Type', contentType(file));
     if (body !== null) res.setHeader('Content-Encoding', sentEncoding);
-    res.writeHead(200, { 'Content-Length': body === null ? stat.size : body.length });
-    if (req.method === 'HEAD') {
-      res.end();
-    } else if (body !== null) {
-      res.end(body);
-    } else {
-      fs.createReadStream(file)
-        .on('error', (error) => {
-          log.error?.('devserver: could not read', path.basename(file), error.message);
-          res.destroy();
-        })
-        .pipe(res);
-    }
+    res.writeHead(200, { 'Content-Length': content.length });
+    res.end(req.method === 'HEAD' ? undefined : content);
+    return undefined;
   }
 
   return { send };
 }
 
-module.exports = { createStaticFiles, HASHED_NAME };
+module.exports = { createStaticFiles, readWholeFile, statIfAny, HASHED_NAME };

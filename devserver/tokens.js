@@ -11,6 +11,24 @@ const ISSUER = 'zentravoxa-local-backend';
 /** Lifetime of an ID token, in seconds. */
 const ID_TOKEN_LIFETIME_SECONDS = 60 * 60;
 
+/** Why the signing key's file cannot be read, in words, with what to do about it. */
+function unreadableKeyError(file, error) {
+  const reasons = {
+    EACCES: 'permission denied: the user running the backend may not read it',
+    EPERM: 'permission denied: the user running the backend may not read it',
+    EISDIR: 'it is a folder, not a key file',
+  };
+  const reason = reasons[error.code] ?? error.message;
+  const fix = reasons[error.code]?.startsWith('permission')
+    ? 'make it readable for that user, or '
+    : '';
+  return new Error(
+    `The signing key ${file} cannot be read (${reason}). It was left as it is: ${fix}move it ` +
+      'aside to make a new one (tokens signed with the old key stop working).',
+    { cause: error },
+  );
+}
+
 /** Reads the signing key of the data folder, making one on the first start. */
 async function loadSigningKey(dataDir) {
   const file = path.join(dataDir, KEY_FILE);
@@ -18,7 +36,7 @@ async function loadSigningKey(dataDir) {
   try {
     text = fs.readFileSync(file, 'utf8');
   } catch (error) {
-    if (error.code !== 'ENOENT') throw error;
+    if (error.code !== 'ENOENT') throw unreadableKeyError(file, error);
   }
   if (text === undefined) {
     const { privateKey } = await generateKeyPair(ALGORITHM, { extractable: true });
@@ -50,14 +68,19 @@ async function loadSigningKey(dataDir) {
 
 /**
  * Signs and checks ID tokens. `now` is the clock in milliseconds. A token names its account
- * (`sub`) and when the account last proved its password (`auth_time`, seconds).
+ * (`sub`), when the account last proved its password (`auth_time`, seconds) and which of its
+ * passwords was in effect when the token was issued (`password_version`, the count of the
+ * account's password changes).
  */
 function createTokenIssuer({ privateKey, publicKey }, { now = Date.now } = {}) {
   const seconds = () => Math.floor(now() / 1000);
   return {
-    async sign({ uid, authTime, lifetimeSeconds = ID_TOKEN_LIFETIME_SECONDS }) {
+    async sign({ uid, authTime, passwordVersion, lifetimeSeconds = ID_TOKEN_LIFETIME_SECONDS }) {
       const issuedAt = seconds();
-      const token = await new SignJWT({ auth_time: Math.floor(authTime / 1000) })
+      const token = await new SignJWT({
+        auth_time: Math.floor(authTime / 1000),
+        password_version: passwordVersion,
+      })
         .setProtectedHeader({ alg: ALGORITHM, typ: 'JWT' })
         .setIssuer(ISSUER)
         .setSubject(uid)
@@ -66,7 +89,10 @@ function createTokenIssuer({ privateKey, publicKey }, { now = Date.now } = {}) {
         .sign(privateKey);
       return { idToken: token, expiresAt: (issuedAt + lifetimeSeconds) * 1000 };
     },
-    /** The token's account and last password proof; undefined when forged, expired or malformed. */
+    /**
+     * The token's account, last password proof and password version (undefined in a token of an
+     * older backend); undefined when forged, expired or malformed.
+     */
     async verify(token) {
       try {
         const { payload } = await jwtVerify(token, publicKey, {
@@ -77,7 +103,10 @@ function createTokenIssuer({ privateKey, publicKey }, { now = Date.now } = {}) {
         if (typeof payload.sub !== 'string' || typeof payload.auth_time !== 'number') {
           return undefined;
         }
-        return { uid: payload.sub, authTime: payload.auth_time * 1000 };
+        const passwordVersion = Number.isInteger(payload.password_version)
+          ? payload.password_version
+          : undefined;
+        return { uid: payload.sub, authTime: payload.auth_time * 1000, passwordVersion };
       } catch {
         return undefined;
       }

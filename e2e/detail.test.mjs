@@ -86,7 +86,7 @@ test('a video played to its end closes the player and starts from the beginning 
   await openWorkout(page, 'wk-03');
   await page.getByTestId('workoutDetailView.start').click();
   await page.getByTestId('videoPlayerView').waitFor();
-  await page.getByTestId('videoPlayerView').waitFor({ state: 'detached', timeout: 20_000 });
+  await page.getByTestId('videoPlayerView').waitFor({ state: 'detached', timeout: STATE_TIMEOUT });
   await page.getByTestId('workoutDetailView.start').waitFor();
   await expectEventually(
     async () => (await storedPositions(page)).filter((p) => p.videoId === 'zv-video-03'),

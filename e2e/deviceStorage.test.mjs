@@ -1,7 +1,8 @@
 // Where the web app keeps its large device data: the document cache, the writes not yet sent and
 // the screen states live in IndexedDB. A device that holds them in local storage, as the earlier
-// version kept them, starts with all of them; a browser without IndexedDB still runs; and a
-// catalogue of 10,000 workouts is kept whole, restored after a reload, with nothing logged.
+// version kept them, starts with all of them; a fresh browser without IndexedDB keeps them in
+// local storage; and a catalogue of 10,000 workouts is kept whole, restored after a reload, with
+// nothing logged.
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
@@ -166,6 +167,85 @@ describe('a device of the earlier version', () => {
     assert.deepEqual(errors, []);
     await context.close();
   });
+});
+
+/** In the page, before the app: IndexedDB missing, or refusing to open as a private window may. */
+const withoutIndexedDb = {
+  missing: () => {
+    Object.defineProperty(window, 'indexedDB', { value: undefined, configurable: true });
+  },
+  'refusing to open': () => {
+    IDBFactory.prototype.open = function open() {
+      const request = new EventTarget();
+      request.error = new DOMException('The database cannot be opened', 'InvalidStateError');
+      setTimeout(() => {
+        request.onerror?.(new Event('error'));
+      }, 0);
+      return request;
+    };
+  },
+};
+
+describe('a fresh browser without IndexedDB', () => {
+  for (const [how, before] of Object.entries(withoutIndexedDb)) {
+    test(`keeps the screen states, the cache and the unsent writes in local storage (IndexedDB ${how})`, async () => {
+      const items = await seedBackend(
+        shared.backend,
+        deviceStorage({ profile: undefined, preferences: bothConsents }),
+      );
+      const genderStep = 'onboardingViewOnboardingGenderView';
+      const { page, errors, context, lines } = await openDevice(items, genderStep, before);
+      await page.getByTestId('onboardingTile.female').click();
+      // A write the backend does not take yet waits on the device.
+      await page.route('**/documents/users/**', (route) =>
+        route.request().method() === 'POST'
+          ? route.fulfill({ status: 503, body: '' })
+          : route.continue(),
+      );
+      await page.evaluate(() => {
+        void globalThis.zentravoxaDev.writeUserDocument(
+          { note: 'written without IndexedDB' },
+          true,
+        );
+      });
+      const kept = await eventually(
+        () =>
+          page.evaluate(() => ({
+            state: localStorage.getItem('zentravoxa.persistedStates.OnboardingBloc') ?? '',
+            waiting: localStorage.getItem('zentravoxa.db.pendingWrites') ?? '',
+            cached: localStorage.getItem('zentravoxa.db.collection.workouts') ?? '',
+          })),
+        ({ state, waiting, cached }) =>
+          state.includes('"female"') &&
+          waiting.includes('written without IndexedDB') &&
+          cached !== '',
+      );
+      assert.equal(JSON.parse(kept.state).gender, 'female');
+
+      await page.unroute('**/documents/users/**');
+      await page.reload();
+      await page.getByTestId(genderStep).waitFor({ timeout: STATE_TIMEOUT });
+      await expectEventually(
+        () => page.getByTestId('onboardingTile.female').getAttribute('aria-checked'),
+        'true',
+      );
+      const stored = await eventually(
+        () => storedUserDocument(shared),
+        (doc) => doc?.note !== undefined,
+      );
+      assert.equal(stored?.note, 'written without IndexedDB');
+      // Said once at each of the two starts.
+      const warnings = await expectEventually(
+        () => aboutStorage(lines),
+        (said) => assert.equal(said.length, 2, said.join('\n')),
+      );
+      assert.ok(
+        warnings.every((line) => /refused to keep data in IndexedDB.*local storage/.test(line)),
+      );
+      assert.deepEqual(errors, []);
+      await context.close();
+    });
+  }
 });
 
 /** Catalogue documents per seeding request (the backend takes bodies of up to 64 kB). */

@@ -139,7 +139,7 @@ async function openWithFault(items, testID, fault = () => undefined, faultArgume
   }, deviceItems);
   await session.page.addInitScript(fault, faultArgument);
   await session.page.goto(shared.backend.url);
-  await session.page.getByTestId(testID).waitFor({ timeout: 20_000 });
+  await session.page.getByTestId(testID).waitFor({ timeout: STATE_TIMEOUT });
   return session;
 }
 
@@ -269,7 +269,7 @@ describe('the home feed under faults', () => {
     // The next start on this device is online: back on the home feed, everything kept.
     await page.evaluate(() => localStorage.setItem('e2e.online', 'yes'));
     await page.reload();
-    await page.getByTestId('homeViewScrollView').waitFor({ timeout: 20_000 });
+    await page.getByTestId('homeViewScrollView').waitFor({ timeout: STATE_TIMEOUT });
     await endsWithNothingLost({ page, errors, context }, items);
   });
 
@@ -336,8 +336,11 @@ describe('the classes and workouts tabs under faults', () => {
     const items = returningUser();
     const { page, errors, context } = await openWithFault(items, 'homeViewScrollView');
     await page.route('**/content/**', (route) => route.fulfill({ status: 500, body: '' }));
+    // The classics are asked for as the tab opens: the failed answer is in before the rows count.
+    const classicsAnswered = page.waitForResponse('**/content/**', { timeout: STATE_TIMEOUT });
     await page.getByTestId('mainBottomNavigationBar.classes').click();
-    await page.getByTestId('classesViewScrollViewoverview').waitFor({ timeout: 20_000 });
+    await page.getByTestId('classesViewScrollViewoverview').waitFor({ timeout: STATE_TIMEOUT });
+    await classicsAnswered;
     await page.locator('[data-testid^="workoutRow."]').first().waitFor();
     assert.equal(await page.getByTestId('workoutRow.classicWorkouts').count(), 0);
     await endsWithNothingLost({ page, errors, context }, items);
@@ -453,7 +456,7 @@ describe('the profile under faults', () => {
     // A new start, the device still full, reads the profile from the backend.
     await page.reload();
     await page.getByTestId('mainBottomNavigationBar.profile').click();
-    await page.getByText('Toning, Mobilization').waitFor({ timeout: 20_000 });
+    await page.getByText('Toning, Mobilization').waitFor({ timeout: STATE_TIMEOUT });
     const kept = await keptItems(page);
     for (const key of keptKeys.filter((key) => key !== positionsKey)) {
       assert.equal(kept[key], items[key], `${key} changed`);
@@ -504,7 +507,7 @@ describe('the profile under faults', () => {
 
       // What the app shows is what is stored: the goals as before, also after a new start.
       await page.getByTestId('profileView.trainingGoals').waitFor();
-      assert.equal(await page.getByText('Toning, Mobilization').count(), 0);
+      await expectEventually(() => page.getByText('Toning, Mobilization').count(), 0);
       await mendSaving(page);
       await page.reload();
       await page.getByTestId('mainBottomNavigationBar.profile').click();

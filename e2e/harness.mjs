@@ -318,7 +318,7 @@ export async function openAppOnDevice(shared, items, testID, { locale, initScrip
     localStorage.setItem('e2e.seeded', 'yes');
   }, deviceItems);
   await session.page.goto(shared.backend.url);
-  await session.page.getByTestId(testID).waitFor({ timeout: 20_000 });
+  await session.page.getByTestId(testID).waitFor({ timeout: STATE_TIMEOUT });
   return session;
 }
 
@@ -434,7 +434,10 @@ export async function tileIds(scope, prefix = 'workoutTile.') {
 
 // ---- What the app keeps on the device ----
 
-/** Everything the page leaves behind on the device: web storage and IndexedDB, as text. */
+/**
+ * Everything the page leaves behind on the device, as text: each web-storage item as
+ * `key=value`, each IndexedDB record as `database/store/key=value` (a text value as it is).
+ */
 export async function deviceContents(page) {
   return page.evaluate(async () => {
     const items = [];
@@ -452,12 +455,20 @@ export async function deviceContents(page) {
         request.onerror = () => reject(request.error);
       });
       for (const store of db.objectStoreNames) {
-        const values = await new Promise((resolve, reject) => {
-          const request = db.transaction(store).objectStore(store).getAll();
-          request.onsuccess = () => resolve(request.result);
-          request.onerror = () => reject(request.error);
+        const [keys, values] = await Promise.all(
+          ['getAllKeys', 'getAll'].map(
+            (method) =>
+              new Promise((resolve, reject) => {
+                const request = db.transaction(store).objectStore(store)[method]();
+                request.onsuccess = () => resolve(request.result);
+                request.onerror = () => reject(request.error);
+              }),
+          ),
+        );
+        keys.forEach((key, i) => {
+          const value = typeof values[i] === 'string' ? values[i] : JSON.stringify(values[i]);
+          items.push(`${name}/${store}/${String(key)}=${value}`);
         });
-        items.push(`${name}/${store}=${JSON.stringify(values)}`);
       }
       db.close();
     }
@@ -519,4 +530,70 @@ export async function expectSnackBar(page, expected, { timeout } = {}) {
     { timeout, message: `No snack bar says ${expected}` },
   );
   return shown.find(matches);
+}
+
+/**
+ * Waits until the element of the test id is shown in full: it and every element around it fully
+ * opaque, with no animation running on them (a dialog's or a snack bar's fade-in is over).
+ */
+export async function shownInFull(page, testID, timeout = STATE_TIMEOUT) {
+  await page.waitForFunction(
+    (id) => {
+      const node = document.querySelector(`[data-testid="${id}"]`);
+      if (node === null) return false;
+      for (let around = node; around !== null; around = around.parentElement) {
+        if (getComputedStyle(around).opacity !== '1') return false;
+        if (around.getAnimations().some((animation) => animation.playState === 'running')) {
+          return false;
+        }
+      }
+      return true;
+    },
+    testID,
+    { timeout },
+  );
+}
+
+/**
+ * Puts the browser online again and waits until the page has had its online event, so that the
+ * app has seen the connection back before a test takes it away again (the app reads the browser's
+ * state when the event comes; a connection lost again before that is no change to it). The
+ * listener added here runs after the app's own.
+ */
+export async function goOnline(page, context) {
+  await page.evaluate(() => {
+    window.e2eOnlineEvents = 0;
+    window.addEventListener('online', () => (window.e2eOnlineEvents += 1), { once: true });
+  });
+  await context.setOffline(false);
+  await page.waitForFunction(() => window.e2eOnlineEvents > 0, null, { timeout: STATE_TIMEOUT });
+}
+
+/**
+ * Waits until nothing on the page fades or slides any more: no animation with an end running, and
+ * no element's opacity changing between two frames (the fades the app drives frame by frame).
+ */
+export async function atRest(page, timeout = STATE_TIMEOUT) {
+  const isAtRest = () => {
+    const running = document
+      .getAnimations()
+      .some(
+        (animation) =>
+          animation.playState === 'running' &&
+          animation.effect?.getComputedTiming().iterations !== Infinity,
+      );
+    if (running) return false;
+    const opacities = () =>
+      [...document.querySelectorAll('*')].map((node) => getComputedStyle(node).opacity).join();
+    const before = opacities();
+    return new Promise((resolve) =>
+      requestAnimationFrame(() => requestAnimationFrame(() => resolve(opacities() === before))),
+    );
+  };
+  const still = await eventually(
+    () => page.evaluate(isAtRest),
+    (value) => value === true,
+    timeout,
+  );
+  if (still !== true) throw new Error(`The page was still moving after ${timeout} ms`);
 }

@@ -17,12 +17,14 @@ import { fileURLToPath } from 'node:url';
 
 import { catalogue } from './catalogue.mjs';
 import {
+  atRest,
   deviceContents,
   eventually,
   expectEventually,
   expectSnackBar,
   newPhonePage,
   screenshot,
+  shownInFull,
   STATE_TIMEOUT,
   storedUserDocument,
   tileIds,
@@ -202,7 +204,7 @@ for (const [locale, language, other] of [
       const stop = async (name, { picture = false } = {}) => {
         stopNumber += 1;
         const label = `${String(stopNumber).padStart(2, '0')}-${name}`;
-        await page.waitForTimeout(300); // animations settle
+        await atRest(page);
         await screenshot(page, `journey-${language}-${label}`);
         if (takePictures && picture) {
           mkdirSync(picturesDir, { recursive: true });
@@ -217,7 +219,7 @@ for (const [locale, language, other] of [
 
       // Registration: the consent is required before the account is created.
       await page.goto(shared.backend.url);
-      await page.getByTestId('userAuthViewUserAuthMethodsView').waitFor({ timeout: 20_000 });
+      await page.getByTestId('userAuthViewUserAuthMethodsView').waitFor({ timeout: STATE_TIMEOUT });
       await stop('welcome', { picture: true });
       await page.getByTestId('userAuthMethodsView.register').click();
       await page.getByTestId('userAuthViewLoginRegistrationForm').waitFor();
@@ -239,7 +241,9 @@ for (const [locale, language, other] of [
       await submit.click();
 
       // Onboarding: a gender and two goals.
-      await page.getByTestId('onboardingViewOnboardingGenderView').waitFor({ timeout: 20_000 });
+      await page
+        .getByTestId('onboardingViewOnboardingGenderView')
+        .waitFor({ timeout: STATE_TIMEOUT });
       await expectEventually(
         () => page.getByTestId('onboardingGenderViewTitle').textContent(),
         t.onboardingGenderTitle,
@@ -254,7 +258,9 @@ for (const [locale, language, other] of [
       await page.getByTestId('onboardingTrainingGoalsViewSubmitButton').click();
 
       // Postboarding: notifications allowed by the browser, both questions answered.
-      await page.getByTestId('pushNotificationsAndTrackingViewTitle').waitFor({ timeout: 20_000 });
+      await page
+        .getByTestId('pushNotificationsAndTrackingViewTitle')
+        .waitFor({ timeout: STATE_TIMEOUT });
       await context.grantPermissions(['notifications']);
       await expectEventually(
         () => page.getByTestId('pushNotificationsAndTrackingViewTitle').textContent(),
@@ -262,17 +268,15 @@ for (const [locale, language, other] of [
       );
       await stop('postboarding', { picture: true });
       await page.getByTestId('pushNotificationsAndTrackingViewContinueButton').click();
-      await page.getByTestId('pushNotificationsDialog.allow').waitFor({ timeout: STATE_TIMEOUT });
-      await page.waitForTimeout(300);
+      await shownInFull(page, 'pushNotificationsDialog.allow');
       await stop('push-dialog');
       await page.getByTestId('pushNotificationsDialog.allow').click();
-      await page.getByTestId('trackingDialog.decline').waitFor({ timeout: STATE_TIMEOUT });
-      await page.waitForTimeout(300);
+      await shownInFull(page, 'trackingDialog.decline');
       await stop('tracking-dialog');
       await page.getByTestId('trackingDialog.decline').click();
 
       // The main screen opens on the home tab: the slider, the rows of both goals, the search.
-      await page.getByTestId('homeViewScrollView').waitFor({ timeout: 20_000 });
+      await page.getByTestId('homeViewScrollView').waitFor({ timeout: STATE_TIMEOUT });
       assert.equal(new URL(page.url()).pathname, '/main');
       await expectEventually(
         () => isSelected(page.getByTestId('mainBottomNavigationBar.home')),
@@ -384,7 +388,7 @@ for (const [locale, language, other] of [
         ['workouts', 'level'],
       ]) {
         await page.getByTestId(`mainBottomNavigationBar.${tab}`).click();
-        await page.getByTestId(`${tab}ViewScrollViewoverview`).waitFor({ timeout: 20_000 });
+        await page.getByTestId(`${tab}ViewScrollViewoverview`).waitFor({ timeout: STATE_TIMEOUT });
         await page.getByTestId(`filterOptionItem.${option}`).click();
         await page.getByTestId(`${tab}ViewScrollView${option}`).waitFor();
         await expectEventually(
@@ -474,13 +478,13 @@ for (const [locale, language, other] of [
 
       // Sign-out, then sign-in with the new password: straight back to the main screen.
       await page.getByTestId('profileView.logout').click();
-      await page.getByTestId('userAuthViewUserAuthMethodsView').waitFor({ timeout: 20_000 });
+      await page.getByTestId('userAuthViewUserAuthMethodsView').waitFor({ timeout: STATE_TIMEOUT });
       await page.getByTestId('userAuthMethodsView.signIn').click();
       await page.getByTestId('loginRegistrationFormEmailInput.input').fill(email);
       await page.getByTestId('loginRegistrationFormPasswordInput.input').fill(newPassword);
       await stop('sign-in', { picture: true });
       await page.getByTestId('loginRegistrationFormSubmitButton').click();
-      await page.getByTestId('homeViewScrollView').waitFor({ timeout: 20_000 });
+      await page.getByTestId('homeViewScrollView').waitFor({ timeout: STATE_TIMEOUT });
       assert.equal(new URL(page.url()).pathname, '/main');
 
       // What the app keeps for the user: the goals and languages of the profile (the home rows

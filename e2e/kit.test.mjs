@@ -10,6 +10,7 @@ import {
   completeProfile,
   deviceStorage,
   expectEventually,
+  goOnline,
   openAppOnDevice,
   screenshot,
   STATE_TIMEOUT,
@@ -17,6 +18,19 @@ import {
 } from './harness.mjs';
 
 const shared = useBackendAndBrowser();
+
+/** Notes from now on when the first snack bar came and went, in `window.e2eSnackBarTimes`. */
+async function noteSnackBarTimes(page) {
+  await page.evaluate(() => {
+    const times = {};
+    window.e2eSnackBarTimes = times;
+    new MutationObserver(() => {
+      const isShown = document.querySelector('[data-testid="snackBar"]') !== null;
+      if (isShown && times.shown === undefined) times.shown = performance.now();
+      if (!isShown && times.shown !== undefined) times.gone ??= performance.now();
+    }).observe(document.body, { childList: true, subtree: true });
+  });
+}
 
 const mainAreaDevice = () => deviceStorage({ profile: completeProfile, preferences: bothConsents });
 
@@ -38,6 +52,7 @@ describe('the screen kit', () => {
       assert.ok(await page.getByTestId('mainBottomNavigationBar').isVisible());
       assert.equal(await page.getByTestId('snackBar').count(), 0);
 
+      await noteSnackBarTimes(page);
       await context.setOffline(true);
       const snackBar = page.getByTestId('snackBar');
       await snackBar.waitFor({ timeout: STATE_TIMEOUT });
@@ -60,8 +75,10 @@ describe('the screen kit', () => {
       );
       await screenshot(page, `kit-snackbar-${locale}`);
 
-      // The default duration: gone after 4 seconds.
-      await snackBar.waitFor({ state: 'detached', timeout: 6_000 });
+      // The default duration: gone by itself, 4 seconds after it came.
+      await snackBar.waitFor({ state: 'detached', timeout: STATE_TIMEOUT });
+      const { shown, gone } = await page.evaluate(() => window.e2eSnackBarTimes);
+      assert.ok(gone - shown >= 3_900, `gone after ${Math.round(gone - shown)} ms`);
       await context.setOffline(false);
       assert.deepEqual(errors, []);
       await context.close();
@@ -77,13 +94,12 @@ describe('the screen kit', () => {
     await context.setOffline(true);
     const snackBar = page.getByTestId('snackBar');
     await snackBar.waitFor({ timeout: STATE_TIMEOUT });
-    await context.setOffline(false);
-    await page.waitForTimeout(200);
+    await goOnline(page, context);
     await context.setOffline(true);
     assert.equal(await snackBar.count(), 1);
     const first = await snackBar.elementHandle();
     // The second replaces the first once its time is up.
-    await page.waitForFunction((node) => !node.isConnected, first, { timeout: 6_000 });
+    await page.waitForFunction((node) => !node.isConnected, first, { timeout: STATE_TIMEOUT });
     await snackBar.waitFor({ timeout: STATE_TIMEOUT });
     assert.equal(await snackBar.count(), 1);
     await context.setOffline(false);

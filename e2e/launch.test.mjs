@@ -11,6 +11,7 @@ import {
   expectEventually,
   openAppOnDevice,
   screenshot,
+  STATE_TIMEOUT,
   useBackendAndBrowser,
 } from './harness.mjs';
 
@@ -62,7 +63,7 @@ describe('the launch state machine', () => {
     );
     await screenshot(page, 'launch-main');
     await page.getByTestId('profileView.logout').click();
-    await page.getByTestId('userAuthViewUserAuthMethodsView').waitFor({ timeout: 20_000 });
+    await page.getByTestId('userAuthViewUserAuthMethodsView').waitFor({ timeout: STATE_TIMEOUT });
     assert.equal(new URL(page.url()).pathname, '/auth');
     const stored = await expectEventually(
       () =>
@@ -75,7 +76,7 @@ describe('the launch state machine', () => {
     assert.deepEqual(JSON.parse(stored.tracking), { type: 'bool', value: false });
 
     await page.reload();
-    await page.getByTestId('userAuthViewUserAuthMethodsView').waitFor({ timeout: 20_000 });
+    await page.getByTestId('userAuthViewUserAuthMethodsView').waitFor({ timeout: STATE_TIMEOUT });
     assert.deepEqual(errors, []);
     await context.close();
   });

@@ -12,6 +12,7 @@ import {
   openAppOnDevice,
   profileOf,
   screenshot,
+  STATE_TIMEOUT,
   tileIds,
   useBackendAndBrowser,
   recordedEvents as eventsOnBackend,
@@ -25,7 +26,9 @@ const signedIn = () =>
 async function openTab(tab, { locale } = {}) {
   const session = await openAppOnDevice(shared, signedIn(), 'mainBottomNavigationBar', { locale });
   await session.page.getByTestId(`mainBottomNavigationBar.${tab}`).click();
-  await session.page.getByTestId(`${tab}ViewScrollViewoverview`).waitFor({ timeout: 20_000 });
+  await session.page
+    .getByTestId(`${tab}ViewScrollViewoverview`)
+    .waitFor({ timeout: STATE_TIMEOUT });
   return session;
 }
 
@@ -146,7 +149,7 @@ test('a tab without rows shows the main empty view under the filter options', as
   });
   const { page, errors, context } = await openAppOnDevice(shared, items, 'mainBottomNavigationBar');
   await page.getByTestId('mainBottomNavigationBar.classes').click();
-  await page.getByTestId('mainEmptyView').waitFor({ timeout: 20_000 });
+  await page.getByTestId('mainEmptyView').waitFor({ timeout: STATE_TIMEOUT });
   assert.equal(await page.getByTestId('classesViewScrollViewoverview').count(), 0);
   await expectEventually(
     () => page.getByTestId('mainEmptyView').getByText('No classes found').count(),
@@ -219,7 +222,7 @@ test('both tabs open on their overview again after a reload, with the rows they 
   await page.getByTestId('searchBar.input').fill('band');
 
   await page.reload();
-  await page.getByTestId('mainBottomNavigationBar').waitFor({ timeout: 20_000 });
+  await page.getByTestId('mainBottomNavigationBar').waitFor({ timeout: STATE_TIMEOUT });
   const items = await deviceDataWith(
     page,
     ['ClassesBloc', 'WorkoutsBloc'].map((key) => `zentravoxa.persistedStates.${key}`),
@@ -234,13 +237,13 @@ test('both tabs open on their overview again after a reload, with the rows they 
     assert.ok(stored[key].allEntries.length > 0, `${key} keeps its entries`);
   }
   await page.getByTestId('mainBottomNavigationBar.classes').click();
-  await page.getByTestId('classesViewScrollViewoverview').waitFor({ timeout: 20_000 });
+  await page.getByTestId('classesViewScrollViewoverview').waitFor({ timeout: STATE_TIMEOUT });
   await expectEventually(
     () => page.getByTestId('filterOptionItem.overview').getAttribute('aria-selected'),
     'true',
   );
   await page.getByTestId('mainBottomNavigationBar.workouts').click();
-  await page.getByTestId('workoutsViewScrollViewoverview').waitFor({ timeout: 20_000 });
+  await page.getByTestId('workoutsViewScrollViewoverview').waitFor({ timeout: STATE_TIMEOUT });
   await expectEventually(() => page.getByTestId('searchBar.input').count(), 0);
   assert.deepEqual(errors, []);
   await context.close();
@@ -270,7 +273,7 @@ describe('in German', () => {
     await screenshot(page, 'lists-classes-equipment-de');
 
     await page.getByTestId('mainBottomNavigationBar.workouts').click();
-    await page.getByTestId('workoutsViewScrollViewoverview').waitFor({ timeout: 20_000 });
+    await page.getByTestId('workoutsViewScrollViewoverview').waitFor({ timeout: STATE_TIMEOUT });
     await expectEventually(
       () => rowTitles(page, 'workoutsViewScrollViewoverview'),
       ['Die neuesten Workouts', 'Workouts zur Straffung', 'Deine Workout Trainer'],
@@ -282,7 +285,7 @@ describe('in German', () => {
     await page.getByTestId('workoutsViewTopAppBar.action').click();
     await page.getByTestId('searchBar.input').fill('band');
     await page.getByTestId('searchBar.input').press('Enter');
-    await page.getByTestId('workoutRow.searchResults').waitFor({ timeout: 20_000 });
+    await page.getByTestId('workoutRow.searchResults').waitFor({ timeout: STATE_TIMEOUT });
     await screenshot(page, 'lists-workouts-search-de');
     // The back key leaves search mode, and outside it stays on the tab.
     await page.keyboard.press('Escape');

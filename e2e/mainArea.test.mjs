@@ -9,9 +9,11 @@ import {
   deviceStorage,
   expectEventually,
   expectSnackBar,
+  goOnline,
   openAppOnDevice,
   profileOf,
   screenshot,
+  shownInFull,
   STATE_TIMEOUT,
   storedUserDocument,
   testUser,
@@ -71,12 +73,6 @@ async function selectedTabs(page) {
   return selected;
 }
 
-/** Waits until the dialog has faded in completely. */
-async function settled(page, testID) {
-  await page.getByTestId(testID).waitFor({ timeout: STATE_TIMEOUT });
-  await page.waitForTimeout(600);
-}
-
 /** The text of each of the elements, in order (each read waits for its element). */
 const textsOf = (locators) => Promise.all(locators.map((locator) => locator.textContent()));
 
@@ -131,7 +127,7 @@ describe('the main area', () => {
         'mainBottomNavigationBar',
         { locale },
       );
-      await settled(page, 'mainViewEmailVerificationDialog');
+      await shownInFull(page, 'mainViewEmailVerificationDialog');
       await expectEventually(
         () =>
           textsOf([
@@ -145,7 +141,7 @@ describe('the main area', () => {
       await page.getByTestId('mainViewEmailVerificationDialog.sendAgain').click();
       await expectEventually(() => page.getByTestId('mainViewEmailVerificationDialog').count(), 0);
       await expectSnackBar(page, t.sent);
-      await page.waitForTimeout(400);
+      await shownInFull(page, 'snackBar');
       await screenshot(page, `main-email-sent-${locale}`);
 
       // Switching tabs and starting again do not bring it back.
@@ -162,7 +158,7 @@ describe('the main area', () => {
         (stored) => stored !== null && JSON.parse(stored).value === true,
       );
       await page.reload();
-      await page.getByTestId('mainBottomNavigationBar').waitFor({ timeout: 20_000 });
+      await page.getByTestId('mainBottomNavigationBar').waitFor({ timeout: STATE_TIMEOUT });
       await page.waitForTimeout(500);
       assert.equal(await page.getByTestId('mainViewEmailVerificationDialog').count(), 0);
       assert.deepEqual(errors, []);
@@ -176,7 +172,7 @@ describe('the main area', () => {
         'mainBottomNavigationBar',
         { locale },
       );
-      await settled(page, 'termsChangeDialog');
+      await shownInFull(page, 'termsChangeDialog');
       await expectEventually(
         () => page.getByTestId('termsChangeDialog').textContent(),
         (text) => assert.match(text, new RegExp(t.termsHeadline)),
@@ -203,7 +199,7 @@ describe('the main area', () => {
         (version) => version !== undefined && version !== '2025-01',
       );
       await page.reload();
-      await page.getByTestId('mainBottomNavigationBar').waitFor({ timeout: 20_000 });
+      await page.getByTestId('mainBottomNavigationBar').waitFor({ timeout: STATE_TIMEOUT });
       await page.waitForTimeout(500);
       assert.equal(await page.getByTestId('termsChangeDialog').count(), 0);
       assert.deepEqual(errors, []);
@@ -222,12 +218,11 @@ describe('the main area', () => {
 
       await context.setOffline(true);
       await expectSnackBar(page, t.offline);
-      await page.waitForTimeout(400);
+      await shownInFull(page, 'snackBar');
       await screenshot(page, `main-offline-${locale}`);
       await page.getByTestId('snackBar').waitFor({ state: 'detached', timeout: STATE_TIMEOUT });
 
-      await context.setOffline(false);
-      await page.waitForTimeout(300);
+      await goOnline(page, context);
       await context.setOffline(true);
       await expectSnackBar(page, t.offline);
       await context.setOffline(false);
@@ -248,7 +243,7 @@ describe('the main area', () => {
       }),
       'mainBottomNavigationBar',
     );
-    await settled(page, 'termsChangeDialog');
+    await shownInFull(page, 'termsChangeDialog');
     await expectEventually(() => page.getByTestId('mainViewEmailVerificationDialog').count(), 1);
 
     await page.getByTestId('termsChangeDialog.agree').click();

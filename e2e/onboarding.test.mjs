@@ -119,6 +119,44 @@ describe('the onboarding', () => {
     await context.close();
   });
 
+  test('a choice made while the device storage is busy comes back after a reload', async () => {
+    const { page, errors, context } = await openOnboarding();
+    await tile(page, 'female').click();
+    await page.getByTestId('onboardingGenderViewSubmitButton').click();
+    await page.getByTestId('onboardingViewOnboardingTrainingGoalsView').waitFor();
+    // Other work holds the device database (as a large write of the cache would) until the page
+    // goes away, so no save of the app's can finish before the reload.
+    await page.evaluate(
+      () =>
+        new Promise((resolve, reject) => {
+          const opening = indexedDB.open('zentravoxa');
+          opening.onerror = () => reject(opening.error);
+          opening.onsuccess = () => {
+            const store = opening.result
+              .transaction('deviceData', 'readwrite')
+              .objectStore('deviceData');
+            const keepBusy = () => {
+              store.get('busy').onsuccess = keepBusy;
+            };
+            keepBusy();
+            resolve();
+          };
+        }),
+    );
+    await tile(page, 'toning').click();
+    await expectEventually(() => isChecked(tile(page, 'toning')), true);
+
+    await page.reload();
+    await page
+      .getByTestId('onboardingViewOnboardingTrainingGoalsView')
+      .waitFor({ timeout: 20_000 });
+    await expectEventually(() => isChecked(tile(page, 'toning')), true);
+    await page.getByTestId('onboardingViewTopAppBar.back').click();
+    await expectEventually(() => isChecked(tile(page, 'female')), true);
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+
   test('the back key goes from the goals to the gender step and never leaves the route', async () => {
     const { page, errors, context } = await openOnboarding();
     await tile(page, 'female').click();

@@ -10,6 +10,7 @@ import {
   expectEventually,
   openAppOnDevice,
   screenshot,
+  shownInFull,
   STATE_TIMEOUT,
   useBackendAndBrowser,
 } from './harness.mjs';
@@ -43,12 +44,6 @@ async function storedConsents(page) {
     };
     return { push: read('pushNotificationOptIn'), tracking: read('trackingOptIn') };
   });
-}
-
-/** Waits until the dialog has faded in completely. */
-async function settledDialog(page, testID) {
-  await page.getByTestId(testID).waitFor({ timeout: STATE_TIMEOUT });
-  await page.waitForTimeout(600);
 }
 
 /** Escape and a tap beside the dialog leave it open. */
@@ -91,7 +86,7 @@ describe('the postboarding', () => {
 
       await button.click();
       const push = page.getByTestId('pushNotificationsDialog');
-      await settledDialog(page, 'pushNotificationsDialog');
+      await shownInFull(page, 'pushNotificationsDialog');
       await expectEventually(
         () => page.getByTestId('pushNotificationsDialog.title').textContent(),
         t.push,
@@ -100,7 +95,7 @@ describe('the postboarding', () => {
       await assertStaysOpen(page, 'pushNotificationsDialog');
 
       await page.getByTestId('pushNotificationsDialog.allow').click();
-      await settledDialog(page, 'trackingDialog');
+      await shownInFull(page, 'trackingDialog');
       await expectEventually(() => push.count(), 0);
       await expectEventually(
         () => page.getByTestId('trackingDialog.title').textContent(),
@@ -110,7 +105,7 @@ describe('the postboarding', () => {
       await assertStaysOpen(page, 'trackingDialog');
 
       await page.getByTestId('trackingDialog.decline').click();
-      await page.getByTestId('mainBottomNavigationBar').waitFor({ timeout: 20_000 });
+      await page.getByTestId('mainBottomNavigationBar').waitFor({ timeout: STATE_TIMEOUT });
       assert.equal(new URL(page.url()).pathname, '/main');
       const tabs = ['home', 'classes', 'workouts', 'profile'];
       await expectEventually(
@@ -140,7 +135,7 @@ describe('the postboarding', () => {
     await expectEventually(async () => (await storedConsents(page)).push, false);
 
     await page.getByTestId('trackingDialog.allow').click();
-    await page.getByTestId('mainBottomNavigationBar').waitFor({ timeout: 20_000 });
+    await page.getByTestId('mainBottomNavigationBar').waitFor({ timeout: STATE_TIMEOUT });
     await expectEventually(() => storedConsents(page), { push: false, tracking: true });
     assert.deepEqual(errors, []);
     await context.close();

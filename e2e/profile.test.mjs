@@ -8,6 +8,7 @@ import {
   bothConsents,
   deviceContents,
   deviceData,
+  deviceDataWith,
   deviceStorage,
   eventually,
   expectEventually,
@@ -16,6 +17,7 @@ import {
   profileOf,
   recordedEvents,
   screenshot,
+  shownInFull,
   STATE_TIMEOUT,
   storedUserDocument,
   testUser,
@@ -125,14 +127,24 @@ describe('the profile tab', () => {
       }
 
       await page.getByTestId('profileView.password').click();
+      // A weak new password typed twice: its rules beside it, no mismatch under the confirmation.
+      await page.getByTestId('userAuthViewNewPassword.input').fill('short1A');
+      await page.getByTestId('userAuthViewConfirmNewPassword.input').fill('short1A');
+      await page.waitForFunction(
+        () =>
+          document.querySelector('[data-testid="userAuthViewNewPassword.error"]') !== null &&
+          document.querySelector('[data-testid="userAuthViewConfirmNewPassword.error"]') === null,
+        null,
+        { timeout: STATE_TIMEOUT },
+      );
+      await screenshot(page, `profile-changePassword-weakTwice-${language}`);
       await page.getByTestId('userAuthViewConfirmNewPassword.input').fill('kurz');
       await page.getByTestId('userAuthViewConfirmNewPassword.error').waitFor();
       await screenshot(page, `profile-changePassword-errors-${language}`);
       await page.getByTestId('changePassword.cancel').click();
 
       await page.getByTestId('profileView.deleteAccount').click();
-      await page.getByTestId('deleteAccountDialog').waitFor();
-      await page.waitForTimeout(500); // the dialog fades in
+      await shownInFull(page, 'deleteAccountDialog');
       await screenshot(page, `profile-deleteAccountDialog-${language}`);
       await page.getByTestId('deleteAccountDialog.cancel').click();
       await page.getByTestId('deleteAccountDialog').waitFor({ state: 'detached' });
@@ -198,7 +210,7 @@ describe('the profile tab', () => {
     assert.equal(storedPasswordIs(testUser.password), false);
 
     await page.getByTestId('profileView.logout').click();
-    await page.getByTestId('userAuthViewUserAuthMethodsView').waitFor({ timeout: 20_000 });
+    await page.getByTestId('userAuthViewUserAuthMethodsView').waitFor({ timeout: STATE_TIMEOUT });
     await expectEventually(storedSession(page), null);
     const stored = JSON.stringify(await page.evaluate(() => ({ ...localStorage })));
     assert.equal(stored.includes(newPassword), false);
@@ -213,7 +225,7 @@ describe('the profile tab', () => {
     assert.equal(new URL(page.url()).pathname, '/auth');
     await passwordInput.fill(newPassword);
     await page.getByTestId('loginRegistrationFormSubmitButton').click();
-    await page.getByTestId('mainBottomNavigationBar').waitFor({ timeout: 20_000 });
+    await page.getByTestId('mainBottomNavigationBar').waitFor({ timeout: STATE_TIMEOUT });
     assert.deepEqual(errors, []);
     await context.close();
   });
@@ -239,6 +251,17 @@ describe('the profile tab', () => {
     const profile = profileOf(testUser, { firstname: 'Ottilie', lastname: 'Quenzelmeier' });
     const { page, errors, context } = await openProfile({ items: signedInDevice(profile) });
     await page.getByText('Toning', { exact: true }).waitFor();
+    // Every tab that keeps the account's goals and languages in its screen state has been open.
+    for (const tab of ['classes', 'workouts', 'profile']) {
+      await page.getByTestId(`mainBottomNavigationBar.${tab}`).click();
+    }
+    await page.getByTestId('profileOverviewView').waitFor();
+    await deviceDataWith(
+      page,
+      ['HomeBloc', 'ClassesBloc', 'WorkoutsBloc'].map(
+        (name) => `zentravoxa.persistedStates.${name}`,
+      ),
+    );
     // A write the backend does not take yet waits on the device.
     await page.route('**/documents/users/**', (route) =>
       route.request().method() === 'POST'
@@ -255,11 +278,20 @@ describe('the profile tab', () => {
 
     await page.getByTestId('profileView.deleteAccount').click();
     await page.getByTestId('deleteAccountDialog.confirm').click();
-    await page.getByTestId('userAuthViewUserAuthMethodsView').waitFor({ timeout: 20_000 });
-    const traces = [testUser.uid, testUser.email, 'Ottilie', 'Quenzelmeier'];
+    await page.getByTestId('userAuthViewUserAuthMethodsView').waitFor({ timeout: STATE_TIMEOUT });
+    // The account's identity, and its goals, gender and languages wherever a screen state or the
+    // cache keeps them, in keys or values (the catalogue records name goals too, as "trainingGoal").
+    const traces = [
+      ...[testUser.uid, testUser.email, 'Ottilie', 'Quenzelmeier'],
+      /"(selectedTrainingGoals|trainingGoals)":\["/,
+      /"trainingLevels":\[\{/,
+      /"gender":"(?!unknown")/,
+      /"(localeList|locale)":\["/,
+    ];
+    const holdsTrace = (item) =>
+      traces.some((trace) => (typeof trace === 'string' ? item.includes(trace) : trace.test(item)));
     const left = await eventually(
-      async () =>
-        (await deviceContents(page)).filter((item) => traces.some((trace) => item.includes(trace))),
+      async () => (await deviceContents(page)).filter(holdsTrace),
       (items) => items.length === 0,
     );
     assert.deepEqual(left, []);

@@ -116,6 +116,19 @@ async function openShownWorkout(page) {
   return events.map(({ workoutId }) => workoutId);
 }
 
+/** Notes from now on when the pager's list last scrolled, in `window.e2eLastPagerScroll`. */
+async function watchPagerScrolls(page) {
+  await page.evaluate(() => {
+    window.e2eLastPagerScroll = performance.now();
+    const onScroll = (event) => {
+      if (event.target.dataset?.testid === 'workoutSlider.pages') {
+        window.e2eLastPagerScroll = performance.now();
+      }
+    };
+    document.addEventListener('scroll', onScroll, true);
+  });
+}
+
 /** Opens the profile tab, then the home tab again. */
 async function toProfileAndBack(page) {
   await page.getByTestId('mainBottomNavigationBar.profile').click();
@@ -137,11 +150,21 @@ describe('the featured slider', () => {
     const { page, errors, context } = await openHome();
     await sliderAt(page, 0);
 
+    await watchPagerScrolls(page);
     await page.getByTestId('workoutSlider.next').click();
     await page.getByTestId('mainBottomNavigationBar.classes').click();
     await page.getByTestId('classesViewScrollViewoverview').waitFor({ timeout: STATE_TIMEOUT });
-    // The pager's scroll end is reported a while after the scroll; give it time to arrive.
-    await page.waitForTimeout(500);
+    // The list reports the end of a scroll 100 ms after its last scroll event: that report comes
+    // while the pages are off screen.
+    await page.waitForFunction(
+      () => {
+        const pages = document.querySelector('[data-testid="workoutSlider.pages"]');
+        const isOff = !pages || pages.clientWidth === 0;
+        return isOff && performance.now() - window.e2eLastPagerScroll > 150;
+      },
+      null,
+      { timeout: STATE_TIMEOUT },
+    );
     await page.getByTestId('mainBottomNavigationBar.home').click();
 
     await sliderAt(page, 1);

@@ -39,3 +39,24 @@ for (const { what, marker } of absent) {
 test('the web export has scripts to check', () => {
   assert.ok(scripts().length > 0, `no scripts in ${scriptsDir}`);
 });
+
+test("the start page preloads the areas' scripts, behind its own and at low priority", () => {
+  const html = readFileSync(path.join(webRoot, 'index.html'), 'utf8');
+  const tags = [...html.matchAll(/<(script|link)\b([^>]*)>/g)].map(([, tag, attributes]) => ({
+    tag,
+    attributes,
+    path: attributes.match(/\b(?:src|href)="([^"]+)"/)?.[1],
+  }));
+  const own = tags.filter((tag) => tag.tag === 'script').map((tag) => tag.path);
+  const preloaded = tags.filter((tag) => /\brel="preload"/.test(tag.attributes));
+  const lazy = scripts()
+    .map((script) => `/_expo/static/js/web/${script.name}`)
+    .filter((name) => !own.includes(name));
+  assert.ok(lazy.length > 0, 'the export has no scripts of its own for the areas');
+  assert.deepEqual(preloaded.map((tag) => tag.path).sort(), lazy.sort());
+  for (const tag of preloaded) {
+    assert.match(tag.attributes, /\bas="script"/);
+    assert.match(tag.attributes, /\bfetchpriority="low"/);
+    assert.ok(tags.indexOf(tag) > tags.findLastIndex((each) => each.tag === 'script'));
+  }
+});

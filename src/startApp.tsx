@@ -7,13 +7,14 @@ import { StyleSheet, View } from 'react-native';
 
 import { App } from './app/presentation/App';
 import { AppLaunchBloc } from './app/presentation/launch/AppLaunchBloc';
-import { preloadAreaPages } from './app/presentation/navigation/RootNavigator';
+import { preloadFirstAreaPage } from './app/presentation/navigation/RootNavigator';
 import { AppStyles } from './app/presentation/theme/AppStyles';
 import { ThemeCubit } from './app/presentation/theme/ThemeCubit';
 import { UrlLaunchUtils } from './app/presentation/utils/UrlLaunchUtils';
 import { Zendesk } from './features/zendesk/Zendesk';
 import {
   defaultAnalytics,
+  defaultAuth,
   defaultCrashlytics,
   defaultFirestore,
   defaultPreferences,
@@ -25,6 +26,10 @@ import { BlocProvider, useBlocState } from './lib/bloc/react';
 import { setUncaughtErrorHandler } from './lib/errors';
 import { installGuardedZone, lockPortrait } from './mainPlatform';
 import { createPersistedStateBackend } from './platform/storage/persistedStateBackend';
+import {
+  createPersistedStateJournal,
+  whenAppHidden,
+} from './platform/storage/persistedStateJournal';
 import {
   LocalSupportDesk,
   registerZendeskNativeSide,
@@ -135,7 +140,13 @@ export function applicationStartupDependencies(): StartupDependencies {
       // The native sides of our stand-ins exist from the process start, as a device's would.
       registerZendeskNativeSide(new LocalSupportDesk((url) => UrlLaunchUtils.safeLaunchUrl(url)));
       registerVideoPlayerNativeSide();
-      await initializeDefaultApp();
+      const initialized = initializeDefaultApp();
+      // The page the launch most likely shows first loads while the other clients get ready.
+      defaultAuth()
+        .authStateReady()
+        .then(() => preloadFirstAreaPage(defaultAuth().currentUser !== null))
+        .catch(() => undefined);
+      await initialized;
     },
     get preferences() {
       return defaultPreferences();
@@ -153,7 +164,12 @@ export function applicationStartupDependencies(): StartupDependencies {
     configureDependencies: () => configureDependencies(),
     initSupportDesk: () => Zendesk.init(),
     openPersistedStateStore: async () => {
-      setPersistedStateStore(await openPersistedStateStore(createPersistedStateBackend()));
+      const store = await openPersistedStateStore(
+        createPersistedStateBackend(),
+        createPersistedStateJournal(),
+      );
+      setPersistedStateStore(store);
+      whenAppHidden(() => store.writeJournal());
     },
     lockPortrait,
     showRootView: () => showRoot(RootView),
@@ -166,8 +182,6 @@ export function applicationStartupDependencies(): StartupDependencies {
  * run, from the start-up body or from anything it started, reaches the start-up error handler.
  */
 export async function startApp(): Promise<void> {
-  // The areas behind the start page load alongside start-up (where they are separate scripts).
-  preloadAreaPages();
   const deps = applicationStartupDependencies();
   const handler = createStartupErrorHandler(deps);
   installGuardedZone(handler);

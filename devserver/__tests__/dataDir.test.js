@@ -1,7 +1,6 @@
 /**
  * @jest-environment node
  */
-const { spawn } = require('node:child_process');
 const { createHash } = require('node:crypto');
 const fs = require('node:fs');
 const os = require('node:os');
@@ -9,8 +8,10 @@ const path = require('node:path');
 
 const { openHosted } = require('../hosted');
 const { DATABASE_FILE, DataDirNotWritableError, openStore } = require('../store');
+const { KEY_FILE } = require('../tokens');
+const { testAccount } = require('../testing/hostedBackend');
+const { startBackend: startBackendProcess } = require('../testing/startBackend');
 
-const START_SCRIPT = path.join(__dirname, '..', 'index.js');
 // Root writes through any file mode, so as root the start runs as "nobody", for whom the modes
 // hold; anyone else meets the modes as they are.
 const AS_ANOTHER_USER = process.getuid?.() === 0 ? { uid: 65534, gid: 65534 } : {};
@@ -39,49 +40,20 @@ function snapshot(folder) {
     .map((name) => {
       const file = path.join(folder, name);
       const stat = fs.statSync(file);
-      const digest = createHash('sha256').update(fs.readFileSync(file)).digest('hex');
+      const content = stat.isDirectory() ? fs.readdirSync(file).join('\n') : fs.readFileSync(file);
+      const digest = createHash('sha256').update(content).digest('hex');
       return { name, digest, mode: stat.mode, mtimeMs: stat.mtimeMs };
     });
 }
 
 /** Starts the backend as `npm start` does, on the data folder; gives its exit code and output. */
-function startBackend(dataDir) {
-  return new Promise((resolve, reject) => {
-    const child = spawn(process.execPath, [START_SCRIPT], {
-      ...AS_ANOTHER_USER,
-      env: {
-        PATH: process.env.PATH,
-        ZENTRAVOXA_DATA_DIR: dataDir,
-        ZENTRAVOXA_PORT: '0',
-        ZENTRAVOXA_WEB_ROOT: '/nonexistent',
-      },
-      stdio: ['ignore', 'pipe', 'pipe'],
-    });
-    let output = '';
-    child.stdout.on('data', (chunk) => (output += chunk));
-    child.stderr.on('data', (chunk) => (output += chunk));
-    child.on('error', reject);
-    child.on('exit', (code) => {
-      if (code === null) child.kill();
-      resolve({ code, output });
-    });
-    // A start that succeeds keeps running; a test here never expects that.
-    setTimeout(() => child.kill('SIGTERM'), 10_000).unref();
-  });
-}
+const startBackend = (dataDir) => startBackendProcess(dataDir, { user: AS_ANOTHER_USER });
 
 /** A folder holding the whole data of a backend that has run once, with an account. */
 async function folderWithData() {
   const folder = newFolder();
   const hosted = await openHosted({ dataDir: folder });
-  hosted.store.insertAccount({
-    uid: 'u1',
-    email: 'ada@example.com',
-    emailVerified: false,
-    disabled: false,
-    createdAt: 1,
-    passwordHash: { algorithm: 'scrypt', N: 2, r: 1, p: 1, salt: 'aa', hash: 'bb'.repeat(16) },
-  });
+  hosted.store.insertAccount(testAccount('u1', { email: 'ada@example.com' }));
   hosted.close();
   return folder;
 }
@@ -137,4 +109,93 @@ describe('the start on a data folder it cannot use', () => {
     expect(() => openStore(folder, { access: readOnly })).toThrow(DataDirNotWritableError);
     expect(snapshot(folder)).toEqual(before);
   });
+});
+
+describe('the start on a data folder holding what it does not expect', () => {
+  /** Puts a folder (holding a file) where a file of the data folder belongs. */
+  function replaceByFolder(file) {
+    fs.rmSync(file, { force: true });
+    fs.mkdirSync(file);
+    fs.writeFileSync(path.join(file, 'note.txt'), 'kept');
+  }
+
+  it('starts on an empty database file (0 bytes) with an empty database, and says so once', async () => {
+    const folder = newFolder();
+    const file = path.join(folder, DATABASE_FILE);
+    fs.writeFileSync(file, '');
+    const notes = [];
+    const log = { warn: (message) => notes.push(message) };
+    const hosted = await openHosted({ dataDir: folder, log });
+    expect(hosted.store.accountByEmail('ada@example.com')).toBeUndefined();
+    hosted.store.insertAccount(testAccount('u1', { email: 'ada@example.com' }));
+    hosted.close();
+    expect(notes).toEqual([expect.stringContaining(`${file} was an empty file (0 bytes)`)]);
+    const again = await openHosted({ dataDir: folder, log });
+    expect(again.store.accountByEmail('ada@example.com')?.uid).toBe('u1');
+    again.close();
+    expect(notes).toHaveLength(1);
+  });
+
+  it('says so when the data folder is a file, and leaves the file', async () => {
+    const folder = newFolder();
+    fs.chmodSync(folder, 0o755);
+    const file = path.join(folder, 'data');
+    fs.writeFileSync(file, 'notes');
+    const { code, output } = await startBackend(file);
+    expect(code).toBe(1);
+    expect(output).toContain(`The data folder ${file} is a file, not a folder`);
+    expect(output).not.toMatch(/EEXIST/);
+    expect(fs.readFileSync(file, 'utf8')).toBe('notes');
+  });
+
+  it.each([
+    [
+      'the database is a folder',
+      (folder) => replaceByFolder(path.join(folder, DATABASE_FILE)),
+      (folder) => `The database ${path.join(folder, DATABASE_FILE)} is a folder`,
+    ],
+    [
+      "the database's write-ahead log is a folder",
+      (folder) => replaceByFolder(path.join(folder, `${DATABASE_FILE}-wal`)),
+      (folder) => `${path.join(folder, `${DATABASE_FILE}-wal`)} is a folder`,
+    ],
+    [
+      'the signing key is a folder',
+      (folder) => replaceByFolder(path.join(folder, KEY_FILE)),
+      (folder) => `The signing key ${path.join(folder, KEY_FILE)} cannot be read (it is a folder`,
+    ],
+    // As root the start runs as "nobody", for whom a key of root's with mode 0600 is unreadable.
+    [
+      'the signing key may not be read',
+      (folder) => fs.chmodSync(path.join(folder, KEY_FILE), 0o000),
+      (folder) =>
+        `The signing key ${path.join(folder, KEY_FILE)} cannot be read (permission denied`,
+    ],
+  ])(
+    'when %s it says what is wrong and what to do, changing nothing',
+    async (_what, make, says) => {
+      const folder = await folderWithData();
+      make(folder);
+      for (const name of fs.readdirSync(folder)) {
+        const file = path.join(folder, name);
+        if (fs.statSync(file).isDirectory()) fs.chmodSync(file, 0o777);
+        else if (name === DATABASE_FILE) fs.chmodSync(file, 0o666);
+      }
+      fs.chmodSync(folder, 0o777);
+      // The database is opened before the key is read (which rewrites its header); the rest stays.
+      const kept = () =>
+        snapshot(folder).filter(
+          (file) =>
+            file.name !== DATABASE_FILE ||
+            (file.mode & fs.constants.S_IFMT) === fs.constants.S_IFDIR,
+        );
+      const before = kept();
+      const { code, output } = await startBackend(folder);
+      expect(code).toBe(1);
+      expect(output).toContain(says(folder));
+      expect(output).toMatch(/move it aside/);
+      expect(output).not.toMatch(/unable to open database file|EACCES|EISDIR/);
+      expect(kept()).toEqual(before);
+    },
+  );
 });

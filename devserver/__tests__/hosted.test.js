@@ -2,7 +2,6 @@
  * @jest-environment node
  */
 const fs = require('node:fs');
-const http = require('node:http');
 const os = require('node:os');
 const path = require('node:path');
 
@@ -15,6 +14,7 @@ const { openHosted } = require('../hosted');
 const { listen } = require('../server');
 const { DATABASE_FILE, DamagedDatabaseError } = require('../store');
 const { KEY_FILE } = require('../tokens');
+const { startHostedBackend } = require('../testing/hostedBackend');
 const { nodeFetch } = require('../testing/nodeFetch');
 
 const START = Date.UTC(2026, 5, 1, 8, 0, 0);
@@ -22,20 +22,16 @@ const JSON_BODY = { 'Content-Type': 'application/json' };
 
 let clock;
 let dataDir;
+let backend;
 let hosted;
-let server;
 let url;
 
 async function start() {
-  hosted = await openHosted({ dataDir, now: () => clock, seeding: true });
-  ({ server, url } = await listen(createBackend({ webRoot: '/nonexistent', hosted }), 0));
+  backend = await startHostedBackend({ dataDir, now: () => clock });
+  ({ hosted, url } = backend);
 }
 
-async function stop() {
-  server.closeAllConnections();
-  await new Promise((resolve) => server.close(resolve));
-  hosted.close();
-}
+const stop = () => backend.stop();
 
 beforeEach(async () => {
   clock = START;
@@ -48,20 +44,8 @@ afterEach(async () => {
   fs.rmSync(dataDir, { recursive: true, force: true });
 });
 
-async function call(route, { method = 'GET', token, body, headers = {} } = {}) {
-  const res = await nodeFetch(url + route, {
-    method,
-    headers: {
-      ...(body === undefined ? {} : JSON_BODY),
-      ...(token === undefined ? {} : { Authorization: `Bearer ${token}` }),
-      ...headers,
-    },
-    body: body === undefined ? undefined : typeof body === 'string' ? body : JSON.stringify(body),
-  });
-  return { status: res.status, json: await res.json() };
-}
-
-const post = (route, body, token) => call(route, { method: 'POST', body, token });
+const call = (route, options) => backend.call(route, options);
+const post = (route, body, token) => backend.post(route, body, token);
 const register = (email = 'ada@example.com', password = 'secret-1') =>
   post('/auth/register', { email, password });
 const signIn = (email = 'ada@example.com', password = 'secret-1') =>
@@ -491,41 +475,28 @@ describe('the ID token of an account that is gone', () => {
     });
   });
 
-  it('stores no write whose body arrives after the deletion of its account', async () => {
-    const { json } = await register();
-    const { uid } = json.user;
-    const body = JSON.stringify({ data: { profile: { gender: 'female' } } });
-    const answer = new Promise((resolve, reject) => {
-      const request = http.request(
-        `${url}/documents/users/${uid}`,
-        {
-          method: 'POST',
-          headers: {
-            ...JSON_BODY,
-            Authorization: `Bearer ${json.idToken}`,
-            'Content-Length': Buffer.byteLength(body),
-          },
-        },
-        (res) => {
-          const chunks = [];
-          res.on('data', (chunk) => chunks.push(chunk));
-          res.on('end', () =>
-            resolve({ status: res.statusCode, json: JSON.parse(Buffer.concat(chunks)) }),
-          );
-        },
+  it.each([
+    ['deleted', 'user-not-found', (token) => call('/user', { method: 'DELETE', token }), 0],
+    ['disabled', 'user-disabled', (_token, uid) => hosted.store.setDisabled(uid, true), 1],
+  ])(
+    'stores no write whose body arrives after its account is %s',
+    async (_what, code, end, documents) => {
+      const { json } = await register();
+      const { uid } = json.user;
+      await post(`/documents/users/${uid}`, { data: { locale: 'de' } }, json.idToken);
+      const res = await backend.postInTwoParts(
+        `/documents/users/${uid}`,
+        { data: { locale: 'en' }, merge: true },
+        json.idToken,
+        () => end(json.idToken, uid),
       );
-      request.on('error', reject);
-      request.write(body.slice(0, 10));
-      // The rest of the body follows once the account is deleted.
-      call('/user', { method: 'DELETE', token: json.idToken }).then(
-        () => request.end(body.slice(10)),
-        reject,
-      );
-    });
-    const res = await answer;
-    expect([res.status, res.json.code]).toEqual([401, 'user-not-found']);
-    expect(storedRowsOf(uid).user_documents).toBe(0);
-  });
+      expect([res.status, res.json.code]).toEqual([401, code]);
+      expect(storedRowsOf(uid).user_documents).toBe(documents);
+      if (documents > 0) {
+        expect(hosted.store.userDocument(uid)).toEqual({ data: { locale: 'de' }, version: 1 });
+      }
+    },
+  );
 });
 
 describe('cross-origin requests', () => {

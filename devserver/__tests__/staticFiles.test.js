@@ -1,6 +1,7 @@
 /**
  * @jest-environment node
  */
+const { spawn } = require('node:child_process');
 const { randomBytes } = require('node:crypto');
 const fs = require('node:fs');
 const os = require('node:os');
@@ -190,5 +191,156 @@ describe('caching of the web app', () => {
     const second = await get('/', { 'If-None-Match': first.header('etag') });
     expect(second.status).toBe(200);
     expect(second.body.toString()).toBe(`${INDEX_HTML}\n`);
+  });
+});
+
+describe('a file rewritten while it is served', () => {
+  const VERSIONS = [
+    'var a = function () { return "the first build"; };\n'.repeat(3000),
+    'var b = function () { return "a second build, a little shorter"; };\n'.repeat(1500),
+  ].map((text) => Buffer.from(text));
+  const VIDEOS = [randomBytes(30_000), randomBytes(24_000)];
+
+  /**
+   * A writer of the file, each version in turn every 2 ms, ending with the last one: "in place"
+   * as `fs.writeFile` does (emptied, then written), or "renamed" over it from a file beside it.
+   */
+  function rewriteAllTheTime(file, versions, how) {
+    const sources = versions.map((content, index) => {
+      const source = path.join(mediaRoot, `version-${index}`);
+      fs.writeFileSync(source, content);
+      return source;
+    });
+    const script = `
+      const fs = require('node:fs');
+      const [how, file, ...sources] = process.argv.slice(1);
+      const versions = sources.map((source) => fs.readFileSync(source));
+      const write = (content) => {
+        if (how === 'in place') return fs.writeFileSync(file, content);
+        fs.writeFileSync(file + '.new', content);
+        fs.renameSync(file + '.new', file);
+      };
+      let turn = 0;
+      write(versions[turn++]);
+      const timer = setInterval(() => write(versions[turn++ % versions.length]), 2);
+      process.stdout.write('writing\\n');
+      process.stdin.once('data', () => {
+        clearInterval(timer);
+        write(versions[versions.length - 1]);
+        process.exit(0);
+      });`;
+    const child = spawn(process.execPath, ['-e', script, how, file, ...sources], {
+      stdio: ['pipe', 'pipe', 'inherit'],
+    });
+    const started = new Promise((resolve) => child.stdout.once('data', resolve));
+    const stopped = new Promise((resolve) => child.once('exit', resolve));
+    return {
+      started,
+      stop: () => {
+        child.stdin.write('stop\n');
+        return stopped;
+      },
+    };
+  }
+
+  /** Sends the requests in 20 rounds while the file is rewritten; gives their answers. */
+  async function whileRewritten(file, versions, how, requests) {
+    const writer = rewriteAllTheTime(file, versions, how);
+    await writer.started;
+    const answers = [];
+    try {
+      for (let round = 0; round < 20; round += 1) answers.push(...(await Promise.all(requests())));
+    } finally {
+      await writer.stop();
+    }
+    return answers;
+  }
+
+  /**
+   * Whether the bytes are a state the file held at one moment: a whole version, or (rewritten in
+   * place) the beginning of one, as the file holds it while the new version is written.
+   */
+  const held = (content, versions, how) =>
+    versions.some((version) =>
+      how === 'in place'
+        ? version.subarray(0, content.length).equals(content)
+        : version.equals(content),
+    );
+
+  /** Answers of a file that changes under every read: refused for the moment, never sent in part. */
+  function expectRefusedForNow(answers) {
+    for (const res of answers) expect([res.status, res.header('retry-after')]).toEqual([503, '1']);
+  }
+
+  it.each(['renamed', 'in place'])(
+    'sends each answer of a file rewritten %s as one state of it, its entity tag naming it',
+    async (how) => {
+      const answers = await whileRewritten(path.join(root, BUNDLE), VERSIONS, how, () =>
+        ['br', 'gzip', 'identity', 'br, gzip', 'gzip'].map((accept) =>
+          get(BUNDLE, { 'Accept-Encoding': accept }),
+        ),
+      );
+      const whole = answers.filter((res) => res.status === 200);
+      expectRefusedForNow(answers.filter((res) => res.status !== 200));
+      expect(whole.length).toBeGreaterThan(answers.length / 2);
+      const contentOfTag = new Map();
+      for (const res of whole) {
+        expect(res.body.length).toBe(Number(res.header('content-length')));
+        const content = decoded(res.header('content-encoding'), res.body);
+        expect(held(content, VERSIONS, how)).toBe(true);
+        const tag = res.header('etag');
+        expect((contentOfTag.get(tag) ?? content).equals(content)).toBe(true);
+        contentOfTag.set(tag, content);
+      }
+      // Once the writing has stopped, the last version is sent, whatever was sent before.
+      const last = await get(BUNDLE, { 'Accept-Encoding': 'br' });
+      expect(decoded('br', last.body).equals(VERSIONS[1])).toBe(true);
+      expect((await get(BUNDLE)).body.equals(VERSIONS[1])).toBe(true);
+    },
+  );
+
+  it.each(['renamed', 'in place'])(
+    'sends each range of a video rewritten %s from one state of it',
+    async (how) => {
+      const answers = await whileRewritten(
+        path.join(mediaRoot, 'videos', 'clip.mp4'),
+        VIDEOS,
+        how,
+        () =>
+          ['bytes=0-', 'bytes=1000-1999', 'bytes=-500', 'bytes=23000-'].map((range) =>
+            get('/media/videos/clip.mp4', { Range: range }),
+          ),
+      );
+      const partial = answers.filter((res) => res.status === 206);
+      // A range beyond the end of a state the file passes through while it is written.
+      const tooShort = answers.filter((res) => res.status === 416);
+      if (how === 'renamed') expect(tooShort).toEqual([]);
+      expect(partial.length + tooShort.length).toBeGreaterThan(answers.length / 2);
+      expectRefusedForNow(answers.filter((res) => res.status !== 206 && res.status !== 416));
+      for (const res of partial) {
+        const [, start, end, size] = /^bytes (\d+)-(\d+)\/(\d+)$/
+          .exec(res.header('content-range'))
+          .map(Number);
+        expect(res.body.length).toBe(end - start + 1);
+        const states = VIDEOS.filter((video) =>
+          how === 'in place' ? video.length >= size : video.length === size,
+        );
+        expect(states.some((video) => video.subarray(start, end + 1).equals(res.body))).toBe(true);
+      }
+    },
+  );
+
+  it('names two versions of one size and time by their content', async () => {
+    const file = path.join(root, 'index.html');
+    const time = Math.floor(Date.now() / 1000);
+    fs.writeFileSync(file, `${INDEX_HTML}<!-- 1 -->`);
+    fs.utimesSync(file, time, time);
+    const before = await get('/');
+    fs.writeFileSync(file, `${INDEX_HTML}<!-- 2 -->`);
+    fs.utimesSync(file, time, time);
+    const after = await get('/', { 'If-None-Match': before.header('etag') });
+    expect(after.status).toBe(200);
+    expect(after.body.toString()).toBe(`${INDEX_HTML}<!-- 2 -->`);
+    expect(after.header('etag')).not.toBe(before.header('etag'));
   });
 });

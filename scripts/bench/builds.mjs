@@ -1,12 +1,14 @@
 // The exports the benchmarks compare, built side by side in one run into a temporary folder with
-// the same export flags: the app (as `npm run build:web` builds it), the blank Expo app of
-// ../shared/perf/blank-expo (two native-stack screens, AsyncStorage, SVG, splash, orientation
-// lock: the baseline of every ratio) and the one-Text blank of scripts/bench/blankApp (a second
-// line, for what Expo itself costs).
+// the same export flags: the app (as `npm run build:web` builds it, its start page's preload
+// links included), the blank Expo app of ../shared/perf/blank-expo (two native-stack screens,
+// AsyncStorage, SVG, splash, orientation lock: the baseline of every ratio) and the one-Text
+// blank of scripts/bench/blankApp (a second line, for what Expo itself costs).
 import { execFileSync, spawn } from 'node:child_process';
 import { cpSync, existsSync, mkdirSync, readFileSync, symlinkSync } from 'node:fs';
 import { dirname, join, relative, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
+
+import { addPreloadLinks } from '../web-preloads.mjs';
 
 const here = dirname(fileURLToPath(import.meta.url));
 export const root = dirname(dirname(here));
@@ -113,6 +115,8 @@ export async function buildAll(folder) {
     expoExport(baseline, join(folder, 'blank-expo-export'), exportEnv),
     expoExport(tiny, join(folder, 'blank-text-export'), exportEnv),
   ]);
+  // As `npm run build:web` does: the start page names the areas' scripts.
+  addPreloadLinks(app);
   console.log(`Exported in ${((Date.now() - started) / 1000).toFixed(0)} s.`);
   return { app, blank, blankText };
 }

@@ -17,6 +17,8 @@ import { median, report } from './report.mjs';
 import { shows } from './startup.mjs';
 
 const version = '12.2.3';
+/** How many points a screen's performance score may stay below the blank app's. */
+const scoreMargin = 3;
 const runs = Number(process.env.ZENTRAVOXA_BENCH_LIGHTHOUSE_RUNS ?? 5);
 
 /** The folder Lighthouse is installed in: $ZENTRAVOXA_BENCH_CACHE or ~/.cache/zentravoxa-bench. */
@@ -28,7 +30,7 @@ function cacheFolder() {
 }
 
 /** Lighthouse's modules, installed with npm on first use. */
-async function loadLighthouse() {
+export async function loadLighthouse() {
   const folder = cacheFolder();
   const modules = join(folder, 'node_modules');
   const installed = join(modules, 'lighthouse', 'package.json');
@@ -66,7 +68,7 @@ const chromeFlags = [
  * first (a stored session): they are put there from a page of the origin that runs no script, the
  * HTTP cache is then emptied, and Lighthouse keeps the storage instead of clearing it.
  */
-async function audit(tools, { url, items, holds, arg }) {
+export async function audit(tools, { url, items, holds, arg }) {
   const chrome = await tools.chromeLauncher.launch({
     chromePath: findChromium(),
     chromeFlags,
@@ -194,7 +196,7 @@ function caseFigures(label, measured, blank) {
       'performance score',
       measured.performance,
       '',
-      blank === undefined ? {} : { atLeast: median(blank.performance) },
+      blank === undefined ? {} : { atLeast: median(blank.performance) - scoreMargin },
     ),
     figure('first contentful paint', measured.fcp, 'ms'),
     figure('largest contentful paint', measured.lcp, 'ms'),

@@ -74,7 +74,7 @@ function watchFor([source, arg]) {
 }
 
 /** One cold start of a case: ms to its screen; throws when it does not come or the page errs. */
-async function coldStart(browser, { url, holds, arg, items }) {
+export async function coldStart(browser, { url, holds, arg, items }) {
   const { context, page, errors } = await newPhonePage(browser);
   try {
     if (items !== undefined) {
@@ -144,7 +144,7 @@ export async function runStartupBench(browser, served) {
       figure(
         'signIn',
         'new user: sign-in screen (userAuthViewUserAuthMethodsView)',
-        against('signIn', 1.25),
+        against('signIn', 1.2),
       ),
       figure(
         'home',

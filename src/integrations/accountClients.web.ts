@@ -1,3 +1,5 @@
+import { connectionReturns } from '../features/main/presentation/main/connectivityChanges';
+import { deviceConnectivityChanges } from '../features/main/presentation/main/deviceConnectivityChanges.web';
 import { BackendAuth } from '../platform/auth/BackendAuth';
 import { localBackendOrigin } from '../platform/common/localBackend';
 import { BackendDocumentDatabase } from '../platform/documentDatabase/BackendDocumentDatabase';
@@ -7,7 +9,11 @@ import type { MakeAccountClients } from './accountClientsTypes';
 
 /** Accounts and user documents on the local backend that served the page. */
 export const makeAccountClients: MakeAccountClients = ({ catalogueSeed, currentAuth }) => {
-  const auth = new BackendAuth({ origin: localBackendOrigin, storage: asyncKeyValueStorage });
+  const auth = new BackendAuth({
+    origin: localBackendOrigin,
+    storage: asyncKeyValueStorage,
+    connectionReturns: connectionReturns(deviceConnectivityChanges),
+  });
   return {
     auth,
     firestore: new BackendDocumentDatabase({

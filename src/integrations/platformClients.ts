@@ -163,13 +163,22 @@ export function initializeDefaultApp(): Promise<void> {
     const clients = localClients();
     await Promise.all([
       overrides.firestore ? undefined : clients.firestore.ready(),
-      overrides.auth ? undefined : clients.auth.authStateReady(),
+      overrides.auth ? undefined : clients.auth.authStateReady().then(() => renewIdToken(clients)),
       overrides.remoteConfig ? undefined : clients.remoteConfig.ready(),
     ]);
     if (F.flavor === Flavor.DEV) installDevTools(clients);
     log.info('Default application initialised');
   })();
   return initialization;
+}
+
+/**
+ * Starts renewing the ID token of a session restored from the device, without waiting: the
+ * launch's first reads need one, and they share this renewal instead of starting their own once
+ * the first screen is up. Its outcome reaches them; a refused session has ended by then.
+ */
+function renewIdToken(clients: LocalClients): void {
+  clients.auth.currentUser?.getIdToken().catch(() => undefined);
 }
 
 /** Replaces default clients (tests); clients not named keep their defaults. */

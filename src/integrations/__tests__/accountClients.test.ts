@@ -59,4 +59,70 @@ describe('the account clients', () => {
       authorization: 'Bearer replacement',
     });
   });
+
+  describe('in the browser, when the network comes back', () => {
+    const originalNavigator = Object.getOwnPropertyDescriptor(globalThis, 'navigator');
+    const originalAdd = globalThis.addEventListener;
+    const originalRemove = globalThis.removeEventListener;
+    let browser: { onLine: boolean };
+    let windowEvents: EventTarget;
+
+    beforeEach(() => {
+      browser = { onLine: true };
+      Object.defineProperty(globalThis, 'navigator', { value: browser, configurable: true });
+      windowEvents = new EventTarget();
+      globalThis.addEventListener = windowEvents.addEventListener.bind(windowEvents);
+      globalThis.removeEventListener = windowEvents.removeEventListener.bind(windowEvents);
+    });
+    afterEach(() => {
+      jest.restoreAllMocks();
+      if (originalNavigator) Object.defineProperty(globalThis, 'navigator', originalNavigator);
+      globalThis.addEventListener = originalAdd;
+      globalThis.removeEventListener = originalRemove;
+    });
+
+    const goes = async (online: boolean) => {
+      browser.onLine = online;
+      windowEvents.dispatchEvent(new Event(online ? 'online' : 'offline'));
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    };
+
+    it('renews the ID token at once, without waiting out the pause after failures', async () => {
+      // The clock stands still: the pause after a failure cannot run out by itself.
+      jest.spyOn(Date, 'now').mockReturnValue(1_800_000_000_000);
+      await AsyncStorage.setItem(
+        'zentravoxa.auth.session',
+        JSON.stringify({
+          user: { uid: 'u1', email: 'u1@example.com', emailVerified: true },
+          refreshToken: 'refresh-u1',
+        }),
+      );
+      let reachable = false;
+      const tokenRequests: string[] = [];
+      globalThis.fetch = jest.fn(async (url: string) => {
+        if (url.endsWith('/auth/token')) tokenRequests.push(url);
+        if (!reachable) throw new TypeError('Failed to fetch');
+        return new Response(
+          JSON.stringify({
+            user: { uid: 'u1', email: 'u1@example.com', emailVerified: true },
+            idToken: 'id-after-return',
+            expiresAt: Date.now() + 60 * 60 * 1000,
+          }),
+        );
+      }) as unknown as typeof fetch;
+      const clients = inBrowser({ catalogueSeed, currentAuth: () => signedInAs('token') });
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      await clients.auth.authStateReady();
+      const user = clients.auth.currentUser;
+      await goes(false);
+      // A failed renewal: the next waits a second, failing meanwhile without a request.
+      await expect(user?.getIdToken()).rejects.toMatchObject({ code: 'network-request-failed' });
+      await expect(user?.getIdToken()).rejects.toMatchObject({ code: 'network-request-failed' });
+      expect(tokenRequests).toHaveLength(1);
+      reachable = true;
+      await goes(true);
+      expect(await user?.getIdToken()).toBe('id-after-return');
+      expect(tokenRequests).toHaveLength(2);
+    });
+  });
 });

@@ -8,6 +8,7 @@ import { Workout } from '../../features/workout/domain/Workout';
 import { WorkoutCategory } from '../../features/workout/domain/WorkoutCategory';
 import { WorkoutFocus } from '../../features/workout/domain/WorkoutFocus';
 import { F, Flavor } from '../../flavors';
+import { LocalAuth } from '../../platform/auth/LocalAuth';
 import { parseDocumentDatabaseSeed } from '../../platform/documentDatabase/LocalDocumentDatabase';
 import { remoteValuesForFlavor } from '../../platform/remoteConfig/LocalRemoteConfig';
 import {
@@ -62,6 +63,23 @@ describe('default platform clients', () => {
     await initializeDefaultApp();
     expect(defaultAuth().currentUser?.email).toBe('demo@example.com');
     expect((await defaultFirestore().collection('workouts').get()).size).toBeGreaterThan(0);
+  });
+
+  it('start renewing the ID token of a session restored from the device, and only then', async () => {
+    const renewals = jest.spyOn(LocalAuth.prototype, 'idToken');
+    try {
+      await initializeDefaultApp();
+      expect(renewals).not.toHaveBeenCalled();
+      await defaultAuth().createUserWithEmailAndPassword('demo@example.com', 'Demo-passw0rd');
+      renewals.mockClear();
+
+      resetDefaultPlatformClients();
+      await initializeDefaultApp();
+      expect(renewals).toHaveBeenCalledTimes(1);
+      expect(renewals.mock.calls[0]?.[0]).toBe(defaultAuth().currentUser);
+    } finally {
+      renewals.mockRestore();
+    }
   });
 
   it('initialise once and install the development tools in the DEV flavour only', async () => {

@@ -28,10 +28,13 @@ const logger: Logger = createLogger('PersistedState');
 class PersistedEntry<State> {
   private readonly persistence: Persistence<State>;
   private readonly store: PersistedStateStore;
+  /** The store's round of writers for the key this entry began in (see `forget`). */
+  private readonly round: number;
 
   constructor(persistence: Persistence<State>) {
     this.persistence = persistence;
     this.store = persistence.store ?? getPersistedStateStore();
+    this.round = this.store.round(persistence.storageKey);
   }
 
   /** Reads the stored state (or keeps the initial one) and writes it back at once. */
@@ -53,6 +56,8 @@ class PersistedEntry<State> {
    */
   save(state: State): void {
     const { storageKey, toJson, prepareJson } = this.persistence;
+    // The entry was forgotten (the account it held was deleted): this controller writes no more.
+    if (this.store.round(storageKey) !== this.round) return;
     void this.store.writeLazily(
       storageKey,
       () => toJson(state),

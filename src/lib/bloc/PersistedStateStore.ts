@@ -21,6 +21,18 @@ export interface PersistedStateBackend {
   save(change: PersistedStateChange): Promise<void>;
 }
 
+/**
+ * A small synchronous storage for the entries the backend has not saved yet (see
+ * `PersistedStateStore.writeJournal`): local storage on the web, a file on the device.
+ */
+export interface PersistedStateJournal {
+  /** The text kept by an earlier call of `write`, or null. */
+  read(): string | null;
+  /** Keeps the text in place of the one before, synchronously; throws when refused. */
+  write(text: string): void;
+  remove(): void;
+}
+
 /** A JSON value as the persisted controllers write it. */
 export type JsonValue =
   null | boolean | number | string | readonly JsonValue[] | { readonly [key: string]: JsonValue };
@@ -34,6 +46,13 @@ const logger = createLogger('PersistedStateStore');
  * more than one step and stays inside a 16 ms frame.
  */
 const SLICE_BUDGET_MS = 2;
+
+/**
+ * The longest entry text (in characters) the journal takes, and the most it takes in all: larger
+ * states (the lists with their catalogue records) are only saved by the backend.
+ */
+export const JOURNAL_ENTRY_LIMIT = 100_000;
+const JOURNAL_TOTAL_LIMIT = 400_000;
 
 const now: () => number =
   typeof globalThis.performance?.now === 'function'
@@ -56,6 +75,20 @@ interface StoredEntry {
 interface PendingWrite {
   readonly produce: () => unknown;
   readonly prepare?: () => Iterable<unknown>;
+  /** The number of the change that wrote it. */
+  readonly revision: number;
+}
+
+/** A change given to the backend: with the number of each entry's change it holds. */
+interface TakenChange extends PersistedStateChange {
+  readonly revisions: ReadonlyMap<string, number>;
+  readonly clearRevision: number | undefined;
+}
+
+/** What the journal holds: a clear (its change's number) and entries (null: removed). */
+interface JournalContent {
+  clear: number | undefined;
+  readonly entries: Map<string, { readonly revision: number; readonly text: string | null }>;
 }
 
 /**
@@ -67,6 +100,12 @@ interface PendingWrite {
  * one serialisation. Saves run one after another and each saves the latest entries, so the last
  * state written is the one stored. A written value must not be changed afterwards (the states
  * are immutable).
+ *
+ * A save the backend has not finished when the app goes away (a page reload, the app killed in
+ * the background) would be lost: `writeJournal`, called when the app is hidden, keeps the entries
+ * not saved yet in a synchronous journal, which the next `open` applies over the loaded entries
+ * (the journal only ever holds changes newer than the backend's). An entry leaves the journal
+ * once the backend has saved it or a later change of it.
  */
 export class PersistedStateStore {
   private readonly entries: Map<string, StoredEntry>;
@@ -85,23 +124,46 @@ export class PersistedStateStore {
   private sliceStart = 0;
   /** The causes of failed saves logged so far: each is logged once, not at every save. */
   private readonly loggedFailures = new Set<string>();
+  /** The number of the latest change; each write, delete and clear takes the next. */
+  private revision = 0;
+  /** The number of each entry's change taken into `entries` (or of its deletion). */
+  private readonly entryRevisions = new Map<string, number>();
+  /** The changes the backend has not saved yet: the latest change's number by key. */
+  private readonly unsaved = new Map<string, number>();
+  private unsavedClear: number | undefined;
+  /** The highest change number of each key (and of a clear) the backend has saved. */
+  private readonly savedRevisions = new Map<string, number>();
+  private savedClear = 0;
+  private journalContent: JournalContent | undefined;
+  private journalRefused = false;
+  /** How often each key was forgotten: its controllers write only in the round they began in. */
+  private readonly rounds = new Map<string, number>();
 
   constructor(
     private readonly backend: PersistedStateBackend,
     initialEntries: ReadonlyMap<string, string> = new Map(),
+    private readonly journal?: PersistedStateJournal,
   ) {
     this.entries = new Map([...initialEntries].map(([key, text]) => [key, { text }]));
   }
 
-  /** Loads the stored entries; a missing or unreadable store gives an empty one. */
-  static async open(backend: PersistedStateBackend): Promise<PersistedStateStore> {
+  /**
+   * Loads the stored entries and applies the journal an earlier run left over them; a missing or
+   * unreadable store gives an empty one.
+   */
+  static async open(
+    backend: PersistedStateBackend,
+    journal?: PersistedStateJournal,
+  ): Promise<PersistedStateStore> {
     let entries: ReadonlyMap<string, string> = new Map();
     try {
       entries = (await backend.load()) ?? new Map();
     } catch (error) {
       logger.error('Could not read the persisted states; starting empty', error);
     }
-    return new PersistedStateStore(backend, entries);
+    const store = new PersistedStateStore(backend, entries, journal);
+    store.applyJournal();
+    return store;
   }
 
   /** The JSON value stored under the key; undefined when there is none. Throws when unreadable. */
@@ -130,25 +192,89 @@ export class PersistedStateStore {
     produce: () => unknown,
     prepare?: () => Iterable<unknown>,
   ): Promise<void> {
-    this.pending.set(key, { produce, prepare });
+    const revision = ++this.revision;
+    this.pending.set(key, { produce, prepare, revision });
+    this.unsaved.set(key, revision);
     return this.scheduleSave();
   }
 
   delete(key: string): Promise<void> {
+    const revision = ++this.revision;
     this.pending.delete(key);
     this.entries.delete(key);
+    this.entryRevisions.set(key, revision);
+    this.unsaved.set(key, revision);
     this.written.delete(key);
     this.removed.add(key);
     return this.scheduleSave();
   }
 
+  /**
+   * Removes the entries and ends the writing of the controllers that hold them now (see
+   * `round`), so that a controller still open cannot write the removed data back; controllers
+   * created later write as usual.
+   */
+  forget(keys: readonly string[]): Promise<void> {
+    for (const key of keys) this.rounds.set(key, this.round(key) + 1);
+    return Promise.all(keys.map((key) => this.delete(key))).then(() => undefined);
+  }
+
+  /** The key's round of writers: a controller created in an earlier one no longer writes. */
+  round(key: string): number {
+    return this.rounds.get(key) ?? 0;
+  }
+
   clear(): Promise<void> {
+    this.unsavedClear = ++this.revision;
     this.pending.clear();
     this.entries.clear();
+    this.entryRevisions.clear();
+    this.unsaved.clear();
     this.written.clear();
     this.removed.clear();
     this.cleared = true;
     return this.scheduleSave();
+  }
+
+  /**
+   * Keeps the changes the backend has not saved yet in the journal, synchronously, so that they
+   * survive the app going away now (call it when the app is hidden). Values not turned into text
+   * yet are turned now, except those of states known to be too large for the journal, which,
+   * like every entry over the journal's limits, only the backend saves.
+   */
+  writeJournal(): void {
+    if (this.journal === undefined) return;
+    for (const [key, pending] of [...this.pending]) {
+      const before = this.entries.get(key);
+      if (before === undefined || before.text.length <= JOURNAL_ENTRY_LIMIT) {
+        this.commit(key, pending, () => jsonText(pending.produce()));
+      }
+    }
+    const content: JournalContent = this.journalContent ?? {
+      clear: undefined,
+      entries: new Map(),
+    };
+    if (this.unsavedClear !== undefined && this.unsavedClear !== content.clear) {
+      // What the journal held before the clear is gone with it.
+      content.clear = this.unsavedClear;
+      for (const [key, { revision }] of content.entries) {
+        if (revision < content.clear) content.entries.delete(key);
+      }
+    }
+    let size = 0;
+    for (const { text } of content.entries.values()) size += text?.length ?? 0;
+    for (const key of this.unsaved.keys()) {
+      const revision = this.entryRevisions.get(key);
+      if (revision === undefined || this.pending.has(key)) continue;
+      const text = this.entries.get(key)?.text ?? null;
+      const length = text?.length ?? 0;
+      const journaled = content.entries.get(key);
+      const grown = length - (journaled?.text?.length ?? 0);
+      if (length > JOURNAL_ENTRY_LIMIT || size + grown > JOURNAL_TOTAL_LIMIT) continue;
+      size += grown;
+      content.entries.set(key, { revision, text });
+    }
+    this.keepJournal(content);
   }
 
   /** Resolves when every write made so far has been saved. */
@@ -209,6 +335,7 @@ export class PersistedStateStore {
     const change = this.takeChange();
     try {
       await this.backend.save(change);
+      this.confirm(change);
     } catch (error) {
       const cause = error instanceof Error ? `${error.name}: ${error.message}` : String(error);
       if (!this.loggedFailures.has(cause)) {
@@ -266,30 +393,137 @@ export class PersistedStateStore {
       const text = toText();
       if (text === undefined) throw new TypeError(`The state for ${key} has no JSON form`);
       this.entries.set(key, { text });
+      this.entryRevisions.set(key, pending.revision);
       this.written.add(key);
       this.removed.delete(key);
     } catch (error) {
       logger.error(`Could not write the persisted state ${key}; keeping the one before`, error);
+      // The entry before is what the backend has to save, if anything.
+      if (this.unsaved.get(key) === pending.revision) {
+        const kept = this.entryRevisions.get(key);
+        if (kept !== undefined && kept > (this.savedRevisions.get(key) ?? 0)) {
+          this.unsaved.set(key, kept);
+        } else {
+          this.unsaved.delete(key);
+        }
+      }
     }
   }
 
   /** What changed since the last save, which the next save no longer gives. */
-  private takeChange(): PersistedStateChange {
+  private takeChange(): TakenChange {
     const written = new Map<string, string>();
+    const revisions = new Map<string, number>();
     for (const key of this.written) {
       const entry = this.entries.get(key);
       if (entry !== undefined) written.set(key, entry.text);
     }
-    const change: PersistedStateChange = {
+    for (const key of [...this.written, ...this.removed]) {
+      const revision = this.entryRevisions.get(key);
+      if (revision !== undefined) revisions.set(key, revision);
+    }
+    const change: TakenChange = {
       cleared: this.cleared,
       written,
       removed: this.removed,
       storeText: () => this.storeText(),
+      revisions,
+      clearRevision: this.cleared ? this.unsavedClear : undefined,
     };
     this.written = new Set();
     this.removed = new Set();
     this.cleared = false;
     return change;
+  }
+
+  /** Notes what the backend now holds; the journal no longer keeps what it has saved. */
+  private confirm(change: TakenChange): void {
+    for (const [key, revision] of change.revisions) {
+      if ((this.unsaved.get(key) ?? Infinity) <= revision) this.unsaved.delete(key);
+      this.savedRevisions.set(key, Math.max(revision, this.savedRevisions.get(key) ?? 0));
+    }
+    if (change.clearRevision !== undefined) {
+      if ((this.unsavedClear ?? Infinity) <= change.clearRevision) this.unsavedClear = undefined;
+      this.savedClear = Math.max(this.savedClear, change.clearRevision);
+    }
+    const content = this.journalContent;
+    if (content === undefined) return;
+    let changed = false;
+    if (content.clear !== undefined && content.clear <= this.savedClear) {
+      content.clear = undefined;
+      changed = true;
+    }
+    for (const [key, { revision }] of content.entries) {
+      if (revision <= Math.max(this.savedRevisions.get(key) ?? 0, this.savedClear)) {
+        content.entries.delete(key);
+        changed = true;
+      }
+    }
+    if (changed) this.keepJournal(content);
+  }
+
+  /** Writes the journal (or removes it when it holds nothing); a refusal is logged once. */
+  private keepJournal(content: JournalContent): void {
+    const journal = this.journal;
+    if (journal === undefined) return;
+    const empty = content.clear === undefined && content.entries.size === 0;
+    this.journalContent = empty ? undefined : content;
+    try {
+      if (empty) {
+        journal.remove();
+        return;
+      }
+      const entries: Record<string, string | null> = {};
+      for (const [key, { text }] of content.entries) entries[key] = text;
+      journal.write(JSON.stringify({ cleared: content.clear !== undefined, entries }));
+    } catch (error) {
+      if (!this.journalRefused) {
+        this.journalRefused = true;
+        logger.error('Could not keep the unsaved persisted states in the journal', error);
+      }
+    }
+  }
+
+  /**
+   * Applies the journal an earlier run left over the loaded entries, as changes of this run, so
+   * that the backend saves them and the journal keeps them until it has.
+   */
+  private applyJournal(): void {
+    let journaled: { cleared: boolean; entries: Map<string, string | null> };
+    try {
+      const text = this.journal?.read() ?? null;
+      if (text === null) return;
+      journaled = parseJournal(text);
+    } catch (error) {
+      logger.error('Could not read the journal of the persisted states; it is dropped', error);
+      try {
+        this.journal?.remove();
+      } catch {
+        // A journal that cannot be read or removed is read again, and dropped again, next time.
+      }
+      return;
+    }
+    const content: JournalContent = { clear: undefined, entries: new Map() };
+    if (journaled.cleared) {
+      content.clear = this.unsavedClear = ++this.revision;
+      this.entries.clear();
+      this.cleared = true;
+    }
+    for (const [key, entryText] of journaled.entries) {
+      const revision = ++this.revision;
+      if (entryText === null) {
+        this.entries.delete(key);
+        this.removed.add(key);
+      } else {
+        this.entries.set(key, { text: entryText });
+        this.written.add(key);
+      }
+      this.entryRevisions.set(key, revision);
+      this.unsaved.set(key, revision);
+      content.entries.set(key, { revision, text: entryText });
+    }
+    this.journalContent = content;
+    void this.scheduleSave();
   }
 
   /** A change that could not be saved is given again with the next one, unless overtaken. */
@@ -313,6 +547,23 @@ export class PersistedStateStore {
     }
     return `{${members.join(',')}}`;
   }
+}
+
+/** The journal's text: whether the store was cleared, and the entries' texts (null: removed). */
+function parseJournal(text: string): { cleared: boolean; entries: Map<string, string | null> } {
+  const parsed: unknown = JSON.parse(text);
+  if (typeof parsed !== 'object' || parsed === null) throw new TypeError('Not a journal');
+  const { cleared, entries } = parsed as { cleared?: unknown; entries?: unknown };
+  if (typeof cleared !== 'boolean' || typeof entries !== 'object' || entries === null) {
+    throw new TypeError('Not a journal');
+  }
+  const result = new Map<string, string | null>();
+  for (const [key, value] of Object.entries(entries)) {
+    if (typeof value !== 'string' && value !== null)
+      throw new TypeError(`Not a journal entry: ${key}`);
+    result.set(key, value);
+  }
+  return { cleared, entries: result };
 }
 
 /** The entries of a store kept as one text (see `PersistedStateChange.storeText`). */
@@ -359,13 +610,15 @@ export function createInMemoryPersistedStateStore(
 
 /**
  * Opens the persisted-state store on the given backend (the platform gives one for the device's
- * files or the browser's local storage) and loads it into memory. Install it with
- * `setPersistedStateStore`.
+ * files or the browser's IndexedDB) and loads it into memory, with the journal of the entries an
+ * earlier run had not saved yet. Install it with `setPersistedStateStore`; call its
+ * `writeJournal` when the app is hidden.
  */
 export function openPersistedStateStore(
   backend: PersistedStateBackend,
+  journal?: PersistedStateJournal,
 ): Promise<PersistedStateStore> {
-  return PersistedStateStore.open(backend);
+  return PersistedStateStore.open(backend, journal);
 }
 
 let installed: PersistedStateStore | undefined;

@@ -43,4 +43,5 @@ export {
   type JsonValue,
   type PersistedStateBackend,
   type PersistedStateChange,
+  type PersistedStateJournal,
 } from './PersistedStateStore';

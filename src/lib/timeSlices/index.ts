@@ -7,16 +7,21 @@ const SLICE_MILLIS = 8;
  * before the next slice. Work that fits in one slice never waits.
  */
 export class TimeSlices {
-  private started = Date.now();
+  private started: number;
+
+  /** `now` reads the clock in milliseconds (tests pass one they move themselves). */
+  constructor(private readonly now: () => number = Date.now) {
+    this.started = now();
+  }
 
   /** Whether the current slice has used its time. */
   due(): boolean {
-    return Date.now() - this.started >= SLICE_MILLIS;
+    return this.now() - this.started >= SLICE_MILLIS;
   }
 
   /** Waits for the next turn of the event loop and starts a new slice. */
   async pause(): Promise<void> {
     await new Promise<void>((resolve) => setTimeout(resolve, 0));
-    this.started = Date.now();
+    this.started = this.now();
   }
 }

@@ -32,6 +32,11 @@ export interface BackendAuthOptions {
   readonly now?: () => number;
   readonly log?: PlatformLog;
   readonly keyPrefix?: string;
+  /**
+   * Tells each time the device's network connection comes back after it was lost: a renewal of
+   * the ID token that waits after failures is then tried at once.
+   */
+  readonly connectionReturns?: (listener: () => void) => Unsubscribe;
 }
 
 /** What the backend tells of an account. */
@@ -47,6 +52,12 @@ interface AccountFields {
 interface StoredSession {
   readonly user: AccountFields;
   readonly refreshToken: string;
+}
+
+/** A renewal of the ID token: the session it renews and the token it gets. */
+interface Renewal {
+  readonly session: StoredSession;
+  readonly token: Promise<string>;
 }
 
 /** An ID token is renewed this long before it expires. */
@@ -87,7 +98,9 @@ export class BackendAuth implements Auth {
   private session: StoredSession | undefined;
   private token: IdToken | undefined;
   /** The renewal of the ID token under way, which every caller of the session shares. */
-  private renewal: { readonly session: StoredSession; readonly token: Promise<string> } | undefined;
+  private renewal: Renewal | undefined;
+  /** The renewal that forced refreshes wait for while `renewal` is under way. */
+  private nextRenewal: Renewal | undefined;
   /** Renewals that failed in a row (none refused the session), and when the next may start. */
   private renewalRetry:
     { readonly failures: number; readonly at: number; readonly error: AuthError } | undefined;
@@ -107,6 +120,7 @@ export class BackendAuth implements Auth {
       this.log,
     );
     this.keyPrefix = options.keyPrefix ?? 'zentravoxa.auth.';
+    options.connectionReturns?.(() => this.connectionReturned());
   }
 
   get currentUser(): AuthUser | null {
@@ -159,7 +173,9 @@ export class BackendAuth implements Auth {
 
   /** Takes the client offline: every call to the backend fails with `network-request-failed`. */
   setNetworkAvailable(available: boolean): void {
+    const returned = available && !this.networkAvailable;
     this.networkAvailable = available;
+    if (returned) this.connectionReturned();
   }
 
   /** The mails in the backend's outbox, oldest first. */
@@ -205,16 +221,9 @@ export class BackendAuth implements Auth {
     ) {
       return this.token.value;
     }
-    if (this.renewal?.session !== session) {
-      const renewal = { session, token: this.renewToken(session, user) };
-      this.renewal = renewal;
-      const settled = () => {
-        if (this.renewal === renewal) this.renewal = undefined;
-      };
-      renewal.token.then(settled, settled);
-    }
+    const renewal = this.renewalFor(session, user, forceRefresh);
     try {
-      return await this.renewal.token;
+      return await renewal.token;
     } catch (error) {
       // A re-authentication or password change replaced the session meanwhile: use the new one.
       if (this.user === user && this.session !== undefined && this.session !== session) {
@@ -246,11 +255,62 @@ export class BackendAuth implements Auth {
   async changePassword(user: BackendAuthUser, newPassword: string): Promise<void> {
     const token = await this.idToken(user, false);
     const answer = await this.call('/auth/updatePassword', { token, body: { newPassword } });
+    if (this.user !== user) return;
     // The change ended every session of the account; this device goes on with the new one.
-    if (this.user === user) await this.keepSession(answer, user);
+    try {
+      await this.keepSession(answer, user);
+    } catch (error) {
+      // The password is changed all the same, which is what the caller hears.
+      this.log.warn(
+        `The password of user ${user.uid} is changed, but the answer held no new session: ` +
+          'this device signs out at its next renewal',
+        describeError(error),
+      );
+    }
   }
 
   // ---- internals ----
+
+  /**
+   * The renewal a caller of the ID token waits for. Callers share the one under way; a forced
+   * refresh wants a token asked for after its call, so it waits for the next renewal, which
+   * starts once the one under way has settled.
+   */
+  private renewalFor(session: StoredSession, user: BackendAuthUser, forced: boolean): Renewal {
+    const current = this.renewal?.session === session ? this.renewal : undefined;
+    if (current === undefined) return this.startRenewal(session, user);
+    if (!forced) return current;
+    if (this.nextRenewal?.session === session) return this.nextRenewal;
+    const next: Renewal = {
+      session,
+      token: current.token.then(ignore, ignore).then(() => {
+        if (this.nextRenewal === next) this.nextRenewal = undefined;
+        if (this.session !== session) throw noCurrentUser();
+        // A renewal begun since the current one settled was asked for after these callers too.
+        const begun = this.renewal?.session === session ? this.renewal : undefined;
+        return (begun ?? this.startRenewal(session, user)).token;
+      }),
+    };
+    this.nextRenewal = next;
+    return next;
+  }
+
+  private startRenewal(session: StoredSession, user: BackendAuthUser): Renewal {
+    const renewal = { session, token: this.renewToken(session, user) };
+    this.renewal = renewal;
+    const settled = () => {
+      if (this.renewal === renewal) this.renewal = undefined;
+    };
+    renewal.token.then(settled, settled);
+    return renewal;
+  }
+
+  /** The network is back: a renewal that waits after failures need wait no longer. */
+  private connectionReturned(): void {
+    if (this.renewalRetry === undefined) return;
+    this.log.debug('The connection is back: the next renewal of the ID token is tried at once');
+    this.renewalRetry = undefined;
+  }
 
   /**
    * Asks the backend for a new ID token. A refused refresh token ends the session on this
@@ -320,28 +380,52 @@ export class BackendAuth implements Auth {
 
   private async startSession(answer: BackendAnswer): Promise<void> {
     const user = new BackendAuthUser(this, accountFields(answer));
+    this.adoptSession(answer, user);
     this.user = user;
-    await this.keepSession(answer, user);
+    await this.storeSession(user);
     this.log.debug(`User ${user.uid} signed in`);
     this.notify();
   }
 
+  /** Goes on with the session of an answer: in memory at once, then stored on the device. */
   private async keepSession(answer: BackendAnswer, user: BackendAuthUser): Promise<void> {
+    this.adoptSession(answer, user);
+    await this.storeSession(user);
+  }
+
+  /** Takes the session of an answer into memory; an answer without a whole one changes nothing. */
+  private adoptSession(answer: BackendAnswer, user: BackendAuthUser): void {
     const refreshToken = answerText(answer, 'refreshToken');
     if (refreshToken === undefined) {
       throw new AuthError('internal-error', 'The backend answered no refresh token');
     }
-    user.refresh(accountFields(answer));
-    this.token = tokenOf(answer);
+    const fields = accountFields(answer);
+    const token = tokenOf(answer);
+    user.refresh(fields);
+    this.token = token;
     this.session = { user: user.fields, refreshToken };
     this.renewalRetry = undefined;
-    await this.persistSession();
   }
 
   private async updateStoredUser(user: BackendAuthUser): Promise<void> {
     if (this.user !== user || this.session === undefined) return;
     this.session = { ...this.session, user: user.fields };
-    await this.persistSession();
+    await this.storeSession(user);
+  }
+
+  /**
+   * Stores the session of the signed-in user. When the device refuses it, the session stays in
+   * memory for this run: the user goes on, and signs in again after the next start.
+   */
+  private async storeSession(user: BackendAuthUser): Promise<void> {
+    try {
+      await this.persistSession();
+    } catch (error) {
+      this.log.warn(
+        `The device did not store the session of user ${user.uid}; it is kept in memory until the app ends`,
+        describeError(error),
+      );
+    }
   }
 
   private async endSession(): Promise<void> {
@@ -396,6 +480,14 @@ class BackendAuthUser extends AccountUser<AccountFields> {
   refresh(record: AccountFields): void {
     if (record.uid === this.record.uid) this.record = record;
   }
+}
+
+const ignore = () => undefined;
+
+/** What the log tells of a failure: its kind and message. */
+function describeError(error: unknown): string {
+  if (error instanceof Error) return `${error.name}: ${error.message}`;
+  return String(error);
 }
 
 function noCurrentUser(): AuthError {

@@ -100,6 +100,11 @@ export class BackendDocumentDatabase implements DocumentDatabase, DocumentOperat
     string,
     { count: number; timer: ReturnType<typeof setInterval> }
   >();
+  /**
+   * The reads of single documents on their way to the backend, by "collection/id": a read asked
+   * for while one is under way shares it, unless this device wrote the document since it left.
+   */
+  private readonly documentReads = new Map<string, Promise<void>>();
   private pending: PendingWrite[] = [];
   private nextSeq = 1;
   private loading?: Promise<void>;
@@ -189,6 +194,7 @@ export class BackendDocumentDatabase implements DocumentDatabase, DocumentOperat
         );
       }
     }
+    this.forgetDocumentRead(collection, id);
     await this.cache.removeFromDevice(collection, id);
   }
 
@@ -257,9 +263,12 @@ export class BackendDocumentDatabase implements DocumentDatabase, DocumentOperat
     data: DocumentData,
     options?: SetOptions,
   ): Promise<void> {
+    // A read asked for from now on must not take an answer the backend gave before this write.
+    this.forgetDocumentRead(collection, id);
     await this.ready();
     // The cache checks the data and applies the write at once.
     await this.cache.setDocument(collection, id, data, options);
+    this.forgetDocumentRead(collection, id);
     const write: PendingWrite = {
       seq: this.nextSeq,
       collection,
@@ -293,25 +302,28 @@ export class BackendDocumentDatabase implements DocumentDatabase, DocumentOperat
         this.waitingForConnection.push(start);
         return;
       }
-      this.refreshDocument(collection, id).then(
-        () => {
-          if (!active) return;
-          unsubscribe = this.cache.listen(collection, id, onNext, (error) => {
-            stop();
-            onError?.(error);
-          });
-          this.startPolling(collection, id);
-        },
-        (error: unknown) => {
-          if (!active) return;
-          active = false;
-          try {
-            onError?.(asError(error));
-          } catch (thrown) {
-            this.onInternalError('A document snapshot listener failed', thrown);
-          }
-        },
-      );
+      const follow = (): void => {
+        if (!active || unsubscribe !== undefined) return;
+        unsubscribe = this.cache.listen(collection, id, onNext, (error) => {
+          stop();
+          onError?.(error);
+        });
+        this.startPolling(collection, id);
+      };
+      const fail = (error: unknown): void => {
+        if (!active) return;
+        stop();
+        try {
+          onError?.(asError(error));
+        } catch (thrown) {
+          this.onInternalError('A document snapshot listener failed', thrown);
+        }
+      };
+      // A document the cache holds is shown at once, and the backend's answer follows when it
+      // differs; one the cache does not hold waits for the backend, so that the first value is
+      // not a missing document only because this device has not read it yet.
+      if (this.cache.holdsDocument(collection, id)) follow();
+      this.refreshDocument(collection, id).then(follow, fail);
     };
     const stop = (): void => {
       if (!active) return;
@@ -339,8 +351,29 @@ export class BackendDocumentDatabase implements DocumentDatabase, DocumentOperat
     }
   }
 
-  /** Reads a document from the backend into the cache; an unreachable backend leaves the cache. */
-  private async refreshDocument(collection: string, id: string): Promise<void> {
+  /**
+   * Reads a document from the backend into the cache; an unreachable backend leaves the cache.
+   * Callers while a read of the document is under way share its request and its outcome.
+   */
+  private refreshDocument(collection: string, id: string): Promise<void> {
+    const path = documentPath(collection, id);
+    const running = this.documentReads.get(path);
+    if (running !== undefined) return running;
+    const read = this.readDocument(collection, id);
+    this.documentReads.set(path, read);
+    const settled = () => {
+      if (this.documentReads.get(path) === read) this.documentReads.delete(path);
+    };
+    read.then(settled, settled);
+    return read;
+  }
+
+  /** Lets the next read of the document ask the backend anew rather than share one under way. */
+  private forgetDocumentRead(collection: string, id: string): void {
+    this.documentReads.delete(documentPath(collection, id));
+  }
+
+  private async readDocument(collection: string, id: string): Promise<void> {
     const answer = await this.read(
       `/documents/${encodeURIComponent(collection)}/${encodeURIComponent(id)}`,
     );
@@ -428,6 +461,8 @@ export class BackendDocumentDatabase implements DocumentDatabase, DocumentOperat
         const index = this.pending.indexOf(write);
         if (index < 0) continue;
         this.pending.splice(index, 1);
+        // From now on the backend's answers hold the write, and earlier ones may not.
+        this.forgetDocumentRead(write.collection, write.id);
         await this.persistPending();
         const waiter = this.waiters.get(write.seq);
         this.waiters.delete(write.seq);
@@ -512,6 +547,8 @@ export class BackendDocumentDatabase implements DocumentDatabase, DocumentOperat
     );
   }
 }
+
+const documentPath = (collection: string, id: string) => `${collection}/${id}`;
 
 /** The longest id or field name, and the longest compared text, the backend takes in a query. */
 const MAX_QUERY_NAME_LENGTH = 200;

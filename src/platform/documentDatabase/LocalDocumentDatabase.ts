@@ -408,6 +408,11 @@ export class LocalDocumentDatabase implements DocumentDatabase, DocumentOperatio
     return this.writes.run(async () => undefined);
   }
 
+  /** Whether the loaded data holds the document (false before `ready` has completed). */
+  holdsDocument(collection: string, id: string): boolean {
+    return this.collections.get(collection)?.has(id) === true;
+  }
+
   // ---- internals ----
 
   private snapshotOf(collection: string, id: string): DocumentSnapshot {

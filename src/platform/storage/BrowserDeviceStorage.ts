@@ -1,18 +1,28 @@
-import { FallbackKeyValueStorage, type StorageRefusalListener } from './FallbackKeyValueStorage';
+import {
+  FallbackKeyValueStorage,
+  refusalCause,
+  type StorageRefusalListener,
+} from './FallbackKeyValueStorage';
 import type { KeyValueStorage } from './types';
+import { WebStorageKeyValueStorage, type WebStorage } from './WebStorageKeyValueStorage';
 
 /** The parts of the browser's local storage that the move from it uses. */
-export type LegacyStorage = Pick<Storage, 'length' | 'key' | 'getItem' | 'setItem' | 'removeItem'>;
+export type LegacyStorage = WebStorage;
 
 export interface BrowserDeviceStorageOptions {
-  /** Where the data is kept: IndexedDB in the browser. Its calls may fail. */
-  readonly database: KeyValueStorage;
+  /**
+   * Where the data is kept: IndexedDB in the browser. Its calls may fail; `open`, where given,
+   * fails when the database cannot be opened at all.
+   */
+  readonly database: KeyValueStorage & { open?(): Promise<void> };
   /** The local storage that earlier versions kept the data in, when there is one. */
   readonly legacy?: LegacyStorage;
   /** The prefixes of the keys that move from `legacy` into `database`. */
   readonly legacyPrefixes: readonly string[];
   /** Hears of each cause of refusal once (the app goes on from memory). */
   readonly onRefusal: StorageRefusalListener;
+  /** Hears once that the database cannot be opened, so that local storage keeps the data. */
+  readonly onLocalStorage?: StorageRefusalListener;
 }
 
 /**
@@ -26,9 +36,13 @@ export interface BrowserDeviceStorageOptions {
  * database refuses then go on to local storage too, as in the earlier version, so that the next
  * start moves the latest versions (an item local storage cannot take leaves it, rather than an
  * older version staying behind). An item the database has taken leaves local storage.
+ *
+ * When the database cannot be opened at all (a browser without IndexedDB, or one that refuses to
+ * open it), local storage keeps the data in its place, under the same keys, within its limits:
+ * what it refuses goes on from memory as above.
  */
 export class BrowserDeviceStorage implements KeyValueStorage {
-  private readonly fallback: FallbackKeyValueStorage;
+  private fallback: FallbackKeyValueStorage;
   private moving: Promise<void> | undefined;
   /** Whether the database refused the move, so that local storage still holds the items. */
   private moveRefused = false;
@@ -74,13 +88,15 @@ export class BrowserDeviceStorage implements KeyValueStorage {
   private async moveFromLegacy(): Promise<void> {
     const { legacy, database, legacyPrefixes } = this.options;
     if (legacy === undefined) return;
-    const names: string[] = [];
-    for (let i = 0; i < legacy.length; i++) {
-      const name = legacy.key(i);
-      if (name !== null && legacyPrefixes.some((prefix) => name.startsWith(prefix))) {
-        names.push(name);
-      }
+    const local = new WebStorageKeyValueStorage(legacy, legacyPrefixes);
+    try {
+      await database.open?.();
+    } catch (error) {
+      this.fallback = new FallbackKeyValueStorage(local, this.options.onRefusal);
+      (this.options.onLocalStorage ?? this.options.onRefusal)(refusalCause(error), error);
+      return;
     }
+    const names = local.names();
     let refused = false;
     for (const name of names) {
       const text = legacy.getItem(name);

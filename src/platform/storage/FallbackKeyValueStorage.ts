@@ -12,12 +12,25 @@ export function refusalCause(error: unknown): string {
   return 'Error';
 }
 
+/** The pauses before each new attempt of a read that failed: about 1.5 s in all. */
+export const readRetryPausesMs: readonly number[] = [50, 100, 250, 500, 600];
+
+const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
 /**
  * Device storage that goes on from memory when the storage under it refuses (full, private
  * mode, blocked, unavailable): a refused write is kept in memory and read from there, so the app
  * sees what it wrote; the first write that the storage takes after a refusal stores again every
  * value it refused, each in its latest version. Callers never see a refusal: `onRefusal` hears
  * of each cause once.
+ *
+ * A read that fails is not an empty value: it is tried again (after each of `retryPauses`). When
+ * it still fails, the read answers null so that the app can go on, and the key counts as unread:
+ * what the app writes or removes under it from then on is kept in memory only, never stored over
+ * the value the storage holds, which the next start reads again. While the list of keys could not
+ * be read, a first write under a key not read yet looks first at what the storage holds there,
+ * and a key that holds something counts as unread too. So a queue, a cache entry or a screen
+ * state made from a read that failed never takes the place of the one stored.
  */
 export class FallbackKeyValueStorage implements KeyValueStorage {
   /** The latest values the storage did not take, by key; null for a removal. */
@@ -29,21 +42,29 @@ export class FallbackKeyValueStorage implements KeyValueStorage {
   private readonly running = new Set<number>();
   private nextWrite = 1;
   private refusing = false;
+  /** The keys whose stored value could not be read: never written over in this run. */
+  private readonly unread = new Set<string>();
+  /** The keys read (or looked at before a write) in this run. */
+  private readonly read = new Set<string>();
+  /** Whether a list of the keys failed, so that any key not read may hold a value. */
+  private listingFailed = false;
+  /**
+   * Whether a read failed however often it was tried, and no call has worked since: further
+   * reads are then not tried again, so a storage that keeps failing delays the app only once.
+   */
+  private failingOn = false;
 
   constructor(
     private readonly storage: KeyValueStorage,
     private readonly onRefusal: StorageRefusalListener,
+    private readonly retryPauses: readonly number[] = readRetryPausesMs,
   ) {}
 
   async getItem(key: string): Promise<string | null> {
     const unsaved = this.unsaved.get(key);
     if (unsaved !== undefined) return unsaved;
-    try {
-      return await this.storage.getItem(key);
-    } catch (error) {
-      this.report(error);
-      return null;
-    }
+    const stored = await this.readStored(key);
+    return stored.ok ? stored.value : null;
   }
 
   setItem(key: string, value: string): Promise<void> {
@@ -55,13 +76,9 @@ export class FallbackKeyValueStorage implements KeyValueStorage {
   }
 
   async getAllKeys(): Promise<readonly string[]> {
-    let stored: readonly string[] = [];
-    try {
-      stored = await this.storage.getAllKeys();
-    } catch (error) {
-      this.report(error);
-    }
-    const names = new Set(stored);
+    const listed = await this.withRetries(() => this.storage.getAllKeys());
+    this.listingFailed = !listed.ok;
+    const names = new Set(listed.ok ? listed.value : []);
     for (const [key, value] of this.unsaved) {
       if (value === null) names.delete(key);
       else names.add(key);
@@ -93,6 +110,13 @@ export class FallbackKeyValueStorage implements KeyValueStorage {
     this.latest.set(key, number);
     // Until the storage has taken it, the value is read from memory.
     this.unsaved.set(key, value);
+    if (value !== null && this.listingFailed && !this.read.has(key) && !this.unread.has(key)) {
+      const stored = await this.readStored(key);
+      if (stored.ok && stored.value !== null) this.unread.add(key);
+      if (this.latest.get(key) !== number) return;
+    }
+    // What the storage holds under the key could not be read: it stays as it is.
+    if (this.unread.has(key)) return;
     this.running.add(number);
     try {
       if (value === null) await this.storage.removeItem(key);
@@ -104,6 +128,7 @@ export class FallbackKeyValueStorage implements KeyValueStorage {
     } finally {
       this.running.delete(number);
     }
+    this.failingOn = false;
     if (this.latest.get(key) === number) this.unsaved.delete(key);
     if (this.refusing) {
       this.refusing = false;
@@ -114,8 +139,43 @@ export class FallbackKeyValueStorage implements KeyValueStorage {
   /** Writes again every value the storage refused, in its latest version. */
   private storeUnsaved(): void {
     for (const [key, value] of [...this.unsaved]) {
+      if (this.unread.has(key)) continue;
       // A value whose own write still runs is stored by that write.
       if (!this.running.has(this.latest.get(key) ?? 0)) void this.write(key, value);
+    }
+  }
+
+  /** Reads the stored value, trying again when the read fails; a key that fails stays unread. */
+  private async readStored(
+    key: string,
+  ): Promise<{ ok: true; value: string | null } | { ok: false }> {
+    const stored = await this.withRetries(() => this.storage.getItem(key));
+    if (stored.ok) {
+      this.read.add(key);
+      this.unread.delete(key);
+    } else {
+      this.unread.add(key);
+    }
+    return stored;
+  }
+
+  /** Runs the read, again after each pause while it fails; a failure in the end is reported. */
+  private async withRetries<T>(
+    read: () => Promise<T>,
+  ): Promise<{ ok: true; value: T } | { ok: false }> {
+    for (let attempt = 0; ; attempt++) {
+      try {
+        const value = await read();
+        this.failingOn = false;
+        return { ok: true, value };
+      } catch (error) {
+        if (this.failingOn || attempt >= this.retryPauses.length) {
+          this.failingOn = true;
+          this.report(error);
+          return { ok: false };
+        }
+      }
+      await pause(this.retryPauses[attempt]);
     }
   }
 

@@ -41,6 +41,11 @@ export class IndexedDbKeyValueStorage implements KeyValueStorage {
     if (names.length > 0) await delMany([...names], this.database());
   }
 
+  /** Completes once the database is open; fails when the browser has none or refuses it. */
+  async open(): Promise<void> {
+    await this.database()('readonly', () => undefined);
+  }
+
   private database(): UseStore {
     if (typeof globalThis.indexedDB === 'undefined') {
       const error = new Error('IndexedDB is not available in this browser');

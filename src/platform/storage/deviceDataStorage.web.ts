@@ -33,6 +33,11 @@ export const deviceDataStorage: DeviceDataStorageFactory = () => {
           `The browser refused to keep data on the device (${cause}); going on with what this run holds in memory`,
           error,
         ),
+      onLocalStorage: (cause, error) =>
+        log.warn(
+          `The browser refused to keep data in IndexedDB (${cause}); keeping it in local storage, which holds far less`,
+          error,
+        ),
     });
   }
   return shared;

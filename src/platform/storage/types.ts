@@ -1,4 +1,4 @@
-import type { PersistedStateBackend } from '../../lib/bloc';
+import type { PersistedStateBackend, PersistedStateJournal } from '../../lib/bloc';
 
 /**
  * The device storage under the local stand-ins: text values by key. On the device this is
@@ -25,6 +25,17 @@ export type PersistedStateBackendFactory = (location?: string) => PersistedState
 /**
  * The device storage of the large data: the document database's on-device cache and its writes
  * not yet sent, and on the web the persisted screen states. On the device this is AsyncStorage;
- * on the web it is IndexedDB, going on from memory when the browser refuses it.
+ * on the web it is IndexedDB (local storage where IndexedDB cannot be opened), going on from
+ * memory when the browser refuses a write.
  */
 export type DeviceDataStorageFactory = () => KeyValueStorage;
+
+/**
+ * The journal of the persisted screen states not saved yet (see `PersistedStateJournal`): local
+ * storage on the web, a file in the temporary directory on the device; the name is its key or
+ * file name (default the app's).
+ */
+export type PersistedStateJournalFactory = (name?: string) => PersistedStateJournal;
+
+/** Calls the listener each time the app is hidden (or the page unloaded); gives the unsubscribe. */
+export type AppHiddenWatcher = (listener: () => void) => () => void;

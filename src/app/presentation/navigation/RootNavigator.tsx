@@ -42,11 +42,12 @@ const OnboardingRoute = areaRoute(areaPages.onboarding);
 const PostboardingRoute = areaRoute(areaPages.postboarding);
 
 /**
- * Starts fetching the areas' pages that are not loaded yet, so that they are there by the time the
- * launch state leaves the start page.
+ * Starts loading the page that the launch most likely shows first, so that it is there by the
+ * time the launch state leaves the start page: the main area's for a signed-in user, the
+ * sign-in's otherwise. The other areas load when they are first shown.
  */
-export function preloadAreaPages(): void {
-  for (const page of Object.values(areaPages)) page.preload();
+export function preloadFirstAreaPage(signedIn: boolean): void {
+  (signedIn ? areaPages.main : areaPages.auth).preload();
 }
 
 /** The root navigator with the five top-level routes; it starts on the start page. */

@@ -6,6 +6,7 @@ import {
   trackingOptInKey,
 } from '../../../app/domain/preferenceKeys';
 import type { MessagingService } from '../../../app/domain/services/MessagingService';
+import { getPersistedStateStore, type PersistedStateStore } from '../../../lib/bloc';
 import type { Preferences } from '../../../platform/preferences/types';
 import { Zendesk } from '../../zendesk/Zendesk';
 
@@ -17,6 +18,17 @@ export const keptPreferenceKeys: readonly string[] = [
   emailVerificationDialogDisplayedKey,
 ];
 
+/**
+ * The screen states of the main area, which hold the account's goals, languages and the rows
+ * chosen by them; their controllers close with the main area.
+ */
+const mainAreaStateKeys: readonly string[] = ['HomeBloc', 'ClassesBloc', 'WorkoutsBloc'];
+/**
+ * The onboarding's screen state (its gender and goals). Its controller lives for the whole run
+ * and has cleared its answers by the time the main area shows, so it goes on writing.
+ */
+const onboardingStateKey = 'OnboardingBloc';
+
 /** Clears what the device keeps about the user, on sign-out and account deletion. */
 export class UserDataService {
   static readonly typeName = 'UserDataService';
@@ -25,6 +37,7 @@ export class UserDataService {
     private readonly analyticsService: AnalyticsService,
     private readonly messagingService: MessagingService,
     private readonly preferences: Preferences,
+    private readonly screenStates: () => PersistedStateStore = getPersistedStateStore,
   ) {}
 
   /**
@@ -42,5 +55,14 @@ export class UserDataService {
     await this.messagingService.togglePushNotificationsConsent(false);
     await this.analyticsService.resetAnalyticsData();
     void Zendesk.setAnonymousIdentity();
+  }
+
+  /**
+   * Removes the screen states that hold a deleted account's data (a sign-out keeps them): the
+   * main area's controllers still open write none of it back. Resolves once the removal is saved.
+   */
+  async deleteAccountScreenStates(): Promise<void> {
+    const store = this.screenStates();
+    await Promise.all([store.forget(mainAreaStateKeys), store.delete(onboardingStateKey)]);
   }
 }

@@ -3,11 +3,13 @@ import { Data, field } from '../../values';
 import { PersistedBloc, PersistedCubit } from '../PersistedBloc';
 import {
   InMemoryPersistedStateBackend,
+  JOURNAL_ENTRY_LIMIT,
   PersistedStateStore,
   createInMemoryPersistedStateStore,
   setPersistedStateStore,
   type PersistedStateBackend,
   type PersistedStateChange,
+  type PersistedStateJournal,
 } from '../PersistedStateStore';
 
 class NoteState extends Data('NoteState', { text: field<string>(), pinned: field<boolean>() }) {}
@@ -68,6 +70,21 @@ class SlowBackend implements PersistedStateBackend {
 }
 
 const flushMicrotasks = () => new Promise((r) => setTimeout(r, 0));
+
+/** Opens the store, which logs one error on the way. */
+async function openLoggingOneError(
+  backend: PersistedStateBackend,
+  journal?: PersistedStateJournal,
+): Promise<PersistedStateStore> {
+  const logs = captureLogs();
+  try {
+    const store = await PersistedStateStore.open(backend, journal);
+    expect(logs.entries.map((e) => e.level)).toEqual(['error']);
+    return store;
+  } finally {
+    logs.restore();
+  }
+}
 
 describe('persisted controllers', () => {
   afterEach(() => setPersistedStateStore(undefined));
@@ -156,14 +173,8 @@ describe('PersistedStateStore', () => {
   });
 
   it.each([['not json'], ['[1, 2]']])('opens empty when the stored text is %p', async (text) => {
-    const logs = captureLogs();
-    try {
-      const store = await PersistedStateStore.open(new InMemoryPersistedStateBackend(text));
-      expect(store.read('NoteCubit')).toBeUndefined();
-      expect(logs.entries.map((e) => e.level)).toEqual(['error']);
-    } finally {
-      logs.restore();
-    }
+    const store = await openLoggingOneError(new InMemoryPersistedStateBackend(text));
+    expect(store.read('NoteCubit')).toBeUndefined();
   });
 
   it('logs a failed save and keeps the entries in memory', async () => {
@@ -360,5 +371,146 @@ describe('PersistedStateStore under rapid writes', () => {
     void store.clear();
     await store.flush();
     expect(backend.text).toBe('{}');
+  });
+});
+
+describe('PersistedStateStore journal', () => {
+  /** A journal in memory, as local storage keeps it across a reload. */
+  class MemoryJournal implements PersistedStateJournal {
+    text: string | null = null;
+    refusal: Error | undefined;
+    read() {
+      return this.text;
+    }
+    write(text: string) {
+      if (this.refusal) throw this.refusal;
+      this.text = text;
+    }
+    remove() {
+      this.text = null;
+    }
+  }
+
+  /** A backend whose saves never finish, as when the page goes away first. */
+  class StalledBackend extends InMemoryPersistedStateBackend {
+    override save(): Promise<void> {
+      return new Promise(() => undefined);
+    }
+  }
+
+  /** A run that writes, hides the app before the backend has saved, and goes away. */
+  async function hiddenRun(
+    stored: string | undefined,
+    journal: MemoryJournal,
+    work: (store: PersistedStateStore) => void,
+  ) {
+    const backend = new StalledBackend(stored);
+    const store = await PersistedStateStore.open(backend, journal);
+    work(store);
+    store.writeJournal();
+    return backend.text;
+  }
+
+  it.each([
+    ['a write', (s: PersistedStateStore) => void s.write('A', { v: 2 }), { A: { v: 2 }, B: 1 }],
+    [
+      'a lazy write',
+      (s: PersistedStateStore) => void s.writeLazily('A', () => ({ v: 3 })),
+      { A: { v: 3 }, B: 1 },
+    ],
+    ['a delete', (s: PersistedStateStore) => void s.delete('B'), { A: { v: 1 } }],
+    [
+      'a clear and a write',
+      (s: PersistedStateStore) => (void s.clear(), void s.write('C', 4)),
+      { C: 4 },
+    ],
+  ])('keeps %s the backend had not saved for the next start', async (_, work, expected) => {
+    const journal = new MemoryJournal();
+    const stored = await hiddenRun('{"A":"{\\"v\\":1}","B":"1"}', journal, work);
+    const backend = new InMemoryPersistedStateBackend(stored);
+    const next = await PersistedStateStore.open(backend, journal);
+    for (const key of ['A', 'B', 'C'])
+      expect(next.read(key)).toEqual(expected[key as keyof typeof expected]);
+    // The next start saves what the journal held, and the journal goes.
+    await next.flush();
+    expect(journal.text).toBeNull();
+    const after = await PersistedStateStore.open(backend, journal);
+    for (const key of ['A', 'B', 'C'])
+      expect(after.read(key)).toEqual(expected[key as keyof typeof expected]);
+  });
+
+  it('holds no change the backend has saved, so a later save is never undone', async () => {
+    const journal = new MemoryJournal();
+    const backend = new SlowBackend();
+    const store = new PersistedStateStore(backend, new Map(), journal);
+    void store.write('A', 1);
+    await flushMicrotasks();
+    store.writeJournal(); // hidden while the save of 1 runs
+    expect(JSON.parse(journal.text as string)).toEqual({ cleared: false, entries: { A: '1' } });
+    backend.releaseAll();
+    await store.flush();
+    expect(journal.text).toBeNull();
+    void store.write('A', 2);
+    void store.write('B', 3);
+    await flushMicrotasks();
+    store.writeJournal();
+    backend.releaseAll();
+    await store.flush();
+    expect(journal.text).toBeNull();
+  });
+
+  it('drops what it held before a clear, hidden twice before the backend saved', async () => {
+    const journal = new MemoryJournal();
+    const stored = await hiddenRun('{"B":"1"}', journal, (store) => {
+      void store.write('A', 1);
+      store.writeJournal();
+      void store.clear();
+      void store.write('C', 3);
+    });
+    const next = await PersistedStateStore.open(new InMemoryPersistedStateBackend(stored), journal);
+    expect(['A', 'B', 'C'].map((key) => next.read(key))).toEqual([undefined, undefined, 3]);
+  });
+
+  it('leaves states too large for it to the backend', async () => {
+    const journal = new MemoryJournal();
+    const large = 'x'.repeat(JOURNAL_ENTRY_LIMIT);
+    await hiddenRun(undefined, journal, (store) => {
+      void store.write('Large', large);
+      void store.write('Small', 1);
+    });
+    expect(JSON.parse(journal.text as string)).toEqual({ cleared: false, entries: { Small: '1' } });
+  });
+
+  it.each([
+    ['unreadable', () => '{not json'],
+    [
+      'refused',
+      () => {
+        throw new Error('SecurityError');
+      },
+    ],
+  ])('starts from the backend when the journal is %s, and logs it', async (_, read) => {
+    const journal = new MemoryJournal();
+    journal.read = read;
+    const backend = new InMemoryPersistedStateBackend('{"A":"1"}');
+    expect((await openLoggingOneError(backend, journal)).read('A')).toBe(1);
+  });
+
+  it('logs a journal the storage refuses once, and saves through the backend as before', async () => {
+    const logs = captureLogs();
+    try {
+      const journal = new MemoryJournal();
+      journal.refusal = new Error('QuotaExceededError');
+      const backend = new InMemoryPersistedStateBackend();
+      const store = new PersistedStateStore(backend, new Map(), journal);
+      void store.write('A', 1);
+      store.writeJournal();
+      store.writeJournal();
+      await store.flush();
+      expect(logs.lines.filter((l) => l.includes('journal'))).toHaveLength(1);
+      expect((await PersistedStateStore.open(backend)).read('A')).toBe(1);
+    } finally {
+      logs.restore();
+    }
   });
 });

@@ -1,17 +1,13 @@
 import { TimeSlices } from '..';
 
-function busyFor(millis: number): void {
-  const until = Date.now() + millis;
-  while (Date.now() < until) {
-    // Work on the interface thread.
-  }
-}
-
 describe('TimeSlices', () => {
   it('is due only once a slice has run its time, and a pause lets waiting timers run first', async () => {
-    const slices = new TimeSlices();
+    // A clock the test moves, so a busy machine that preempts the test changes nothing.
+    let clock = 1_000;
+    const slices = new TimeSlices(() => clock);
+    clock += 7;
     expect(slices.due()).toBe(false);
-    busyFor(10);
+    clock += 1;
     expect(slices.due()).toBe(true);
     const order: string[] = [];
     setTimeout(() => order.push('timer'), 0);
@@ -19,5 +15,7 @@ describe('TimeSlices', () => {
     order.push('next slice');
     expect(order).toEqual(['timer', 'next slice']);
     expect(slices.due()).toBe(false);
+    clock += 8;
+    expect(slices.due()).toBe(true);
   });
 });

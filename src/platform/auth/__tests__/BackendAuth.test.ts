@@ -29,12 +29,29 @@ const refused = (code: string, status = 400): Answer => ({
   body: { error: `refused: ${code}`, code },
 });
 
-const quietLog: PlatformLog = {
-  debug: () => undefined,
-  info: () => undefined,
-  warn: () => undefined,
-  error: () => undefined,
-};
+/** A log that keeps each line with its values as one text. */
+function recordingLog(lines: string[]): PlatformLog {
+  const record =
+    (level: string) =>
+    (message: string, ...values: unknown[]) =>
+      lines.push([level, message, ...values.map(String)].join(' '));
+  return {
+    debug: record('debug'),
+    info: record('info'),
+    warn: record('warn'),
+    error: record('error'),
+  };
+}
+
+/** Device storage that can be told to refuse every write, as a full or blocked one does. */
+class RefusingStorage extends MemoryKeyValueStorage {
+  refusing = false;
+
+  override async setItem(key: string, value: string): Promise<void> {
+    if (this.refusing) throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+    await super.setItem(key, value);
+  }
+}
 
 /**
  * A device signed in as ACCOUNT with the refresh token "refresh-1", whose backend answers each
@@ -43,7 +60,9 @@ const quietLog: PlatformLog = {
 async function signedInDevice(answer: (request: Request) => Answer | Promise<Answer>) {
   const clock = { now: 1_800_000_000_000 };
   const requests: Request[] = [];
-  const storage = new MemoryKeyValueStorage();
+  const logged: string[] = [];
+  const connectionListeners = new Set<() => void>();
+  const storage = new RefusingStorage();
   await storage.setItem(SESSION_KEY, JSON.stringify({ user: ACCOUNT, refreshToken: 'refresh-1' }));
   const fetch: FetchFunction = async (url, init) => {
     const request: Request = {
@@ -61,7 +80,11 @@ async function signedInDevice(answer: (request: Request) => Answer | Promise<Ans
     storage,
     fetch,
     now: () => clock.now,
-    log: quietLog,
+    log: recordingLog(logged),
+    connectionReturns: (listener) => {
+      connectionListeners.add(listener);
+      return () => connectionListeners.delete(listener);
+    },
   });
   const states: (string | null)[] = [];
   auth.onAuthStateChanged((user) => states.push(user?.uid ?? null));
@@ -72,7 +95,20 @@ async function signedInDevice(answer: (request: Request) => Answer | Promise<Ans
     const text = await storage.getItem(SESSION_KEY);
     return text === null ? null : (JSON.parse(text) as { refreshToken: string });
   };
-  return { auth, user, clock, requests, tokenRequests, states, storedSession };
+  /** The device's connectivity service reports the network back. */
+  const connectionBack = () => connectionListeners.forEach((listener) => listener());
+  return {
+    auth,
+    user,
+    clock,
+    requests,
+    tokenRequests,
+    states,
+    storedSession,
+    storage,
+    logged,
+    connectionBack,
+  };
 }
 
 /** A token answer of the backend, valid for an hour from `now`. */
@@ -160,7 +196,7 @@ describe('callers of the ID token', () => {
     const answer = deferred<Answer>();
     const device = await signedInDevice(() => answer.promise);
     const callers = Array.from({ length: 5 }, (_, index) =>
-      device.user.getIdToken(index % 2 === 0),
+      index % 2 === 0 ? device.user.getIdToken() : device.user.getIdToken(false),
     );
     await Promise.resolve();
     answer.resolve(tokenAnswer(device.clock.now, 'id-shared'));
@@ -187,9 +223,140 @@ describe('callers of the ID token', () => {
   });
 });
 
+describe('a forced refresh', () => {
+  /** A backend holding each token answer until the test lets it go, numbering the tokens. */
+  async function heldDevice() {
+    const answers: ReturnType<typeof deferred<Answer>>[] = [];
+    const device = await signedInDevice(() => {
+      const answer = deferred<Answer>();
+      answers.push(answer);
+      return answer.promise;
+    });
+    const answerToken = async (index: number) => {
+      for (let tries = 0; answers.length <= index; tries += 1) {
+        if (tries === 20) throw new Error(`no token request number ${index + 1}`);
+        await new Promise((resolve) => setTimeout(resolve, 0));
+      }
+      answers[index].resolve(tokenAnswer(device.clock.now, `id-${index + 1}`));
+    };
+    return { ...device, answerToken };
+  }
+
+  it('gets a token asked for after its call, not the one of a renewal under way', async () => {
+    const device = await heldDevice();
+    const before = device.user.getIdToken();
+    const forced = [device.user.getIdToken(true), device.user.getIdToken(true)];
+    const after = device.user.getIdToken();
+    await device.answerToken(0);
+    // Callers that may have any token keep the renewal under way.
+    expect(await Promise.all([before, after])).toEqual(['id-1', 'id-1']);
+    await device.answerToken(1);
+    // The forced ones share one renewal, asked for once the first had answered.
+    expect(await Promise.all(forced)).toEqual(['id-2', 'id-2']);
+    expect(device.tokenRequests()).toHaveLength(2);
+    expect(await device.user.getIdToken()).toBe('id-2');
+  });
+
+  it('asks again although the token it has is still fresh', async () => {
+    const device = await heldDevice();
+    const first = device.user.getIdToken();
+    await device.answerToken(0);
+    expect(await first).toBe('id-1');
+    const forced = device.user.getIdToken(true);
+    await device.answerToken(1);
+    expect(await forced).toBe('id-2');
+  });
+
+  it('after another forced refresh under way, waits for the renewal after it', async () => {
+    const device = await heldDevice();
+    const first = device.user.getIdToken(true);
+    const second = device.user.getIdToken(true);
+    await device.answerToken(0);
+    expect(await first).toBe('id-1');
+    await device.answerToken(1);
+    expect(await second).toBe('id-2');
+    expect(device.tokenRequests()).toHaveLength(2);
+  });
+});
+
+describe('the connection coming back', () => {
+  /** Ways to lose the network and get it back. */
+  const ways: [string, { lose(device: Device): void; regain(device: Device): void }][] = [
+    [
+      'the device reports the network back',
+      {
+        lose: (device) => device.backend.setReachable(false),
+        regain: (device) => {
+          device.backend.setReachable(true);
+          device.connectionBack();
+        },
+      },
+    ],
+    [
+      'the client is put online again',
+      {
+        lose: (device) => device.auth.setNetworkAvailable(false),
+        regain: (device) => device.auth.setNetworkAvailable(true),
+      },
+    ],
+  ];
+  type Device = Awaited<ReturnType<typeof reachableDevice>>;
+
+  async function reachableDevice() {
+    let reachable = true;
+    const device = await signedInDevice((request) =>
+      reachable ? tokenAnswer(request.at, `id-${request.at}`) : 'unreachable',
+    );
+    return { ...device, backend: { setReachable: (value: boolean) => (reachable = value) } };
+  }
+
+  it.each(ways)('after %s, the next renewal is tried at once', async (_what, way) => {
+    const device = await reachableDevice();
+    way.lose(device);
+    // Offline for over two minutes, a caller asking every second: the wait has grown to 60 s.
+    for (let elapsed = 0; elapsed < 130_000; elapsed += 1000) {
+      expect(await codeOf(device.user.getIdToken(true))).toBe('network-request-failed');
+      device.clock.now += 1000;
+    }
+    way.regain(device);
+    const backAt = device.clock.now;
+    expect(await device.user.getIdToken(true)).toBe(`id-${backAt}`);
+    expect(device.tokenRequests().at(-1)?.at).toBe(backAt);
+  });
+
+  it.each(ways)('after %s, a renewal that fails again waits from 1 s', async (_what, way) => {
+    const device = await reachableDevice();
+    way.lose(device);
+    for (let failures = 0; failures < 8; failures += 1) {
+      await codeOf(device.user.getIdToken(true));
+      device.clock.now += 60_000;
+    }
+    way.regain(device);
+    device.backend.setReachable(false);
+    const failedAt = device.clock.now;
+    expect(await codeOf(device.user.getIdToken(true))).toBe('network-request-failed');
+    device.backend.setReachable(true);
+    device.clock.now += 999;
+    expect(await codeOf(device.user.getIdToken(true))).toBe('network-request-failed');
+    device.clock.now += 1;
+    expect(await device.user.getIdToken(true)).toBe(`id-${failedAt + 1000}`);
+  });
+
+  it('changes nothing while no renewal waits', async () => {
+    const device = await reachableDevice();
+    expect(await device.user.getIdToken()).toBe(`id-${device.clock.now}`);
+    device.connectionBack();
+    expect(await device.user.getIdToken()).toBe(`id-${device.clock.now}`);
+    expect(device.tokenRequests()).toHaveLength(1);
+  });
+});
+
 describe('a password change on this device', () => {
   /** A backend that takes re-authentication and password changes, refusing `refresh-1` once changed. */
-  function backendWithChange(renewals: { held?: Promise<void> } = {}) {
+  function backendWithChange(
+    renewals: { held?: Promise<void> } = {},
+    change: Record<string, unknown> = { refreshToken: 'refresh-2' },
+  ) {
     let changed = false;
     return async (request: Request): Promise<Answer> => {
       switch (request.path) {
@@ -202,10 +369,7 @@ describe('a password change on this device', () => {
           return tokenAnswer(request.at, 'id-reauth', { refreshToken: 'refresh-1' });
         case '/auth/updatePassword':
           changed = true;
-          return tokenAnswer(request.at, 'id-changed', {
-            refreshToken: 'refresh-2',
-            updated: true,
-          });
+          return tokenAnswer(request.at, 'id-changed', { ...change, updated: true });
         default:
           return refused('not-found', 404);
       }
@@ -226,21 +390,97 @@ describe('a password change on this device', () => {
     expect(JSON.stringify(await device.storedSession())).not.toContain('New-Pass-1');
   });
 
-  it('is not ended by the refusal of a renewal that was under way', async () => {
+  /** Changes the password while a renewal is held back; `ask` calls while it is under way. */
+  async function changeDuringRenewal(ask: (user: AuthUser) => Promise<string>[]) {
     const hold = deferred<void>();
     const renewals: { held?: Promise<void> } = {};
     const device = await signedInDevice(backendWithChange(renewals));
     await device.user.getIdToken();
     renewals.held = hold.promise;
-    const underWay = device.user.getIdToken(true);
+    const asked = ask(device.user);
     await device.user.reauthenticateWithCredential(emailCredential(ACCOUNT.email, 'Old-Pass-1'));
     await device.user.updatePassword('New-Pass-1');
     hold.resolve();
-    expect(await underWay).toBe('id-changed');
+    return { device, tokens: await Promise.all(asked) };
+  }
+
+  it('is not ended by the refusal of a renewal that was under way', async () => {
+    const { device, tokens } = await changeDuringRenewal((user) => [user.getIdToken(true)]);
+    expect(tokens).toEqual(['id-changed']);
     expect(device.auth.currentUser).toBe(device.user);
     expect(device.states).toEqual(['anna01']);
     expect(await device.storedSession()).toEqual(
       expect.objectContaining({ refreshToken: 'refresh-2' }),
     );
+  });
+
+  it('gives a forced refresh waiting behind a renewal the token of the new session', async () => {
+    const { device, tokens } = await changeDuringRenewal((user) => [
+      user.getIdToken(true),
+      user.getIdToken(true),
+    ]);
+    expect(tokens).toEqual(['id-changed', 'id-changed']);
+    // The change answered a token after the forced call: no renewal more.
+    expect(device.tokenRequests()).toHaveLength(2);
+    expect(device.states).toEqual(['anna01']);
+  });
+
+  it('is reported and kept in memory when the device does not store the new session', async () => {
+    const device = await signedInDevice(backendWithChange());
+    await device.user.reauthenticateWithCredential(emailCredential(ACCOUNT.email, 'Old-Pass-1'));
+    device.storage.refusing = true;
+    await device.user.updatePassword('New-Pass-1');
+    expect(device.auth.currentUser).toBe(device.user);
+    expect(await device.user.getIdToken()).toBe('id-changed');
+    // The next renewal uses the new refresh token, which only the memory holds.
+    device.clock.now += HOUR;
+    expect(await device.user.getIdToken()).toBe('id-of-refresh-2');
+    expect(await device.storedSession()).toEqual(
+      expect.objectContaining({ refreshToken: 'refresh-1' }),
+    );
+    expect(device.states).toEqual(['anna01']);
+    const warnings = device.logged.filter((line) => line.startsWith('warn'));
+    expect(warnings).toEqual([expect.stringMatching(/session of user anna01.*in memory/)]);
+    expect(warnings[0]).toContain('QuotaExceededError');
+  });
+
+  it('is reported when the answer holds no new session, which ends at its next renewal', async () => {
+    const device = await signedInDevice(backendWithChange({}, {}));
+    await device.user.reauthenticateWithCredential(emailCredential(ACCOUNT.email, 'Old-Pass-1'));
+    await device.user.updatePassword('New-Pass-1');
+    expect(device.auth.currentUser).toBe(device.user);
+    expect(device.logged.filter((line) => line.startsWith('warn'))).toEqual([
+      expect.stringMatching(/password of user anna01 is changed.*next renewal/),
+    ]);
+    // The refresh token the device holds was ended by the change.
+    device.clock.now += HOUR;
+    expect(await codeOf(device.user.getIdToken())).toBe('user-token-expired');
+    expect(device.states).toEqual(['anna01', null]);
+  });
+
+  it('never puts the password or a token into the log', async () => {
+    const device = await signedInDevice(backendWithChange());
+    await device.user.reauthenticateWithCredential(emailCredential(ACCOUNT.email, 'Old-Pass-1'));
+    device.storage.refusing = true;
+    await device.user.updatePassword('New-Pass-1');
+    const log = device.logged.join('\n');
+    for (const secret of ['Old-Pass-1', 'New-Pass-1', 'refresh-1', 'refresh-2', 'id-changed']) {
+      expect(log).not.toContain(secret);
+    }
+  });
+});
+
+describe('a sign-in the device does not store', () => {
+  it('signs in for this run and says so in the log', async () => {
+    const device = await signedInDevice((request) =>
+      tokenAnswer(request.at, 'id-signed-in', { refreshToken: 'refresh-3' }),
+    );
+    await device.auth.signOut();
+    device.storage.refusing = true;
+    const { user } = await device.auth.signInWithEmailAndPassword(ACCOUNT.email, 'Pass-1');
+    expect(device.auth.currentUser).toBe(user);
+    expect(device.states).toEqual(['anna01', null, 'anna01']);
+    expect(await user?.getIdToken()).toBe('id-signed-in');
+    expect(device.logged).toContainEqual(expect.stringMatching(/^warn .*kept in memory/));
   });
 });

@@ -39,13 +39,20 @@ let uid: string;
 let writesUnreachable: boolean;
 /** While set, each write waits for it before it is sent. */
 let writesHeld: Promise<void> | undefined;
+/** While set, each read waits for it before it is sent. */
+let readsHeld: Promise<void> | undefined;
+/** Whether the backend cannot be reached for reads. */
+let readsUnreachable: boolean;
 /** The paths and query parameters of the reads the clients made. */
 let reads: string[];
 const opened: BackendDocumentDatabase[] = [];
 
 const fetchFunction: FetchFunction = async (input, init) => {
-  if ((init?.method ?? 'GET') === 'GET') reads.push(String(input).slice(url.length));
-  else if (writesUnreachable) throw new TypeError('fetch failed');
+  if ((init?.method ?? 'GET') === 'GET') {
+    reads.push(String(input).slice(url.length));
+    if (readsUnreachable) throw new TypeError('fetch failed');
+    if (readsHeld !== undefined) await readsHeld;
+  } else if (writesUnreachable) throw new TypeError('fetch failed');
   else if (writesHeld !== undefined) await writesHeld;
   return (nodeFetch as FetchFunction)(input, init);
 };
@@ -91,6 +98,8 @@ beforeEach(async () => {
   uid = user?.uid ?? '';
   writesUnreachable = false;
   writesHeld = undefined;
+  readsHeld = undefined;
+  readsUnreachable = false;
   idToken = async () => auth.currentUser?.getIdToken();
   await seed({ workouts });
   reads = [];
@@ -308,5 +317,179 @@ describe('removing a document from the device', () => {
     await after;
     expect(db.pendingWriteCount).toBe(0);
     expect(await storedOnBackend()).toEqual({ step: 2 });
+  });
+});
+
+describe('reads of one document at the same time', () => {
+  const documentReads = () => reads.filter((read) => read === `/documents/users/${uid}`);
+  /** Holds the reads until the returned function lets them go. */
+  const holdReads = () => {
+    let release = () => undefined as void;
+    readsHeld = new Promise((resolve) => (release = resolve));
+    return () => {
+      readsHeld = undefined;
+      release();
+    };
+  };
+  const settle = () => new Promise((resolve) => setTimeout(resolve, 20));
+  /** Another device's write of the user document, straight to the backend. */
+  const writtenElsewhere = async (data: DocumentData) => {
+    const answer = await nodeFetch(`${url}/documents/users/${uid}`, {
+      method: 'POST',
+      headers: { Authorization: `Bearer ${await idToken()}`, 'Content-Type': 'application/json' },
+      body: JSON.stringify({ data, merge: false }),
+    });
+    expect(answer.status).toBe(200);
+  };
+
+  it("share one request, and each caller gets the backend's data", async () => {
+    const db = device();
+    await writtenElsewhere({ profile: { gender: 'female' } });
+    const own = db.collection('users').doc(uid);
+    const release = holdReads();
+    const answers = [own.get(), own.get(), own.get()];
+    const heard: unknown[] = [];
+    const stop = own.onSnapshot((snapshot) => heard.push(snapshot.data()));
+    await settle();
+    release();
+    const snapshots = await Promise.all(answers);
+    expect(snapshots.map((snapshot) => snapshot.data())).toEqual([
+      { profile: { gender: 'female' } },
+      { profile: { gender: 'female' } },
+      { profile: { gender: 'female' } },
+    ]);
+    await settle();
+    stop();
+    expect(heard[0]).toEqual({ profile: { gender: 'female' } });
+    expect(documentReads()).toHaveLength(1);
+  });
+
+  it('ask the backend again once the shared read has answered', async () => {
+    const db = device();
+    const own = db.collection('users').doc(uid);
+    await writtenElsewhere({ step: 1 });
+    expect((await own.get()).data()).toEqual({ step: 1 });
+    await writtenElsewhere({ step: 2 });
+    expect((await own.get()).data()).toEqual({ step: 2 });
+    expect(documentReads()).toHaveLength(2);
+  });
+
+  it('answer each caller from the cache when the backend cannot be reached', async () => {
+    const db = device();
+    const own = db.collection('users').doc(uid);
+    await own.set({ profile: { gender: 'male' } });
+    reads = [];
+    readsUnreachable = true;
+    const snapshots = await Promise.all([own.get(), own.get()]);
+    expect(snapshots.map((snapshot) => snapshot.data())).toEqual([
+      { profile: { gender: 'male' } },
+      { profile: { gender: 'male' } },
+    ]);
+    expect(documentReads()).toHaveLength(1);
+  });
+
+  it("give each caller the backend's refusal", async () => {
+    const db = device();
+    const other = db.collection('users').doc('someone-else');
+    const release = holdReads();
+    const answers = [other.get(), other.get()].map((answer) =>
+      answer.then(
+        () => 'answered',
+        (error: { code?: string }) => error.code,
+      ),
+    );
+    await settle();
+    release();
+    expect(await Promise.all(answers)).toEqual(['permission-denied', 'permission-denied']);
+    expect(reads.filter((read) => read === '/documents/users/someone-else')).toHaveLength(1);
+  });
+
+  it("do not share a request sent before this device's write of the document", async () => {
+    const db = device();
+    const own = db.collection('users').doc(uid);
+    await writtenElsewhere({ step: 1 });
+    const release = holdReads();
+    const before = own.get();
+    await settle();
+    const written = own.set({ step: 2 });
+    const after = own.get();
+    await settle();
+    release();
+    await written;
+    expect((await before).exists).toBe(true);
+    expect((await after).data()).toEqual({ step: 2 });
+    expect(documentReads()).toHaveLength(2);
+  });
+});
+
+describe('live snapshots of a document', () => {
+  const settle = () => new Promise((resolve) => setTimeout(resolve, 20));
+  const writtenElsewhere = async (data: DocumentData) => {
+    const elsewhere = device();
+    await elsewhere.collection('users').doc(uid).set(data);
+  };
+
+  it('show the cached document at once, and the backend answer after it when it differs', async () => {
+    const db = device();
+    const own = db.collection('users').doc(uid);
+    await own.set({ step: 1 });
+    await writtenElsewhere({ step: 2 });
+    let release = () => undefined as void;
+    readsHeld = new Promise((resolve) => (release = resolve));
+    const heard: unknown[] = [];
+    const stop = own.onSnapshot((snapshot) => heard.push(snapshot.data()));
+    await settle();
+    expect(heard).toEqual([{ step: 1 }]);
+    readsHeld = undefined;
+    release();
+    await settle();
+    stop();
+    expect(heard).toEqual([{ step: 1 }, { step: 2 }]);
+  });
+
+  it('give one value when the backend holds what the cache does', async () => {
+    const db = device();
+    const own = db.collection('users').doc(uid);
+    await own.set({ step: 1 });
+    const heard: unknown[] = [];
+    const stop = own.onSnapshot((snapshot) => heard.push(snapshot.data()));
+    await settle();
+    stop();
+    expect(heard).toEqual([{ step: 1 }]);
+  });
+
+  it('wait for the backend when the cache does not hold the document', async () => {
+    await writtenElsewhere({ step: 3 });
+    const db = device();
+    let release = () => undefined as void;
+    readsHeld = new Promise((resolve) => (release = resolve));
+    const heard: unknown[] = [];
+    const stop = db
+      .collection('users')
+      .doc(uid)
+      .onSnapshot((snapshot) => heard.push(snapshot.data()));
+    await settle();
+    expect(heard).toEqual([]);
+    readsHeld = undefined;
+    release();
+    await settle();
+    stop();
+    expect(heard).toEqual([{ step: 3 }]);
+  });
+
+  it('end with the error of a refused read, after the cached value', async () => {
+    const db = device();
+    const own = db.collection('users').doc(uid);
+    await own.set({ step: 1 });
+    idToken = async () => 'not-a-token';
+    const heard: unknown[] = [];
+    const errors: unknown[] = [];
+    own.onSnapshot(
+      (snapshot) => heard.push(snapshot.data()),
+      (error) => errors.push((error as { code?: string }).code),
+    );
+    await settle();
+    expect(heard).toEqual([{ step: 1 }]);
+    expect(errors).toEqual(['permission-denied']);
   });
 });

@@ -161,8 +161,8 @@ afterEach(() => {
   for (const database of opened.splice(0)) database.dispose();
 });
 
-/** Starts the app's device data as start-up does: the screen states and the document database. */
-async function start(storage: BrowserDeviceStorage) {
+/** Opens the app's device data as start-up does: the screen states and the document database. */
+async function openDeviceData(storage: BrowserDeviceStorage) {
   const states = await openPersistedStateStore(new KeyValuePersistedStateBackend(storage));
   const database = new BackendDocumentDatabase({
     origin: () => 'http://127.0.0.1:1',
@@ -173,6 +173,12 @@ async function start(storage: BrowserDeviceStorage) {
     onInternalError: () => undefined,
   });
   opened.push(database);
+  return { states, database };
+}
+
+/** Starts the app's device data and reads what it holds. */
+async function start(storage: BrowserDeviceStorage) {
+  const { states, database } = await openDeviceData(storage);
   await database.ready();
   const workout = await database.collection('workouts').doc('w1').get();
   const user = await database.collection('users').doc(uid).get();
@@ -297,6 +303,48 @@ describe('the move from local storage', () => {
       'zentravoxa.prefs.trackingOptIn',
     ]);
   });
+
+  it.each([
+    ['missing', undefined],
+    [
+      'refusing to open',
+      {
+        open: () => {
+          throw refusal('SecurityError');
+        },
+      },
+    ],
+  ])(
+    'with IndexedDB %s, a fresh device keeps its states, cache and unsent writes in local storage',
+    async (_, factory) => {
+      (globalThis as { indexedDB?: unknown }).indexedDB = factory;
+      const legacy = fakeLocalStorage({ 'zentravoxa.prefs.trackingOptIn': 'kept' });
+      const reports: string[] = [];
+      const storage = browserStorage(legacy, reports);
+      const { states, database } = await openDeviceData(storage);
+      await states.write('OnboardingBloc', { gender: 'female' });
+      const written = database
+        .collection('users')
+        .doc(uid)
+        .set({ profile: { gender: 'male' } });
+      await expect(Promise.race([written, settle().then(() => 'waiting')])).resolves.toBe(
+        'waiting',
+      );
+      await expect(database.ready()).resolves.toBeUndefined();
+      await settle();
+      expect(reports).toHaveLength(1);
+      expect(legacy.items.get('zentravoxa.prefs.trackingOptIn')).toBe('kept');
+
+      // The next start, in the same browser, has it all.
+      expect(await start(browserStorage(legacy))).toEqual({
+        home: undefined,
+        onboarding: { gender: 'female' },
+        workout: { name: 'From the seed' },
+        user: { profile: { gender: 'male' } },
+        waitingWrites: 1,
+      });
+    },
+  );
 
   it('without local storage starts empty', async () => {
     expect(await start(browserStorage(undefined))).toEqual({

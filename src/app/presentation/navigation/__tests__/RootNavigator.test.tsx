@@ -5,7 +5,8 @@ import type { ComponentType } from 'react';
 import { Text } from 'react-native';
 
 import type { RootStackParamList } from '../appRoutes';
-import { preloadAreaPages, RootNavigator } from '../RootNavigator';
+import { areaPages } from '../areaPages';
+import { preloadFirstAreaPage, RootNavigator } from '../RootNavigator';
 import { replaceRootStack } from '../rootNavigation';
 import { SetThemeContext } from '../TopLevelRoute';
 
@@ -73,11 +74,27 @@ describe('RootNavigator with pages that load on demand', () => {
     expect(mockLoads.auth.calls).toBe(1);
   });
 
-  test('preloading starts the load of every area that is not there yet, once', () => {
-    preloadAreaPages();
-    preloadAreaPages();
-    expect(
-      Object.fromEntries(Object.entries(mockLoads).map(([name, l]) => [name, l.calls])),
-    ).toEqual({ auth: 1, main: 1, onboarding: 1, postboarding: 1 });
+  test.each([
+    ['a signed-in user', true, 'main'],
+    ['nobody signed in', false, 'auth'],
+  ])('preloading for %s starts the load of the first area only, once', (_, signedIn, first) => {
+    const loads = () =>
+      Object.fromEntries(
+        ['auth', 'main', 'onboarding', 'postboarding'].map((name) => [
+          name,
+          mockLoads[name]?.calls ?? 0,
+        ]),
+      );
+    const before = loads();
+    preloadFirstAreaPage(signedIn);
+    preloadFirstAreaPage(signedIn);
+    const after = loads();
+    for (const name of Object.keys(before)) {
+      // A page already there is not loaded again.
+      const loaded = areaPages[name as keyof typeof areaPages].loaded;
+      const expected = name === first && loaded === undefined ? 1 : 0;
+      expect([name, after[name] - before[name]]).toEqual([name, expected]);
+    }
+    expect(mockLoads[first]?.calls).toBeGreaterThan(0);
   });
 });

@@ -1,12 +1,4 @@
-import {
-  useCallback,
-  useEffect,
-  useImperativeHandle,
-  useLayoutEffect,
-  useRef,
-  useState,
-  type Ref,
-} from 'react';
+import { useEffect, useImperativeHandle, useLayoutEffect, useRef, useState, type Ref } from 'react';
 import {
   Pressable,
   FlatList,
@@ -25,7 +17,8 @@ import type { Workout } from '../../../workout/domain/Workout';
 import { accessibleName, isFreeClass, workoutCover } from '../widgets/tileContent';
 import { useMeasuredWidth } from '../widgets/useMeasuredWidth';
 import { WorkoutAndTrainerRowItem } from '../widgets/WorkoutAndTrainerRowItem';
-import { PageSnapPoints, pageSnapping } from './pageSnapping';
+import { shownListView, usePageSnapping } from './pageSnapping';
+import { clampedPage, pagerStep, type PagerEvent, type PagerPosition } from './pagerPosition';
 
 /** The most dots the page indicator shows at a time. */
 const maxVisibleDots = 5;
@@ -43,12 +36,6 @@ export interface WorkoutSliderProps {
   readonly currentIndex: number;
   /** Reports every page the slider moves to (swipes and chevrons alike). */
   readonly onCurrentPageChanged: (index: number) => void;
-}
-
-/** The page within the row's bounds. */
-export function clampedPage(index: number, count: number): number {
-  if (count <= 0) return 0;
-  return Math.min(Math.max(Math.trunc(index), 0), count - 1);
 }
 
 /** The first dot shown: the five visible dots move along with the current page. */
@@ -163,10 +150,9 @@ interface SliderPagerProps {
 }
 
 /**
- * The horizontal pager of the slider. It reports a page only when the user's scrolling brings
- * another one while it is on screen: not for the moves that put it on a page itself (its start
- * page, a jump), and not for scroll events that arrive once it has left the screen, whose size
- * and offset then read 0.
+ * The horizontal pager of the slider. It puts its list on a page itself only when it is built or
+ * laid out anew and for a jump (`pagerStep` decides, whatever order the list's reports come in),
+ * and reports a page only when the user's scrolling brings another one while it is on screen.
  */
 function SliderPager({
   workouts,
@@ -180,35 +166,45 @@ function SliderPager({
   const count = workouts.length;
   const list = useRef<FlatList<Workout>>(null);
   const isMounted = useRef(true);
-  // The page the pager was last reported at (by it or by a jump), the page its offset last
-  // showed, and the page it is being moved to, until its offset gets there.
-  const reportedPage = useRef(startPage);
-  const shownPage = useRef(0);
-  const movingTo = useRef<number | undefined>(undefined);
+  const position = useRef<PagerPosition>({ reported: startPage });
+  const isBuilt = useRef(false);
+  const snapping = usePageSnapping(count, pageWidth);
 
-  const moveTo = useCallback(
-    (page: number) => {
-      movingTo.current = page === shownPage.current ? undefined : page;
-      list.current?.scrollToOffset({ offset: page * pageWidth, animated: false });
-    },
-    [pageWidth],
-  );
+  const shownView = () => shownListView(list.current);
+  const handle = (event: PagerEvent) => {
+    if (!isMounted.current) return;
+    const pages = { count, pageWidth };
+    const step = pagerStep(position.current, event, pages);
+    position.current = step.position;
+    let report = step.report;
+    if (step.scrollTo !== undefined) {
+      list.current?.scrollToOffset({ offset: step.scrollTo * pageWidth, animated: false });
+      const moved = pagerStep(position.current, { type: 'moved', view: shownView() }, pages);
+      position.current = moved.position;
+      report = moved.report ?? report;
+    }
+    if (report !== undefined) onPageChanged(report);
+  };
+  // The latest handler, for the effects and the jump below.
+  const handleRef = useRef(handle);
+  useLayoutEffect(() => {
+    handleRef.current = handle;
+  });
 
   useImperativeHandle(
     ref,
-    () => ({
-      jumpTo: (page) => {
-        reportedPage.current = page;
-        moveTo(page);
-      },
-    }),
-    [moveTo],
+    () => ({ jumpTo: (page) => handleRef.current({ type: 'jumped', page }) }),
+    [],
   );
 
-  // Built, or laid out at a new width: go to the page last reported.
+  // Built, or laid out at a new width.
   useLayoutEffect(() => {
-    moveTo(reportedPage.current);
-  }, [moveTo]);
+    const wasBuilt = isBuilt.current;
+    isBuilt.current = true;
+    handleRef.current(
+      wasBuilt ? { type: 'resized', view: shownListView(list.current) } : { type: 'built' },
+    );
+  }, [pageWidth]);
 
   useEffect(() => {
     isMounted.current = true;
@@ -217,26 +213,21 @@ function SliderPager({
     };
   }, []);
 
-  const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
-    const { contentOffset, layoutMeasurement } = event.nativeEvent;
-    if (!isMounted.current || !(layoutMeasurement.width > 0)) return;
-    const page = clampedPage(Math.round(contentOffset.x / pageWidth), count);
-    shownPage.current = page;
-    if (movingTo.current !== undefined) {
-      if (page === movingTo.current) movingTo.current = undefined;
-      return;
-    }
-    if (page === reportedPage.current) return;
-    reportedPage.current = page;
-    onPageChanged(page);
+  const onScroll = ({ nativeEvent }: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const view = {
+      offset: nativeEvent.contentOffset.x,
+      contentWidth: nativeEvent.contentSize.width,
+      viewWidth: nativeEvent.layoutMeasurement.width,
+    };
+    handle({ type: 'scrolled', view });
   };
 
   return (
     <FlatList
       ref={list}
       horizontal
-      pagingEnabled={pageSnapping.pagingEnabled}
-      style={pageSnapping.style}
+      pagingEnabled={snapping.pagingEnabled}
+      style={snapping.style}
       data={workouts}
       keyExtractor={(workout) => workout.id}
       getItemLayout={(_data, page) => ({
@@ -245,9 +236,8 @@ function SliderPager({
         index: page,
       })}
       initialScrollIndex={startPage}
-      // The pager moves to its page itself (above). Given an offset to start at, the list does not
-      // scroll to its initial index once its size is first reported, which on a slow device can
-      // come after the user's first swipe and take it back.
+      // Given an offset to start at, the list does not scroll to its initial index by itself once
+      // its size is first reported, which on a slow device can come after the user's first swipe.
       contentOffset={{ x: startPage * pageWidth, y: 0 }}
       initialNumToRender={2}
       maxToRenderPerBatch={2}
@@ -256,19 +246,12 @@ function SliderPager({
       scrollEventThrottle={16}
       onScroll={onScroll}
       // The list grows as it builds pages: a move it could not finish yet is made again.
-      onContentSizeChange={() => {
-        if (movingTo.current !== undefined) moveTo(movingTo.current);
-      }}
-      // A touch takes over from a move still under way.
-      onTouchStart={() => {
-        movingTo.current = undefined;
-      }}
-      ListHeaderComponent={<PageSnapPoints count={count} pageWidth={pageWidth} />}
+      onContentSizeChange={() => handle({ type: 'contentSized', view: shownView() })}
+      onTouchStart={() => handle({ type: 'touched' })}
+      ListHeaderComponent={snapping.header}
       testID="workoutSlider.pages"
       renderItem={({ item: workout }) => (
-        <View
-          style={[{ width: pageWidth, height: pageWidth / aspectRatio }, pageSnapping.pageStyle]}
-        >
+        <View style={[{ width: pageWidth, height: pageWidth / aspectRatio }, snapping.pageStyle]}>
           <WorkoutAndTrainerRowItem
             testID={`workoutTile.${workout.id}`}
             accessibilityLabel={accessibleName(workout.details, tr.localeName)}

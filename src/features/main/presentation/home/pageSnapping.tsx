@@ -1,14 +1,15 @@
-/**
- * How the slider's pager snaps to its pages on the device: the platform's own paging, one page
- * per view width.
- */
-export const pageSnapping = {
+import type { PageSnapping, ShownListView, UsePageSnapping } from './pageSnappingTypes';
+
+// On the device the platform pages by itself, one page per view width, and the list's offset is
+// known only from its scroll events.
+
+const platformPaging: PageSnapping = {
   pagingEnabled: true,
   style: undefined,
   pageStyle: undefined,
-} as const;
+  header: null,
+};
 
-/** Marks where the pages start, where the platform does not page by itself (nothing here). */
-export function PageSnapPoints(_props: { count: number; pageWidth: number }) {
-  return null;
-}
+export const usePageSnapping: UsePageSnapping = () => platformPaging;
+
+export const shownListView: ShownListView = () => undefined;

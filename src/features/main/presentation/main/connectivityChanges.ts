@@ -18,3 +18,20 @@ export type ConnectivityChanges = (listener: (status: ConnectivityStatus) => voi
 export function isDisconnected(status: ConnectivityStatus): boolean {
   return status.isConnected === false;
 }
+
+/**
+ * The returns of the network: the listener hears each change from no network at all to a
+ * network, not the first report, which only tells how things stand.
+ */
+export function connectionReturns(
+  changes: ConnectivityChanges,
+): (listener: () => void) => Unsubscribe {
+  return (listener) => {
+    let wasDisconnected = false;
+    return changes((status) => {
+      const disconnected = isDisconnected(status);
+      if (wasDisconnected && !disconnected) listener();
+      wasDisconnected = disconnected;
+    });
+  };
+}

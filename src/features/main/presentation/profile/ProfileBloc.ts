@@ -379,6 +379,11 @@ export class ProfileBloc extends Bloc<ProfileEvent, ProfileState> {
     } catch (error) {
       this.logger.error('Removing the user document from the device failed', error);
     }
+    try {
+      await this.userDataService.deleteAccountScreenStates();
+    } catch (error) {
+      this.logger.error('Removing the screen states from the device failed', error);
+    }
     if (!signedOut) for (const listener of [...this.signOutFailureListeners]) listener();
   }
 

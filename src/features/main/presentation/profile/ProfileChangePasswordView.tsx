@@ -6,10 +6,10 @@ import { SubmitButton } from '../../../../app/presentation/widgets/SubmitButton'
 import { useTr } from '../../../../integrations/localization';
 import { safeAdd } from '../../../../lib/bloc';
 import { useBloc } from '../../../../lib/bloc/react';
-import { valueEquals } from '../../../../lib/values';
 import type { Password } from '../../../auth/domain/Password';
 import { passwordRuleTexts } from '../../../auth/presentation/passwordRuleTexts';
 import { PasswordInput } from '../../../auth/presentation/PasswordInput';
+import { passwordText } from '../../../auth/presentation/passwordText';
 import { UserAuthInputError } from '../../../auth/presentation/UserAuthInputError';
 import { ProfileBloc, ProfileEvent } from './ProfileBloc';
 import { MainInvertedAccentColorButton } from './ProfileControls';
@@ -27,15 +27,16 @@ export interface ProfileChangePasswordViewProps {
 }
 
 /**
- * The error of the confirmation: the mismatch when its check differs from the new password's,
- * else the rules it breaks; none when it breaks none.
+ * The error of the confirmation: the mismatch when its text differs from the new password's,
+ * else the rules it breaks itself; none when it breaks none. The rules the new password breaks
+ * show beside the new password, so a weak password typed twice is not called a mismatch.
  */
 export function confirmationErrorText(
   newPassword: Password,
   confirmedNewPassword: Password,
   tr: ReturnType<typeof useTr>,
 ): string | undefined {
-  if (!valueEquals(newPassword.value, confirmedNewPassword.value)) {
+  if (passwordText(newPassword) !== passwordText(confirmedNewPassword)) {
     return tr.profilePasswordsDoNotMatch;
   }
   return passwordRuleTexts(confirmedNewPassword, tr);

@@ -1,5 +1,10 @@
 import { AnalyticsService } from '../../../../app/domain/services/AnalyticsService';
 import { MessagingService } from '../../../../app/domain/services/MessagingService';
+import {
+  InMemoryPersistedStateBackend,
+  PersistedCubit,
+  PersistedStateStore,
+} from '../../../../lib/bloc';
 import { registerNativeMethodHandler, resetNativeChannels } from '../../../../lib/channels';
 import { captureLogs, type LogCapture } from '../../../../lib/logger';
 import { LocalAnalytics } from '../../../../platform/analytics/LocalAnalytics';
@@ -13,6 +18,8 @@ let preferences: StoragePreferences;
 let analytics: LocalAnalytics;
 let messaging: LocalMessaging;
 let service: UserDataService;
+let backend: InMemoryPersistedStateBackend;
+let store: PersistedStateStore;
 let supportDeskCalls: string[];
 let logs: LogCapture;
 
@@ -26,10 +33,13 @@ beforeEach(async () => {
   preferences = new StoragePreferences(new MemoryKeyValueStorage());
   analytics = new LocalAnalytics();
   messaging = new LocalMessaging();
+  backend = new InMemoryPersistedStateBackend();
+  store = new PersistedStateStore(backend);
   service = new UserDataService(
     new AnalyticsService(analytics),
     new MessagingService(messaging, new InMemoryLocalNotifications(), preferences),
     preferences,
+    () => store,
   );
   await analytics.setUserId('u1');
   await preferences.setString('pushNotificationToken', 'token-1');
@@ -66,5 +76,47 @@ describe('deleteUserData', () => {
     await expect(service.deleteUserData()).rejects.toBe(error);
     await flush();
     expect(supportDeskCalls).toEqual([]);
+  });
+});
+
+/** A screen state's controller: its text is what it holds of the account. */
+class TextCubit extends PersistedCubit<string> {
+  constructor(storageKey: string) {
+    super('', { storageKey, fromJson: (json) => String(json), toJson: (state) => state, store });
+  }
+}
+
+describe('the screen states', () => {
+  const accountKeys = ['HomeBloc', 'ClassesBloc', 'WorkoutsBloc', 'OnboardingBloc'];
+  const stored = async () => Object.keys(JSON.parse(backend.text ?? '{}') as object).sort();
+
+  beforeEach(async () => {
+    for (const key of [...accountKeys, 'ThemeCubit']) await store.write(key, `${key} of u1`);
+  });
+
+  it('stay at a sign-out', async () => {
+    await service.deleteUserData();
+    await store.flush();
+    expect(await stored()).toEqual([...accountKeys, 'ThemeCubit'].sort());
+  });
+
+  it("leave the device at an account deletion, and open controllers write none of the account's back", async () => {
+    const home = new TextCubit('HomeBloc');
+    const onboarding = new TextCubit('OnboardingBloc');
+    await service.deleteAccountScreenStates();
+    expect(await stored()).toEqual(['ThemeCubit']);
+    // The main area's controller still open publishes the account's data once more.
+    home.emit('goals of u1');
+    // The onboarding's lives on, for the next account.
+    onboarding.emit('gender of u2');
+    await store.flush();
+    expect(JSON.parse(backend.text ?? '{}')).toEqual({
+      ThemeCubit: '"ThemeCubit of u1"',
+      OnboardingBloc: '"gender of u2"',
+    });
+    // A controller created after the deletion writes as before.
+    new TextCubit('HomeBloc').emit('goals of u2');
+    await store.flush();
+    expect(store.read('HomeBloc')).toBe('goals of u2');
   });
 });

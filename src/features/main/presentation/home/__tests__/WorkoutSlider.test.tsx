@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactElement, ReactNode } from 'react';
+import { FlatList } from 'react-native';
 
 import { LocalizationsProvider } from '../../../../../integrations/localization';
 import { workout } from '../../widgets/__tests__/widgetFixtures';
@@ -13,10 +14,17 @@ const wrapper = ({ children }: { children: ReactNode }) => (
 );
 const renderIn = (ui: ReactElement) => render(ui, { wrapper });
 
+// What the slider did, in order: `move n` put its list on page n, `report n` told of page n.
+let log: string[];
 let reported: number[];
 beforeEach(() => {
+  log = [];
   reported = [];
+  jest.spyOn(FlatList.prototype, 'scrollToOffset').mockImplementation(({ offset }) => {
+    log.push(`move ${offset / width}`);
+  });
 });
+afterEach(() => jest.restoreAllMocks());
 
 function slider(currentIndex: number) {
   return (
@@ -25,7 +33,10 @@ function slider(currentIndex: number) {
       workouts={workouts}
       onTap={() => undefined}
       currentIndex={currentIndex}
-      onCurrentPageChanged={(page) => reported.push(page)}
+      onCurrentPageChanged={(page) => {
+        reported.push(page);
+        log.push(`report ${page}`);
+      }}
     />
   );
 }
@@ -36,24 +47,43 @@ async function layOut(boxWidth: number) {
   });
 }
 
-/** A scroll event of the pager: at a page (a fraction for between two), or of one off screen. */
-function scrollEvent(page: number | 'offScreen') {
+/** A scroll event of a list that has laid out `built` of its pages. */
+interface Short {
+  readonly at: number;
+  readonly built: number;
+}
+
+/**
+ * A scroll event of the pager: at a page (a fraction for between two), of a list not fully built
+ * yet, or of one off screen.
+ */
+function scrollEvent(page: number | Short | 'offScreen') {
   const shownWidth = page === 'offScreen' ? 0 : width;
+  const at = typeof page === 'number' ? page : page === 'offScreen' ? 0 : page.at;
+  const built = typeof page === 'object' ? page.built : workouts.length;
   return {
     nativeEvent: {
-      contentOffset: { x: page === 'offScreen' ? 0 : page * width, y: 0 },
-      contentSize: { width: shownWidth * workouts.length, height: 219 },
+      contentOffset: { x: at * width, y: 0 },
+      contentSize: { width: shownWidth * built, height: 219 },
       layoutMeasurement: { width: shownWidth, height: shownWidth ? 219 : 0 },
     },
   };
 }
 
-type Step = number | 'offScreen' | 'next';
+/**
+ * A scroll event, a chevron tap, a touch, a size report of the list's content, or the screen
+ * built again with the page last reported.
+ */
+type Step = number | Short | 'offScreen' | 'next' | 'touch' | 'sized' | 'rebuilt';
 
-async function run(steps: readonly Step[]) {
+async function run(steps: readonly Step[], rerender?: (ui: ReactElement) => Promise<void>) {
   for (const step of steps) {
+    const pages = () => screen.getByTestId('workoutSlider.pages');
     if (step === 'next') await fireEvent.press(screen.getByTestId('workoutSlider.next'));
-    else await fireEvent.scroll(screen.getByTestId('workoutSlider.pages'), scrollEvent(step));
+    else if (step === 'touch') await fireEvent(pages(), 'touchStart');
+    else if (step === 'sized') await fireEvent(pages(), 'contentSizeChange', width * 6, 219);
+    else if (step === 'rebuilt') await rerender?.(slider(reported.at(-1) ?? 0));
+    else await fireEvent.scroll(pages(), scrollEvent(step));
   }
 }
 
@@ -63,21 +93,66 @@ const shownPages = () =>
     .map((tile) => tile.props.testID.slice('workoutTile.'.length));
 
 describe('WorkoutSlider', () => {
-  it.each<[string, number, Step[], number[]]>([
-    ['a swipe to another page', 0, [0.2, 0.8, 1], [1]],
-    ['swipes on and back', 0, [1, 2, 1], [1, 2, 1]],
-    ['scrolling that stays on the page', 0, [0.3, 0], []],
-    ['a late event of a pager that has left the screen', 0, [2, 'offScreen'], [2]],
-    ['a chevron tap, once, with its own scroll', 0, ['next', 1], [1]],
-    ['the moves to the page it was built at, then a swipe', 3, [1, 3, 4], [4]],
-    ['a chevron tap before the pager reached its page', 3, ['next', 2, 4], [4]],
-  ])('reports %s', async (_name, startIndex, steps, expected) => {
-    await renderIn(slider(startIndex));
+  it.each<[string, number, Step[], string[]]>([
+    ['a swipe to another page', 0, [0.2, 0.8, 1], ['move 0', 'report 1']],
+    ['swipes on and back', 0, [1, 2, 1], ['move 0', 'report 1', 'report 2', 'report 1']],
+    ['scrolling that stays on the page', 0, [0.3, 0], ['move 0']],
+    [
+      'a late event of a pager that has left the screen',
+      0,
+      [2, 'offScreen'],
+      ['move 0', 'report 2'],
+    ],
+    ['a chevron tap, once, with its own scroll', 0, ['next', 1], ['move 0', 'move 1', 'report 1']],
+    [
+      'the moves to the page it was built at while its list is short, then a swipe',
+      3,
+      [{ at: 1, built: 2 }, 'sized', 3, 4],
+      ['move 3', 'move 3', 'report 4'],
+    ],
+    [
+      'a chevron tap before the pager reached its page',
+      3,
+      ['next', { at: 2, built: 3 }, 4],
+      ['move 3', 'move 4', 'report 4'],
+    ],
+    [
+      'a swipe before the list showed its start page, then its size report',
+      4,
+      [2, 'sized'],
+      ['move 4', 'report 2'],
+    ],
+    [
+      'a swipe before the list showed its start page, the screen rebuilt, then the size report',
+      4,
+      [2, 'rebuilt', 'sized', 'sized'],
+      ['move 4', 'report 2'],
+    ],
+    [
+      'a swipe, its size report before the screen is rebuilt',
+      4,
+      [4, 2, 'sized', 'rebuilt', 'sized'],
+      ['move 4', 'report 2'],
+    ],
+    [
+      'a size report before the list showed its start page, then a swipe',
+      4,
+      ['sized', 4, 3, 'sized'],
+      ['move 4', 'move 4', 'report 3'],
+    ],
+    [
+      'a touch while the list is short, then a swipe',
+      4,
+      ['touch', { at: 1, built: 2 }, 'sized'],
+      ['move 4', 'report 1'],
+    ],
+  ])('for %s', async (_name, startIndex, steps, expected) => {
+    const { rerender } = await renderIn(slider(startIndex));
     await layOut(width);
 
-    await run(steps);
+    await run(steps, rerender);
 
-    expect(reported).toEqual(expected);
+    expect(log).toEqual(expected);
   });
 
   it('reports nothing for a scroll event that arrives after it was removed', async () => {

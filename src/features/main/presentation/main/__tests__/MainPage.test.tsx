@@ -7,6 +7,7 @@ import {
   AppLaunchState,
 } from '../../../../../app/presentation/launch/AppLaunchBloc';
 import { ScreenKit } from '../../../../../app/presentation/screenKit/ScreenKit';
+import { shownSnackBarTexts } from '../../../../../app/presentation/snackBar/__tests__/shownSnackBarTexts';
 import { LocalizationsProvider } from '../../../../../integrations/localization';
 import { createInMemoryPersistedStateStore, setPersistedStateStore } from '../../../../../lib/bloc';
 import { BlocProvider } from '../../../../../lib/bloc/react';
@@ -47,6 +48,9 @@ const launchWithEmail = (email: string | undefined) =>
     new User({ id: 'u1', email, displayName: undefined, creationTimeMillis: undefined }),
   );
 
+/** Long enough that no busy machine skips a snack bar between two looks. */
+const snackBarDuration = 500;
+
 let area: MainAreaDevice;
 let mainBloc: ScriptedMainBloc;
 
@@ -71,7 +75,7 @@ async function renderMain(
 ) {
   await render(
     <LocalizationsProvider locale="en">
-      <ScreenKit snackBarDuration={50}>
+      <ScreenKit snackBarDuration={snackBarDuration}>
         <BlocProvider type={AppLaunchBloc} value={new StillLaunchBloc(launch) as never}>
           <BlocProvider type={MainBloc} value={mainBloc}>
             <BlocProvider type={NavigationCubit} create={() => new NavigationCubit()}>
@@ -99,19 +103,6 @@ async function settle() {
     await mainBloc.idle();
     await new Promise((resolve) => setTimeout(resolve, 0));
   });
-}
-
-/** The texts of the snack bars, in the order they show, each waited for in turn. */
-async function snackBarTexts(count: number): Promise<string[]> {
-  const texts: string[] = [];
-  for (let index = 0; index < count; index++) {
-    const text = await screen.findByTestId('snackBar.text');
-    texts.push(String(text.props.children));
-    await act(async () => {
-      await new Promise((resolve) => setTimeout(resolve, 80));
-    });
-  }
-  return texts;
 }
 
 describe('the main screen', () => {
@@ -177,7 +168,7 @@ describe('the main screen', () => {
     logs.restore();
 
     expect(screen.queryByTestId('mainViewEmailVerificationDialog')).toBeNull();
-    expect((await snackBarTexts(1))[0]).toContain(text);
+    expect(await shownSnackBarTexts(snackBarDuration)).toEqual([expect.stringContaining(text)]);
   });
 
   it('shows the snack bars of one state in order: resend result, offline, failed save', async () => {
@@ -193,7 +184,7 @@ describe('the main screen', () => {
       ),
     );
 
-    expect(await snackBarTexts(3)).toEqual([
+    expect(await shownSnackBarTexts(snackBarDuration)).toEqual([
       'Network error',
       'No internet connection was detected on this device. Please check Network Settings and connect to a functioning network to use the app.',
       'Saving user profile failed',
@@ -208,7 +199,7 @@ describe('the main screen', () => {
       area.connectivity.goOffline();
     });
 
-    expect(await snackBarTexts(2)).toEqual([
+    expect(await shownSnackBarTexts(snackBarDuration)).toEqual([
       expect.stringContaining('No internet connection'),
       expect.stringContaining('No internet connection'),
     ]);
@@ -229,6 +220,8 @@ describe('the main screen', () => {
 
     expect(screen.getByTestId('mainViewEmailVerificationDialog')).toBeTruthy();
     expect(screen.queryByTestId('termsChangeDialog')).toBeNull();
-    expect(await snackBarTexts(1)).toEqual(['Confirmation link sent successfully!']);
+    expect(await shownSnackBarTexts(snackBarDuration)).toEqual([
+      'Confirmation link sent successfully!',
+    ]);
   });
 });

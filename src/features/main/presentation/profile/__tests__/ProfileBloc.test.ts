@@ -490,6 +490,11 @@ describe('account deletion', () => {
       order.push('deleteUserData');
       await deleteUserData();
     });
+    const deleteStates = setup.userData.deleteAccountScreenStates.bind(setup.userData);
+    jest.spyOn(setup.userData, 'deleteAccountScreenStates').mockImplementation(async () => {
+      order.push('deleteAccountScreenStates');
+      await deleteStates();
+    });
     jest.spyOn(setup.api, 'deleteUserAccount').mockImplementation(async () => {
       order.push('deleteUserAccount');
       return setup.api.deletion;
@@ -497,13 +502,18 @@ describe('account deletion', () => {
     return order;
   }
 
-  it('deletes, signs out, then clears the user data, and keeps loading', async () => {
+  it('deletes, signs out, then clears the user data and the screen states, and keeps loading', async () => {
     const setup = await profileBloc();
     await setup.device.preferences.setBool('someUserSetting', true);
     const order = recordOrder(setup);
     setup.states.length = 0;
     const state = await run(setup, ProfileEvent.deleteAccountButtonClicked());
-    expect(order).toEqual(['deleteUserAccount', 'signOut', 'deleteUserData']);
+    expect(order).toEqual([
+      'deleteUserAccount',
+      'signOut',
+      'deleteUserData',
+      'deleteAccountScreenStates',
+    ]);
     expect(
       setup.states
         .slice(0, 2)

@@ -8,6 +8,7 @@ import {
   AppLaunchState,
 } from '../../../../../app/presentation/launch/AppLaunchBloc';
 import { ScreenKit } from '../../../../../app/presentation/screenKit/ScreenKit';
+import { shownSnackBarTexts } from '../../../../../app/presentation/snackBar/__tests__/shownSnackBarTexts';
 import { captureDeviceAroundEachTest, settle } from '../../../../../__tests__/reliability/device';
 import { LocalizationsProvider } from '../../../../../integrations/localization';
 import { Bloc } from '../../../../../lib/bloc';
@@ -105,26 +106,6 @@ const textOf = (testID: string): string | undefined => {
 const firstBlockRows = ['email', 'trainingGoals', 'languages', 'password'] as const;
 const rowsShown = () =>
   firstBlockRows.filter((row) => screen.queryByTestId(`profileView.${row}`) !== null);
-
-/**
- * The texts of the snack bars shown one after another until none is left: polled by the clock,
- * so a busy machine that slows the polling cannot hide a bar between two looks.
- */
-async function snackBarTexts(): Promise<string[]> {
-  const texts: string[] = [];
-  let last: unknown;
-  let quietSince = Date.now();
-  while (Date.now() - quietSince < snackBarDuration * 3) {
-    const bar = screen.queryByTestId('snackBar.text');
-    if (bar && bar !== last) texts.push(String(bar.props.children));
-    if (bar) quietSince = Date.now();
-    last = bar;
-    await act(async () => {
-      await new Promise((resolve) => setTimeout(resolve, 20));
-    });
-  }
-  return texts;
-}
 
 describe('the profile overview', () => {
   it('shows only the loading indicator until a profile arrives', async () => {
@@ -260,7 +241,9 @@ describe('the account deletion dialog', () => {
     expect(screen.queryByTestId('deleteAccountDialog')).toBeNull();
     expect(setup.api.calls).toEqual(['deleteUserAccount']);
     expect(screen.getByTestId('loadingIndicator')).toBeTruthy();
-    expect(await snackBarTexts()).toEqual(['Nutzerkonto erfolgreich gelöscht']);
+    expect(await shownSnackBarTexts(snackBarDuration)).toEqual([
+      'Nutzerkonto erfolgreich gelöscht',
+    ]);
     expect(setup.device.auth.currentUser).toBeNull();
   });
 
@@ -269,7 +252,7 @@ describe('the account deletion dialog', () => {
     setup.api.deletion = failure(ApiFailure.deleteUserAccountFailed());
     await press(setup, 'profileView.deleteAccount');
     await press(setup, 'deleteAccountDialog.confirm');
-    expect(await snackBarTexts()).toEqual(['Deleting user account failed']);
+    expect(await shownSnackBarTexts(snackBarDuration)).toEqual(['Deleting user account failed']);
     expect(screen.getByTestId('profileOverviewView')).toBeTruthy();
     expect(setup.device.auth.currentUser).not.toBeNull();
   });
@@ -289,11 +272,11 @@ describe('the snack bars', () => {
     setup.device.database.injectFault({ operations: ['set'], times: 1 });
     await press(setup, 'profileView.trainingGoals');
     await press(setup, 'trainingGoals.submit');
-    expect(await snackBarTexts()).toEqual(['Saving user profile failed']);
+    expect(await shownSnackBarTexts(snackBarDuration)).toEqual(['Saving user profile failed']);
     // Later states no longer announce it.
     await press(setup, 'profileView.languages');
     await press(setup, 'languageTile.en');
-    expect(await snackBarTexts()).toEqual([]);
+    expect(await shownSnackBarTexts(snackBarDuration)).toEqual([]);
   });
 });
 
@@ -363,11 +346,39 @@ describe('the password screen', () => {
       [undefined, 'Please input a password', 'Please input a password'],
     ],
     [
-      'a weak new password repeated',
+      'a weak new password repeated: its rules, no mismatch',
       'a',
       'abc',
       'abc',
-      [undefined, expect.any(String), 'Passwords do not match'],
+      [undefined, expect.any(String), undefined],
+    ],
+    [
+      'a new password too short repeated',
+      'a',
+      'short1A',
+      'short1A',
+      [undefined, 'Password must contain at least 12 characters', undefined],
+    ],
+    [
+      'a weak new password and another confirmation',
+      'a',
+      'short1A',
+      'short1B',
+      [undefined, 'Password must contain at least 12 characters', 'Passwords do not match'],
+    ],
+    [
+      'a strong new password and another confirmation',
+      'a',
+      'Neues-Passwort-2026',
+      'Neues-Passwort-2027',
+      [undefined, undefined, 'Passwords do not match'],
+    ],
+    [
+      'a strong new password, the confirmation left empty',
+      'a',
+      'Neues-Passwort-2026',
+      '',
+      [undefined, undefined, 'Passwords do not match'],
     ],
     [
       'a strong new password repeated',
@@ -390,6 +401,23 @@ describe('the password screen', () => {
     expect(fields.map(errorOf)).toEqual(errors);
   });
 
+  it('in German, names a mismatch only when the texts differ', async () => {
+    const setup = await showProfile({ locale: 'de' });
+    await press(setup, 'profileView.password');
+    const type = async (field: string, text: string) => {
+      await fireEvent.changeText(screen.getByTestId(`${field}.input`), text);
+      await idle(setup);
+    };
+    await type(fields[1], 'short1A');
+    await type(fields[2], 'short1A');
+    expect(fields.slice(1).map(errorOf)).toEqual([
+      'Passwort muss mindestens 12 Zeichen enthalten',
+      undefined,
+    ]);
+    await type(fields[2], 'short1');
+    expect(errorOf(fields[2])).toBe('Passwörter unterscheiden sich.');
+  });
+
   it('updates with the keyboard action of the confirmation only when allowed', async () => {
     const setup = await showProfile({ locale: 'de' });
     await press(setup, 'profileView.password');
@@ -410,7 +438,9 @@ describe('the password screen', () => {
     await fireEvent(confirm, 'submitEditing', { nativeEvent: { text: 'Neues-Passwort-2026' } });
     await idle(setup);
     expect(updatePassword).toHaveBeenCalledTimes(1);
-    expect(await snackBarTexts()).toEqual(['Falsches Passwort oder kein Passwort vorhanden']);
+    expect(await shownSnackBarTexts(snackBarDuration)).toEqual([
+      'Falsches Passwort oder kein Passwort vorhanden',
+    ]);
     expect(screen.getByTestId('changePassword')).toBeTruthy();
   });
 

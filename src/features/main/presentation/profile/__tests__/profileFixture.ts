@@ -11,6 +11,7 @@ import {
   settle,
   type Device,
 } from '../../../../../__tests__/reliability/device';
+import { createInMemoryPersistedStateStore, setPersistedStateStore } from '../../../../../lib/bloc';
 import type { ServiceLocator } from '../../../../../lib/locator';
 import { failure, success, type Result } from '../../../../../lib/result';
 import type { DocumentData } from '../../../../../platform/documentDatabase/types';
@@ -61,6 +62,7 @@ export async function setUp(
   options: { profile?: DocumentData | null; signedIn?: boolean } = {},
 ): Promise<Setup> {
   const device = newDevice();
+  setPersistedStateStore(createInMemoryPersistedStateStore());
   await device.auth.authStateReady();
   let uid = '';
   if (options.signedIn !== false) {

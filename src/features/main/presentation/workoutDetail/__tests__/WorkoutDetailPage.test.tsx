@@ -231,12 +231,13 @@ describe('the workout detail screen', () => {
   });
 });
 
+const playerClosed = () => screen.queryByTestId('videoPlayerView') === null;
+
 describe('the player', () => {
   /** Starts the video and gives the player's native side. */
   async function start() {
     await fireEvent.press(screen.getByTestId('workoutDetailView.start'));
-    await settle();
-    expect(screen.getByTestId('videoPlayerView')).toBeOnTheScreen();
+    await act(() => until(() => screen.queryByTestId('videoPlayerView') !== null, 'the player'));
     return players[players.length - 1];
   }
 
@@ -273,9 +274,8 @@ describe('the player', () => {
       3000, 3000,
     ]);
     await fireEvent.press(screen.getByTestId('videoPlayerView.close'));
-    await settle();
+    await act(() => until(playerClosed, 'the player to close'));
     await act(() => bloc.idle());
-    expect(screen.queryByTestId('videoPlayerView')).toBeNull();
     expect(stub.tracked('view_portion').map((r) => r.form.get('portion'))).toEqual(['0.5']);
   });
 
@@ -284,10 +284,9 @@ describe('the player', () => {
     const { engine } = await start();
     await act(async () => {
       engine.playFor(10_000);
-      await new Promise((resolve) => setTimeout(resolve, 20));
+      await until(playerClosed, 'the player to close');
       await bloc.idle();
     });
-    expect(screen.queryByTestId('videoPlayerView')).toBeNull();
     expect(bloc.state.currentVideoPositions.map((p) => p.videoPositionMillis)).toEqual([0, 0]);
     expect(stub.tracked('view_portion').map((r) => r.form.get('portion'))).toEqual(['1.0']);
   });
@@ -296,8 +295,7 @@ describe('the player', () => {
     await showDetail('w1');
     const { engine } = await start();
     await act(async () => engine.fail('MEDIA_ELEMENT_ERROR: Format error'));
-    await settle();
-    expect(screen.queryByTestId('videoPlayerView')).toBeNull();
+    await act(() => until(playerClosed, 'the player to close'));
     expect(
       within(screen.getByTestId('snackBar')).getByText('Error playing video'),
     ).toBeOnTheScreen();
@@ -312,8 +310,8 @@ describe('the player', () => {
       await start();
       await act(() => bloc.close());
       await fireEvent.press(screen.getByTestId('videoPlayerView.close'));
+      await act(() => until(playerClosed, 'the player to close'));
       await settle();
-      expect(screen.queryByTestId('videoPlayerView')).toBeNull();
       expect(uncaught).toEqual([]);
     } finally {
       setUncaughtErrorHandler(undefined);
