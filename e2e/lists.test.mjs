@@ -185,6 +185,33 @@ describe('the workouts tab', () => {
   });
 });
 
+test('a tab shows a turning ring while its entries load, then its rows', async () => {
+  const session = await openAppOnDevice(shared, signedIn(), 'mainBottomNavigationBar');
+  const { page, errors, context } = session;
+  // The workouts read is held until the ring has been seen turning.
+  let release;
+  const held = new Promise((resolve) => (release = resolve));
+  await page.route('**/documents/workouts?*workoutType=workout*', async (route) => {
+    await held;
+    await route.continue();
+  });
+  await page.getByTestId('mainBottomNavigationBar.workouts').click();
+  const ring = page.getByTestId('loadingIndicator').locator(':scope > *').first();
+  await ring.waitFor({ timeout: 20_000 });
+  const angle = () =>
+    ring.evaluate((node) => {
+      const { a, b } = new DOMMatrix(getComputedStyle(node).transform);
+      return Math.round((Math.atan2(b, a) * 180) / Math.PI);
+    });
+  const first = await angle();
+  await expectEventually(async () => (await angle()) !== first, true);
+  release();
+  await page.getByTestId('workoutsViewScrollViewoverview').waitFor({ timeout: 20_000 });
+  assert.equal(await page.getByTestId('loadingIndicator').count(), 0);
+  assert.deepEqual(errors, []);
+  await context.close();
+});
+
 test('both tabs open on their overview again after a reload, with the rows they had', async () => {
   const { page, errors, context } = await openTab('classes');
   await page.getByTestId('filterOptionItem.goal').click();

@@ -363,7 +363,7 @@ const storageTrouble =
 const seedBatch = 40;
 
 /** A backend serving the export, the generated workouts added to its catalogue. */
-async function backendWith(appFolder, workouts) {
+export async function backendWith(appFolder, workouts) {
   process.env.ZENTRAVOXA_WEB_ROOT = appFolder;
   const backend = await startBackend();
   for (let i = 0; i < workouts.length; i += seedBatch) {
@@ -376,7 +376,7 @@ async function backendWith(appFolder, workouts) {
 const tabs = { classes: 'ClassesBloc', workouts: 'WorkoutsBloc' };
 
 /** One visit of a returning user on a fresh device: the tabs, the filters, the stored states. */
-async function measureVisit(browser, backend) {
+export async function measureVisit(browser, backend) {
   const { context, page, errors } = await newPhonePage(browser);
   const consoleLines = [];
   page.on('console', (message) => {

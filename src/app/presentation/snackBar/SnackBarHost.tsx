@@ -25,10 +25,11 @@ import {
   useState,
   type ReactNode,
 } from 'react';
-import { Animated, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { AppStyles } from '../theme/AppStyles';
+import { FadeIn } from '../widgets/motion';
 
 /** How long a snack bar stays when the host is not told otherwise, in milliseconds. */
 export const defaultSnackBarDuration = 4000;
@@ -118,24 +119,14 @@ function SnackBar({
   bottom: number;
   onAction: () => void;
 }) {
-  const [opacity] = useState(() => new Animated.Value(0));
-  useEffect(() => {
-    const fadeIn = Animated.timing(opacity, {
-      toValue: 1,
-      duration: fadeInDuration,
-      useNativeDriver: Platform.OS !== 'web',
-    });
-    fadeIn.start();
-    return () => fadeIn.stop();
-  }, [opacity]);
-
   return (
-    <Animated.View
+    <FadeIn
       testID="snackBar"
       accessibilityLiveRegion="polite"
       aria-live="polite"
       role="status"
-      style={[styles.snackBar, { bottom, opacity }]}
+      duration={fadeInDuration}
+      style={[styles.snackBar, { bottom }]}
     >
       <Text testID="snackBar.text" style={styles.text}>
         {entry.text}
@@ -150,7 +141,7 @@ function SnackBar({
           <Text style={styles.actionText}>{entry.action.label}</Text>
         </Pressable>
       ) : null}
-    </Animated.View>
+    </FadeIn>
   );
 }
 

@@ -9,12 +9,12 @@ import { optional, readJson, type JsonObject, type JsonValue } from '../../../co
 import { toJsonValue } from '../../../common/jsonRecord';
 import { TrainingGoal } from '../../../user/domain/profile/TrainingGoal';
 import { Trainer, trainerSchema } from '../../../workout/domain/Trainer';
-import { Workout, workoutSchema } from '../../../workout/domain/Workout';
+import type { Workout } from '../../../workout/domain/Workout';
 import { WorkoutCategory, workoutCategorySchema } from '../../../workout/domain/WorkoutCategory';
 import { WorkoutFocus, workoutFocusSchema } from '../../../workout/domain/WorkoutFocus';
 import { FilterOption } from '../utils/FilterOption';
 import { OverviewWorkoutRowTitle } from '../utils/OverviewWorkoutRowTitle';
-import { workoutRowsSchema } from '../utils/workoutRowsSchema';
+import { workoutReadOnce, workoutRowsSchema } from '../utils/workoutRowsSchema';
 
 const workouts = field.list(field<Workout>());
 
@@ -93,33 +93,44 @@ export function classesOrWorkoutsStateToJson(state: ClassesOrWorkoutsState): Jso
   return json;
 }
 
-const workoutList = array(workoutSchema);
-
-const storedStateSchema = object({
-  localeList: array(string()),
-  selectedFilterOption: FilterOption.schema,
-  allEntries: workoutList,
-  overviewEntries: workoutRowsSchema(OverviewWorkoutRowTitle.parse, 'OverviewWorkoutRowTitle'),
-  filteredEntries: workoutRowsSchema((key) => key, 'group key'),
-  searchResultEntries: workoutList,
-  classicEntries: workoutList,
-  trainers: array(trainerSchema),
-  searchResultTrainers: array(trainerSchema),
-  selectedTrainingGoals: array(TrainingGoal.schema),
-  equipmentList: array(equipmentSchema),
-  categoryList: array(workoutCategorySchema),
-  focusList: array(workoutFocusSchema),
-  searchResultEntriesRecombeeId: optional(string()),
-  classicEntriesRecombeeId: optional(string()),
-  searchTerm: nullish(string()),
-  isLoading: nullish(boolean()),
-  isSearchMode: nullish(boolean()),
-  isInitialSearch: nullish(boolean()),
-});
+/**
+ * The reader of a stored state. Each read has its own workout reader, so that a workout written
+ * in the entries and again in the rows is read once and its record shared, as it was in the
+ * state that was written.
+ */
+function storedStateSchema() {
+  const workout = workoutReadOnce();
+  const workoutList = array(workout);
+  return object({
+    localeList: array(string()),
+    selectedFilterOption: FilterOption.schema,
+    allEntries: workoutList,
+    overviewEntries: workoutRowsSchema(
+      OverviewWorkoutRowTitle.parse,
+      'OverviewWorkoutRowTitle',
+      workout,
+    ),
+    filteredEntries: workoutRowsSchema((key) => key, 'group key', workout),
+    searchResultEntries: workoutList,
+    classicEntries: workoutList,
+    trainers: array(trainerSchema),
+    searchResultTrainers: array(trainerSchema),
+    selectedTrainingGoals: array(TrainingGoal.schema),
+    equipmentList: array(equipmentSchema),
+    categoryList: array(workoutCategorySchema),
+    focusList: array(workoutFocusSchema),
+    searchResultEntriesRecombeeId: optional(string()),
+    classicEntriesRecombeeId: optional(string()),
+    searchTerm: nullish(string()),
+    isLoading: nullish(boolean()),
+    isSearchMode: nullish(boolean()),
+    isInitialSearch: nullish(boolean()),
+  });
+}
 
 /** Reads a stored state in full; any misfit throws. */
 export function classesOrWorkoutsStateFromJson(json: unknown): ClassesOrWorkoutsState {
-  const read = readJson(storedStateSchema, json, 'ClassesOrWorkoutsState');
+  const read = readJson(storedStateSchema(), json, 'ClassesOrWorkoutsState');
   return new ClassesOrWorkoutsState({
     ...read,
     selectedTrainingGoals: new Set(read.selectedTrainingGoals),

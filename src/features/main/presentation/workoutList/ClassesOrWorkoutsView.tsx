@@ -1,5 +1,5 @@
-import type { ReactNode } from 'react';
-import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import type { ReactElement, ReactNode } from 'react';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import CloseIcon from '../../../../../assets/images/close_icon.svg';
@@ -16,6 +16,7 @@ import type { Workout } from '../../../workout/domain/Workout';
 import { useMainAreaNavigation } from '../../navigation/useMainAreaNavigation';
 import { MainEmptyView } from '../widgets/MainEmptyView';
 import { MainRefreshIndicator, useMainRefreshControl } from '../widgets/MainRefreshIndicator';
+import { RowList } from '../widgets/RowList';
 import { SearchView } from '../widgets/SearchView';
 import { TrainerRow } from '../widgets/TrainerRow';
 import { WorkoutRow } from '../widgets/WorkoutRow';
@@ -123,7 +124,7 @@ function filterRows({ state, tr, onWorkoutTap }: RowBuilder) {
 
 /** The search results: the tab's entries, then the trainers. */
 function searchRows({ state, isClasses, tr, onWorkoutTap, onTrainerTap }: RowBuilder) {
-  const rows: ReactNode[] = [];
+  const rows: ReactElement[] = [];
   if (state.searchResultEntries.length > 0) {
     const title = tabTexts(tr, isClasses).searchResultsRowTitle;
     rows.push(
@@ -141,20 +142,17 @@ function searchRows({ state, isClasses, tr, onWorkoutTap, onTrainerTap }: RowBui
   return rows;
 }
 
-/** The rows in a scroll view that can always be pulled (for the refresh around it). */
-function RowsScrollView({ testID, children }: { testID: string; children: ReactNode }) {
+/** The rows in a list that can always be pulled (for the refresh around it). */
+function RowsScrollView({ testID, rows }: { testID: string; rows: ReactElement[] }) {
   const refreshControl = useMainRefreshControl();
   return (
-    <ScrollView
+    <RowList
       testID={testID}
+      rows={rows}
       style={styles.fill}
       contentContainerStyle={styles.rows}
-      alwaysBounceVertical
-      overScrollMode="always"
       refreshControl={refreshControl}
-    >
-      {children}
-    </ScrollView>
+    />
   );
 }
 
@@ -244,9 +242,7 @@ export function ClassesOrWorkoutsView({ bloc }: ClassesOrWorkoutsViewProps) {
           }
         />
         {rows.length > 0 ? (
-          <RowsScrollView key={scrollViewKey} testID={scrollViewKey}>
-            {rows}
-          </RowsScrollView>
+          <RowsScrollView key={scrollViewKey} testID={scrollViewKey} rows={rows} />
         ) : (
           <View style={{ paddingTop: height / 4 }}>
             <MainEmptyView

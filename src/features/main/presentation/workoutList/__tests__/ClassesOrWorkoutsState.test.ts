@@ -206,6 +206,31 @@ describe('the JSON reader', () => {
     );
   });
 
+  it('reads a workout written in the entries and in the rows once, and shares its record', () => {
+    const read = classesOrWorkoutsStateFromJson(storedJson());
+    const [a, b] = read.allEntries;
+    expect(read.overviewEntries.get('newWorkouts')).toEqual([b, a]);
+    expect(read.overviewEntries.get('newWorkouts')![0]).toBe(b);
+    expect(read.filteredEntries.get('20')![0]).toBe(a);
+    expect(read.classicEntries[0]).toBe(a);
+  });
+
+  it('reads a row workout whose JSON differs from the entry of the same id on its own', () => {
+    const json = storedJson();
+    const changed = { ...entryJson('cl-a', { workoutType: 'classes' }), duration: 45 };
+    json.filteredEntries = { '20': [changed] };
+    const read = classesOrWorkoutsStateFromJson(json);
+    const inRow = read.filteredEntries.get('20')![0]!;
+    expect(inRow).not.toBe(read.allEntries[0]);
+    expect(inRow.duration).toBe(45);
+    expect(read.allEntries[0]!.duration).toBe(20);
+  });
+
+  it('fails for a row workout its reader rejects even when an entry has its id', () => {
+    const json = storedJson({ filteredEntries: { '20': [{ id: 'cl-a' }] } });
+    expect(() => classesOrWorkoutsStateFromJson(json)).toThrow(/filteredEntries/);
+  });
+
   it('fails for a value that is no object', () => {
     expect(() => classesOrWorkoutsStateFromJson([])).toThrow();
     expect(() => classesOrWorkoutsStateFromJson('state')).toThrow();
