@@ -53,7 +53,11 @@ export function SubmitButton({
         ) : null}
         <Text
           testID={`${testID}.label`}
-          style={[AppStyles.buttonTextStyle, { color: enabled ? textColor : AppStyles.white }]}
+          style={[
+            AppStyles.buttonTextStyle,
+            styles.label,
+            { color: enabled ? textColor : AppStyles.white },
+          ]}
         >
           {label}
         </Text>
@@ -75,4 +79,6 @@ const styles = StyleSheet.create({
   minimumSize: { minHeight: 56, alignSelf: 'center' },
   content: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
   icon: { marginRight: 7 },
+  // A label too long for one line wraps within the button, each line centred.
+  label: { flexShrink: 1, textAlign: 'center' },
 });

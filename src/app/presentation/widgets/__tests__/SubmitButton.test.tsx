@@ -42,6 +42,8 @@ describe('SubmitButton', () => {
     expect(label.color).toBe('#30302E');
     expect(label.fontSize).toBe(17);
     expect(label.fontWeight).toBe('600');
+    // A label that wraps keeps each line centred in the button.
+    expect(label.textAlign).toBe('center');
     expect(button).toBeEnabled();
 
     await fireEvent.press(button);
