@@ -5,9 +5,7 @@ const fs = require('node:fs');
 const os = require('node:os');
 const path = require('node:path');
 
-const { createBackend } = require('../backend');
-const { openHosted } = require('../hosted');
-const { listen } = require('../server');
+const { startHostedBackend } = require('../testing/hostedBackend');
 const { nodeFetch } = require('../testing/nodeFetch');
 
 const START = Date.UTC(2026, 5, 1, 8, 0, 0);
@@ -16,21 +14,23 @@ const STRONG = 'Sommer-Lauf-2024';
 
 let clock;
 let dataDir;
+let backend;
 let hosted;
-let server;
 let url;
+
+async function serve(log) {
+  backend = await startHostedBackend({ dataDir, now: () => clock, log });
+  ({ hosted, url } = backend);
+}
 
 beforeEach(async () => {
   clock = START;
   dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zv-pages-'));
-  hosted = await openHosted({ dataDir, now: () => clock, seeding: true, log: {} });
-  ({ server, url } = await listen(createBackend({ webRoot: '/nonexistent', hosted }), 0));
+  await serve();
 });
 
 afterEach(async () => {
-  server.closeAllConnections();
-  await new Promise((resolve) => server.close(resolve));
-  hosted.close();
+  await backend.stop();
   fs.rmSync(dataDir, { recursive: true, force: true });
 });
 
@@ -555,11 +555,8 @@ describe('what the backend writes down', () => {
       jest.spyOn(console, name).mockImplementation((...args) => lines.push(args.join(' '))),
     );
     try {
-      hosted.close();
-      server.closeAllConnections();
-      await new Promise((resolve) => server.close(resolve));
-      hosted = await openHosted({ dataDir, now: () => clock, seeding: true, log });
-      ({ server, url } = await listen(createBackend({ webRoot: '/nonexistent', hosted }), 0));
+      await backend.stop();
+      await serve(log);
       await register();
       const mail = await resetMail();
       await reset(mail.link, 'weak');

@@ -34,13 +34,13 @@ function testAccount(uid, overrides = {}) {
 
 /**
  * Opens the hosted services of `dataDir` (with the test seeding) behind the whole backend, with
- * a `testAccount` for each of the `uids`. `call(route, { method, token, body, headers })` and
+ * a `testAccount` for each of the `uids` and its notes going to `log` (none by default). `call(route, { method, token, body, headers })` and
  * `post(route, body, token)` answer `{ status, json }` (a `body` text is sent as it is, anything
  * else as JSON); `idToken(uid)` signs a new ID token of an account as a sign-in would; `stop()`
  * closes the server and the database, leaving the folder.
  */
-async function startHostedBackend({ dataDir, now = Date.now, uids = [] }) {
-  const hosted = await openHosted({ dataDir, now, seeding: true, log: {} });
+async function startHostedBackend({ dataDir, now = Date.now, uids = [], log = {} }) {
+  const hosted = await openHosted({ dataDir, now, seeding: true, log });
   for (const uid of uids) hosted.store.insertAccount(testAccount(uid));
   const { server, url } = await listen(createBackend({ webRoot: '/nonexistent', hosted }), 0);
   const received = [];
