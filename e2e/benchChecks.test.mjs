@@ -147,9 +147,15 @@ describe('the figures of several visits', () => {
   test('a figure that failed in one visit fails, whatever the others measured', () => {
     const [task, stored] = mergedFigures([visit(10, 1.2), visit(70, undefined), visit(0, 1.2)]);
     assert.equal(stored.failed, 'in 1 of 3 visits; in visit 2: not stored');
-    assert.equal(task.value, 10);
     assert.deepEqual(task.spread, { min: 0, max: 70 });
     assert.match(task.note, /over the target in 1 of 3 visits/);
+  });
+
+  test('a figure with a target is judged by its worst visit, one without by the median', () => {
+    const [task, stored] = mergedFigures([visit(10, 1.2), visit(70, 1.5), visit(0, 1.3)]);
+    assert.equal(task.value, 70);
+    assert.match(task.note, /the worst of 3 visits, median 10/);
+    assert.equal(stored.value, 1.3);
   });
 });
 

@@ -25,6 +25,8 @@ import { median, report } from './report.mjs';
 const sizes = [1_000, 10_000];
 const visitsPerSize = 3;
 const maxTaskMs = 50;
+/** From the tap on a list tab, or on a filter option, to its rows on screen. */
+const maxToRowsMs = 100;
 /** About three screens of tiles per row and the rows on screen: bounded, whatever the catalogue. */
 const maxMountedTiles = 200;
 const demo = JSON.parse(readFileSync(join(root, 'assets', 'demo', 'catalogue.json'), 'utf8'));
@@ -429,7 +431,15 @@ function tabFigures(result) {
   if (result.toRows === null) {
     return [{ name: name('rows'), failed: 'no workout tile came on screen within 30 s' }];
   }
-  const figures = [{ name: name('first frame to rows'), value: result.toRows, unit: 'ms' }];
+  const figures = [
+    {
+      name: name('first frame to rows'),
+      value: result.toRows,
+      unit: 'ms',
+      // The home's rows follow the app's start; a list tab's follow a tap.
+      ...(result.tab === 'home' ? {} : { target: maxToRowsMs }),
+    },
+  ];
   if (result.openingTask !== undefined) {
     figures.push(longestTaskFigure(name('longest task opening the tab'), result.openingTask));
   }
@@ -477,6 +487,7 @@ function tabFigures(result) {
           name: name('slowest filter option: chosen to rows'),
           value: slowest.toRows,
           unit: 'ms',
+          target: maxToRowsMs,
           note: slowest.option,
         },
       );
@@ -533,7 +544,8 @@ function visitFigures(measured) {
 
 /**
  * The figures of several visits, name by name: a figure that failed in one visit fails; else the
- * median with its range, and for a target how many visits were over it.
+ * median with its range, except for a figure with a target, which is judged by its worst visit
+ * (every visit must be within it) and says its median and how many visits were over.
  */
 export function mergedFigures(visits) {
   const byName = new Map();
@@ -555,15 +567,15 @@ export function mergedFigures(visits) {
     const worst = values.reduce((a, b) => (b.value > a.value ? b : a));
     const over =
       figure.target === undefined ? 0 : numbers.filter((value) => value > figure.target).length;
+    const judged = figure.target !== undefined && values.length > 1;
     const notes = [
       worst.note,
-      figure.target !== undefined && values.length > 1
-        ? `over the target in ${over} of ${values.length} visits`
-        : '',
+      judged ? `the worst of ${values.length} visits, median ${median(numbers)}` : '',
+      judged ? `over the target in ${over} of ${values.length} visits` : '',
     ].filter(Boolean);
     return {
       ...figure,
-      value: median(numbers),
+      value: figure.target === undefined ? median(numbers) : worst.value,
       spread:
         values.length > 1 ? { min: Math.min(...numbers), max: Math.max(...numbers) } : undefined,
       note: notes.join('; '),
