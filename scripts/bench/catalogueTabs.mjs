@@ -570,7 +570,7 @@ export function mergedFigures(visits) {
     const judged = figure.target !== undefined && values.length > 1;
     const notes = [
       worst.note,
-      judged ? `the worst of ${values.length} visits, median ${median(numbers)}` : '',
+      judged ? `the worst of ${values.length} visits, median ${+median(numbers).toFixed(1)}` : '',
       judged ? `over the target in ${over} of ${values.length} visits` : '',
     ].filter(Boolean);
     return {
