@@ -1,3 +1,4 @@
+import { failure, type Result, success } from '../../lib/result';
 import type { KeyValueStorage } from './types';
 
 /** Told once per cause when the storage refuses a read or a write. */
@@ -146,9 +147,7 @@ export class FallbackKeyValueStorage implements KeyValueStorage {
   }
 
   /** Reads the stored value, trying again when the read fails; a key that fails stays unread. */
-  private async readStored(
-    key: string,
-  ): Promise<{ ok: true; value: string | null } | { ok: false }> {
+  private async readStored(key: string): Promise<Result<string | null, unknown>> {
     const stored = await this.withRetries(() => this.storage.getItem(key));
     if (stored.ok) {
       this.read.add(key);
@@ -160,19 +159,17 @@ export class FallbackKeyValueStorage implements KeyValueStorage {
   }
 
   /** Runs the read, again after each pause while it fails; a failure in the end is reported. */
-  private async withRetries<T>(
-    read: () => Promise<T>,
-  ): Promise<{ ok: true; value: T } | { ok: false }> {
+  private async withRetries<T>(read: () => Promise<T>): Promise<Result<T, unknown>> {
     for (let attempt = 0; ; attempt++) {
       try {
         const value = await read();
         this.failingOn = false;
-        return { ok: true, value };
+        return success(value);
       } catch (error) {
         if (this.failingOn || attempt >= this.retryPauses.length) {
           this.failingOn = true;
           this.report(error);
-          return { ok: false };
+          return failure(error);
         }
       }
       await pause(this.retryPauses[attempt]);
