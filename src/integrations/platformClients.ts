@@ -154,15 +154,22 @@ export function defaultAppUpdate(): AppUpdate {
 }
 
 /**
- * Initialises the default application: restores the stored data of the document database (seeding
- * it on the first start), the sign-in state and the last activated remote values. Runs once; later
- * calls give the same promise. A failure fails start-up.
+ * Initialises the default application: restores the sign-in state and the last activated remote
+ * values, and starts loading the document database's stored data (seeding it on the first start)
+ * without waiting for it: nothing in start-up reads a document, and every read, write and
+ * snapshot of the database waits for that load itself, so none answers before it. Runs once;
+ * later calls give the same promise. A failure fails start-up; a failed load fails the database's
+ * operations instead.
  */
 export function initializeDefaultApp(): Promise<void> {
   initialization ??= (async () => {
     const clients = localClients();
+    if (!overrides.firestore) {
+      clients.firestore
+        .ready()
+        .catch((error: unknown) => log.error('The stored documents could not be loaded', error));
+    }
     await Promise.all([
-      overrides.firestore ? undefined : clients.firestore.ready(),
       overrides.auth ? undefined : clients.auth.authStateReady().then(() => renewIdToken(clients)),
       overrides.remoteConfig ? undefined : clients.remoteConfig.ready(),
     ]);
