@@ -520,8 +520,7 @@ export class BackendDocumentDatabase implements DocumentDatabase, DocumentOperat
   }
 
   private async load(): Promise<void> {
-    await this.cache.ready();
-    const text = await this.storage.getItem(this.pendingKey);
+    const [, text] = await Promise.all([this.cache.ready(), this.storage.getItem(this.pendingKey)]);
     if (text !== null) {
       const writes = parsePending(text);
       if (writes === undefined) {

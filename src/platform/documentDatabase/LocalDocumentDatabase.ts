@@ -465,16 +465,22 @@ export class LocalDocumentDatabase implements DocumentDatabase, DocumentOperatio
     }
   }
 
+  /**
+   * Loads the stored collections and, on the first start or after a new seed version, lays the
+   * seed over them. Once the data is in memory the operations go on: the seeded collections and
+   * the seed's version are stored in the background, in the order of the writes, the version last,
+   * so a start that ends before they are stored seeds again the next time.
+   */
   private async load(): Promise<void> {
     const collections: Collections = new Map();
-    const meta = await this.readMeta();
-    const keys = await this.storage.getAllKeys();
     const collectionPrefix = `${this.keyPrefix}collection.`;
-    for (const key of keys) {
-      if (!key.startsWith(collectionPrefix)) continue;
+    const [meta, keys] = await Promise.all([this.readMeta(), this.storage.getAllKeys()]);
+    const names = keys.filter((key) => key.startsWith(collectionPrefix));
+    const texts = await Promise.all(names.map((key) => this.storage.getItem(key)));
+    for (const [index, key] of names.entries()) {
       const name = key.slice(collectionPrefix.length);
-      const text = await this.storage.getItem(key);
-      if (text === null) continue;
+      const text = texts[index];
+      if (text === null || text === undefined) continue;
       const documents = parseCollection(text);
       if (documents === undefined) {
         // Keep the unreadable text aside rather than losing it, and start the collection anew.
@@ -488,21 +494,27 @@ export class LocalDocumentDatabase implements DocumentDatabase, DocumentOperatio
       collections.set(name, documents);
     }
     this.collections = collections;
-    if (this.seed !== undefined && meta?.seedVersion !== this.seed.version) {
-      for (const [name, documents] of Object.entries(this.seed.collections)) {
-        const copy = new Map<string, DocumentData>();
-        for (const [id, data] of Object.entries(documents)) {
-          checkSegment(id, 'document');
-          copy.set(id, checkedCopy(data, '') as DocumentData);
-        }
-        collections.set(name, copy);
-        await this.writeCollection(name);
+    const seed = this.seed;
+    if (seed === undefined || meta?.seedVersion === seed.version) return;
+    for (const [name, documents] of Object.entries(seed.collections)) {
+      const copy = new Map<string, DocumentData>();
+      for (const [id, data] of Object.entries(documents)) {
+        checkSegment(id, 'document');
+        copy.set(id, checkedCopy(data, '') as DocumentData);
       }
-      await this.storage.setItem(
-        this.keyPrefix + META_KEY,
-        JSON.stringify({ seedVersion: this.seed.version }),
-      );
+      collections.set(name, copy);
     }
+    this.writes
+      .run(async () => {
+        for (const name of Object.keys(seed.collections)) await this.writeCollection(name);
+        await this.storage.setItem(
+          this.keyPrefix + META_KEY,
+          JSON.stringify({ seedVersion: seed.version }),
+        );
+      })
+      .catch((error: unknown) =>
+        this.onInternalError('Could not keep the seeded documents on the device', error),
+      );
   }
 
   private async readMeta(): Promise<{ seedVersion?: string } | undefined> {
