@@ -65,6 +65,27 @@ describe('default platform clients', () => {
     expect((await defaultFirestore().collection('workouts').get()).size).toBeGreaterThan(0);
   });
 
+  it('initialise without waiting for the stored documents, whose reads wait for them', async () => {
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    // A fresh device, whose storage answers the document database's first look late.
+    const keys = jest.spyOn(AsyncStorage, 'getAllKeys').mockImplementationOnce(async () => {
+      await held;
+      return [];
+    });
+    const later = () => new Promise((resolve) => setTimeout(() => resolve('held'), 20));
+    try {
+      expect(await Promise.race([initializeDefaultApp().then(() => 'done'), later()])).toBe('done');
+      const read = defaultFirestore().collection('workouts').get();
+      expect(await Promise.race([read.then(() => 'answered'), later()])).toBe('held');
+      release();
+      expect((await read).size).toBe(Object.keys(seed.collections.workouts).length);
+    } finally {
+      release();
+      keys.mockRestore();
+    }
+  });
+
   it('start renewing the ID token of a session restored from the device, and only then', async () => {
     const renewals = jest.spyOn(LocalAuth.prototype, 'idToken');
     try {

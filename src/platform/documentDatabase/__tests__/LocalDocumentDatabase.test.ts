@@ -527,3 +527,98 @@ describe('documents from the server', () => {
     expect(reported).toEqual(['Could not keep the documents of "workouts" on the device']);
   });
 });
+
+describe('the first start', () => {
+  /** Device storage whose writes wait until `release` is called, then fail with `refusal` if set. */
+  class HeldStorage extends MemoryKeyValueStorage {
+    private open: () => void = () => undefined;
+    private readonly gate = new Promise<void>((resolve) => (this.open = resolve));
+    refusal: Error | undefined;
+    release(): void {
+      this.open();
+    }
+    override async setItem(key: string, value: string): Promise<void> {
+      await this.gate;
+      if (this.refusal) throw this.refusal;
+      return super.setItem(key, value);
+    }
+  }
+
+  /** The outcome of `promise` if it settles within a few tasks, else "pending". */
+  const soon = <T>(promise: Promise<T>) =>
+    Promise.race([
+      promise,
+      flush()
+        .then(flush)
+        .then(() => 'pending' as const),
+    ]);
+
+  it('answers from the seed before the seed is stored, and stores it behind', async () => {
+    const storage = new HeldStorage();
+    const db = database(storage);
+    const read = await soon(db.collection('workouts').get());
+    expect(read === 'pending' ? read : ids(read)).toEqual(['a', 'b', 'c', 'd']);
+    // A start that ends now has stored nothing, so the next one seeds again.
+    expect(await storage.getAllKeys()).toEqual([]);
+    const next = await soon(database(storage).collection('workouts').get());
+    expect(next === 'pending' ? next : next.size).toBe(4);
+
+    storage.release();
+    await db.whenStored();
+    expect([...(await storage.getAllKeys())].sort()).toEqual([
+      'zentravoxa.db.collection.workouts',
+      'zentravoxa.db.meta',
+    ]);
+  });
+
+  it('stores a write made before the seed is stored after it, so a restart keeps both', async () => {
+    const storage = new HeldStorage();
+    const db = database(storage);
+    const written = db.collection('workouts').doc('a').set({ status: 'archived' });
+    storage.release();
+    await written;
+    const again = database(storage);
+    expect((await again.collection('workouts').doc('a').get()).get('status')).toBe('archived');
+    expect((await again.collection('workouts').doc('b').get()).exists).toBe(true);
+  });
+
+  it('goes on from memory when the device refuses the seed, and seeds again next time', async () => {
+    const storage = new HeldStorage();
+    storage.refusal = new Error('QuotaExceededError');
+    storage.release();
+    const reported: string[] = [];
+    const db = new LocalDocumentDatabase({
+      storage,
+      seed,
+      onInternalError: (message) => reported.push(message),
+    });
+    expect((await db.collection('workouts').get()).size).toBe(4);
+    await db.whenStored();
+    expect(reported).toEqual(['Could not keep the seeded documents on the device']);
+    storage.refusal = undefined;
+    expect((await database(storage).collection('workouts').get()).size).toBe(4);
+  });
+
+  it('makes a seed given as a function once, at the first operation', async () => {
+    const make = jest.fn(() => seed);
+    const db = new LocalDocumentDatabase({
+      storage: new MemoryKeyValueStorage(),
+      seed: make,
+      onInternalError: () => undefined,
+    });
+    expect(make).not.toHaveBeenCalled();
+    expect((await db.collection('workouts').get()).size).toBe(4);
+    await db.collection('workouts').doc('a').get();
+    expect(make).toHaveBeenCalledTimes(1);
+  });
+
+  it('fails the operations, not the construction, when the seed cannot be made', async () => {
+    const db = new LocalDocumentDatabase({
+      storage: new MemoryKeyValueStorage(),
+      seed: () => parseDocumentDatabaseSeed({ collections: {} }),
+      onInternalError: () => undefined,
+    });
+    await expect(db.collection('workouts').get()).rejects.toThrow('A seed needs a text "version"');
+    await expect(db.collection('users').doc('u1').get()).rejects.toThrow(TypeError);
+  });
+});
