@@ -10,7 +10,7 @@ export const makeAccountClients: MakeAccountClients = ({ catalogueSeed }) => {
   return {
     firestore: new LocalDocumentDatabase({
       storage: deviceDataStorage(),
-      seed: catalogueSeed,
+      seed: catalogueSeed(),
     }),
     auth,
     outbox: async () => auth.outbox.mails,

@@ -20,7 +20,7 @@ export const makeAccountClients: MakeAccountClients = ({ catalogueSeed, currentA
       origin: localBackendOrigin,
       storage: deviceDataStorage(),
       // The catalogue answers from the demo data until the backend has been asked.
-      seed: catalogueSeed,
+      seed: catalogueSeed(),
       idToken: async () => currentAuth().currentUser?.getIdToken(),
     }),
     outbox: () => auth.outbox(),

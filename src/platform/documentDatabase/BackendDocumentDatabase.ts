@@ -41,8 +41,8 @@ export interface BackendDocumentDatabaseOptions {
   /** The signed-in account's ID token, or `undefined` when nobody is signed in. */
   readonly idToken: () => Promise<string | undefined>;
   readonly fetch?: FetchFunction;
-  /** Data the cache starts from on the first start, until the backend has answered (or its maker). */
-  readonly seed?: DocumentDatabaseSeed | (() => DocumentDatabaseSeed);
+  /** Data the cache starts from on the first start, until the backend has answered. */
+  readonly seed?: DocumentDatabaseSeed;
   readonly keyPrefix?: string;
   /** The most documents one page of a query's answer holds (1 to 1000; 1000 when absent). */
   readonly pageSize?: number;

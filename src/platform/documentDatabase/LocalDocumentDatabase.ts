@@ -58,11 +58,8 @@ export interface DocumentDatabaseFault {
 export interface LocalDocumentDatabaseOptions {
   /** Where the data is kept: device storage in the app, an in-memory storage in tests. */
   readonly storage: KeyValueStorage;
-  /**
-   * Data for the first start, or what makes it: made once, while the stored data is being read,
-   * so that making it does not hold up the reads.
-   */
-  readonly seed?: DocumentDatabaseSeed | (() => DocumentDatabaseSeed);
+  /** Data for the first start. */
+  readonly seed?: DocumentDatabaseSeed;
   /** Prefix of the storage keys. */
   readonly keyPrefix?: string;
   /** Receives failures that have no caller to go to (a listener that throws, a corrupt store). */
@@ -136,7 +133,7 @@ const META_KEY = 'meta';
  */
 export class LocalDocumentDatabase implements DocumentDatabase, DocumentOperations {
   private readonly storage: KeyValueStorage;
-  private readonly seed?: DocumentDatabaseSeed | (() => DocumentDatabaseSeed);
+  private readonly seed?: DocumentDatabaseSeed;
   private readonly keyPrefix: string;
   private readonly onInternalError: (message: string, error: unknown) => void;
   private readonly listeners = new Map<string, Set<SnapshotListener>>();
@@ -477,11 +474,7 @@ export class LocalDocumentDatabase implements DocumentDatabase, DocumentOperatio
   private async load(): Promise<void> {
     const collections: Collections = new Map();
     const collectionPrefix = `${this.keyPrefix}collection.`;
-    const reads = Promise.all([this.readMeta(), this.storage.getAllKeys()]);
-    // Its failure reaches the await below, also when making the seed fails first.
-    reads.catch(() => undefined);
-    const seed = typeof this.seed === 'function' ? this.seed() : this.seed;
-    const [meta, keys] = await reads;
+    const [meta, keys] = await Promise.all([this.readMeta(), this.storage.getAllKeys()]);
     const names = keys.filter((key) => key.startsWith(collectionPrefix));
     const texts = await Promise.all(names.map((key) => this.storage.getItem(key)));
     for (const [index, key] of names.entries()) {
@@ -501,6 +494,7 @@ export class LocalDocumentDatabase implements DocumentDatabase, DocumentOperatio
       collections.set(name, documents);
     }
     this.collections = collections;
+    const seed = this.seed;
     if (seed === undefined || meta?.seedVersion === seed.version) return;
     for (const [name, documents] of Object.entries(seed.collections)) {
       const copy = new Map<string, DocumentData>();

@@ -598,27 +598,4 @@ describe('the first start', () => {
     storage.refusal = undefined;
     expect((await database(storage).collection('workouts').get()).size).toBe(4);
   });
-
-  it('makes a seed given as a function once, at the first operation', async () => {
-    const make = jest.fn(() => seed);
-    const db = new LocalDocumentDatabase({
-      storage: new MemoryKeyValueStorage(),
-      seed: make,
-      onInternalError: () => undefined,
-    });
-    expect(make).not.toHaveBeenCalled();
-    expect((await db.collection('workouts').get()).size).toBe(4);
-    await db.collection('workouts').doc('a').get();
-    expect(make).toHaveBeenCalledTimes(1);
-  });
-
-  it('fails the operations, not the construction, when the seed cannot be made', async () => {
-    const db = new LocalDocumentDatabase({
-      storage: new MemoryKeyValueStorage(),
-      seed: () => parseDocumentDatabaseSeed({ collections: {} }),
-      onInternalError: () => undefined,
-    });
-    await expect(db.collection('workouts').get()).rejects.toThrow('A seed needs a text "version"');
-    await expect(db.collection('users').doc('u1').get()).rejects.toThrow(TypeError);
-  });
 });
