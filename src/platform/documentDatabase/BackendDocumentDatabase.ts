@@ -15,6 +15,7 @@ import { checkedCopy, isDocumentMap, mergeData } from './documentValues';
 import {
   collectionReference,
   LocalDocumentDatabase,
+  type DeferredDocumentDatabaseSeed,
   type DocumentDatabaseSeed,
   type DocumentOperations,
   type Filter,
@@ -42,7 +43,7 @@ export interface BackendDocumentDatabaseOptions {
   readonly idToken: () => Promise<string | undefined>;
   readonly fetch?: FetchFunction;
   /** Data the cache starts from on the first start, until the backend has answered. */
-  readonly seed?: DocumentDatabaseSeed;
+  readonly seed?: DocumentDatabaseSeed | DeferredDocumentDatabaseSeed;
   readonly keyPrefix?: string;
   /** The most documents one page of a query's answer holds (1 to 1000; 1000 when absent). */
   readonly pageSize?: number;

@@ -40,6 +40,15 @@ export interface DocumentDatabaseSeed {
   readonly collections: Readonly<Record<string, Readonly<Record<string, DocumentData>>>>;
 }
 
+/**
+ * A seed whose documents are loaded only when the database seeds from them (a first start, a new
+ * version), so that a start with the seed's version in storage never reads them.
+ */
+export interface DeferredDocumentDatabaseSeed {
+  readonly version: string;
+  loadCollections(): Promise<DocumentDatabaseSeed['collections']>;
+}
+
 /** Which operation a fault hits. */
 export type DocumentDatabaseOperation = 'query' | 'get' | 'set' | 'snapshot';
 
@@ -59,7 +68,7 @@ export interface LocalDocumentDatabaseOptions {
   /** Where the data is kept: device storage in the app, an in-memory storage in tests. */
   readonly storage: KeyValueStorage;
   /** Data for the first start. */
-  readonly seed?: DocumentDatabaseSeed;
+  readonly seed?: DocumentDatabaseSeed | DeferredDocumentDatabaseSeed;
   /** Prefix of the storage keys. */
   readonly keyPrefix?: string;
   /** Receives failures that have no caller to go to (a listener that throws, a corrupt store). */
@@ -133,7 +142,7 @@ const META_KEY = 'meta';
  */
 export class LocalDocumentDatabase implements DocumentDatabase, DocumentOperations {
   private readonly storage: KeyValueStorage;
-  private readonly seed?: DocumentDatabaseSeed;
+  private readonly seed?: DocumentDatabaseSeed | DeferredDocumentDatabaseSeed;
   private readonly keyPrefix: string;
   private readonly onInternalError: (message: string, error: unknown) => void;
   private readonly listeners = new Map<string, Set<SnapshotListener>>();
@@ -489,7 +498,9 @@ export class LocalDocumentDatabase implements DocumentDatabase, DocumentOperatio
     }
     this.collections = collections;
     if (this.seed !== undefined && meta?.seedVersion !== this.seed.version) {
-      for (const [name, documents] of Object.entries(this.seed.collections)) {
+      const seeded = await this.seedCollections(this.seed);
+      if (seeded === undefined) return;
+      for (const [name, documents] of Object.entries(seeded)) {
         const copy = new Map<string, DocumentData>();
         for (const [id, data] of Object.entries(documents)) {
           checkSegment(id, 'document');
@@ -502,6 +513,20 @@ export class LocalDocumentDatabase implements DocumentDatabase, DocumentOperatio
         this.keyPrefix + META_KEY,
         JSON.stringify({ seedVersion: this.seed.version }),
       );
+    }
+  }
+
+  /** The seed's documents; undefined (and reported) when they cannot be loaded this time. */
+  private async seedCollections(
+    seed: DocumentDatabaseSeed | DeferredDocumentDatabaseSeed,
+  ): Promise<DocumentDatabaseSeed['collections'] | undefined> {
+    if ('collections' in seed) return seed.collections;
+    try {
+      return await seed.loadCollections();
+    } catch (error) {
+      // The version marker stays as it is, so the next start seeds again.
+      this.onInternalError('The seed data did not load; the next start tries again', error);
+      return undefined;
     }
   }
 

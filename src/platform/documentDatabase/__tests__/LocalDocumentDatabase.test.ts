@@ -327,6 +327,40 @@ describe('persistence', () => {
     expect((await second.collection('users').doc('u1').get()).exists).toBe(true);
   });
 
+  it('loads the documents of a deferred seed only when it seeds from them', async () => {
+    const storage = new MemoryKeyValueStorage();
+    const loadCollections = jest.fn(async () => seed.collections);
+    const deferred = { version: seed.version, loadCollections };
+    const first = new LocalDocumentDatabase({ storage, seed: deferred });
+    expect(ids(await first.collection('workouts').get())).toEqual(['a', 'b', 'c', 'd']);
+    expect(loadCollections).toHaveBeenCalledTimes(1);
+
+    const second = new LocalDocumentDatabase({ storage, seed: deferred });
+    expect(ids(await second.collection('workouts').get())).toEqual(['a', 'b', 'c', 'd']);
+    expect(loadCollections).toHaveBeenCalledTimes(1);
+  });
+
+  it('starts without a deferred seed that fails to load, reports it, and seeds on the next start', async () => {
+    const storage = new MemoryKeyValueStorage();
+    const errors: string[] = [];
+    const failing = {
+      version: seed.version,
+      loadCollections: async () => Promise.reject(new Error('script not loaded')),
+    };
+    const first = new LocalDocumentDatabase({
+      storage,
+      seed: failing,
+      onInternalError: (message) => errors.push(message),
+    });
+    await first.collection('users').doc('u1').set({ a: 1 });
+    expect((await first.collection('workouts').get()).size).toBe(0);
+    expect(errors).toEqual(['The seed data did not load; the next start tries again']);
+
+    const second = database(storage);
+    expect(ids(await second.collection('workouts').get())).toEqual(['a', 'b', 'c', 'd']);
+    expect((await second.collection('users').doc('u1').get()).data()).toEqual({ a: 1 });
+  });
+
   it('keeps writes in memory only while persistence is off', async () => {
     const storage = new MemoryKeyValueStorage();
     const db = database(storage);
