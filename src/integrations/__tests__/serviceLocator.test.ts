@@ -6,7 +6,7 @@ import { captureLogs, type LogCapture } from '../../lib/logger';
 import type { RemoteConfig } from '../../platform/remoteConfig/types';
 import { TrainerDetailBloc } from '../../features/main/presentation/trainerDetail/TrainerDetailBloc';
 import { AppModule } from '../AppModule';
-import type { RegisterMainAreaController } from '../mainAreaRegistryTypes';
+import type { RegisterMainAreaEntry } from '../mainAreaRegistryTypes';
 import { remoteConfigSettings } from '../FirebaseModule';
 import {
   AppLogger,
@@ -227,6 +227,9 @@ describe('the registry table', () => {
 
 describe('the main area controllers', () => {
   const mainAreaNames = [
+    'WorkoutService',
+    'WorkoutVideoPositionService',
+    'ApiService',
     'ClassesBloc',
     'HomeBloc',
     'MainBloc',
@@ -250,7 +253,7 @@ describe('the main area controllers', () => {
       | {
           web: typeof import('../mainAreaRegistry.web');
           init: typeof initServiceLocator;
-          register: RegisterMainAreaController;
+          register: RegisterMainAreaEntry;
         }
       | undefined;
     jest.isolateModules(() => {
@@ -259,9 +262,9 @@ describe('the main area controllers', () => {
         web: jest.requireActual('../mainAreaRegistry.web'),
         init: jest.requireActual<typeof import('../serviceLocator')>('../serviceLocator')
           .initServiceLocator,
-        register:
-          jest.requireActual<typeof import('../mainAreaControllers')>('../mainAreaControllers')
-            .registerMainAreaController,
+        register: jest.requireActual<typeof import('../mainAreaRegistrations')>(
+          '../mainAreaRegistrations',
+        ).registerMainAreaType,
       };
     });
     return modules!;
@@ -282,7 +285,7 @@ describe('the main area controllers', () => {
     const others = table.filter(([name]) => !mainAreaNames.includes(name));
     expect(locator.registered).toEqual(others);
 
-    web.installMainAreaControllers(register);
+    web.installMainAreaRegistrations(register);
     expect(locator.registered).toEqual([
       ...others,
       ...table.filter(([name]) => mainAreaNames.includes(name)),
@@ -293,7 +296,7 @@ describe('the main area controllers', () => {
     const { web, init } = inBrowser();
     const seen: string[] = [];
     const preferences = new Set<unknown>();
-    web.installMainAreaControllers((_locator, controller, given) => {
+    web.installMainAreaRegistrations((_locator, controller, given) => {
       seen.push(controller);
       preferences.add(given);
     });
