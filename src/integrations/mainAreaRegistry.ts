@@ -1,5 +1,5 @@
-import { registerMainAreaType } from './mainAreaRegistrations';
-import type { RegisterMainAreaEntry } from './mainAreaRegistryTypes';
+import { registerMainAreaController } from './mainAreaControllers';
+import type { RegisterMainAreaController } from './mainAreaRegistryTypes';
 
-/** On the device the main area's code is in the one bundle: each type is registered in its place. */
-export const registerMainAreaEntry: RegisterMainAreaEntry = registerMainAreaType;
+/** On the device the main area's code is in the one bundle: each controller is registered now. */
+export const registerMainAreaEntry: RegisterMainAreaController = registerMainAreaController;

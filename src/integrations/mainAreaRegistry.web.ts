@@ -1,22 +1,22 @@
-import type { RegisterMainAreaEntry } from './mainAreaRegistryTypes';
+import type { RegisterMainAreaController } from './mainAreaRegistryTypes';
 
-type Entry = Parameters<RegisterMainAreaEntry>;
+type Entry = Parameters<RegisterMainAreaController>;
 
 const waiting: Entry[] = [];
-let register: RegisterMainAreaEntry | undefined;
+let register: RegisterMainAreaController | undefined;
 
 /**
- * In the browser the main area's types come with the main area's script: an entry the registry
- * reaches before that script has loaded waits for it, in the registry's order; nothing requests
- * these types before the main area is shown.
+ * In the browser the main area's controllers come with the main area's script: an entry the
+ * registry reaches before that script has loaded waits for it, in the registry's order; nothing
+ * requests these controllers before the main area is shown.
  */
-export const registerMainAreaEntry: RegisterMainAreaEntry = (...entry) => {
+export const registerMainAreaEntry: RegisterMainAreaController = (...entry) => {
   if (register) register(...entry);
   else waiting.push(entry);
 };
 
 /** Called by the main area's script as it loads: registers the waiting entries, then any later. */
-export function installMainAreaRegistrations(registration: RegisterMainAreaEntry): void {
+export function installMainAreaControllers(registration: RegisterMainAreaController): void {
   register = registration;
   for (const entry of waiting.splice(0)) registration(...entry);
 }

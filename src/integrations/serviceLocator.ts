@@ -6,8 +6,8 @@
  * Kinds: `registerFactory` (a new object on every request), `registerSingleton` (one object built
  * now), `await registerSingletonAsync` (one object whose construction completes before the next
  * registration). A registration's dependencies are requested from `locator` when the object is
- * built; the hosted services' clients come from `clients`. The main area's services and
- * controllers are registered by mainAreaRegistry: in their place on the device, with the main area's script in
+ * built; the hosted services' clients come from `clients`. The main area's controllers are
+ * registered by mainAreaRegistry: in their place on the device, with the main area's script in
  * the browser.
  */
 import { AppConfiguration } from '../app/domain/config/AppConfiguration';
@@ -20,6 +20,7 @@ import { MessagingService } from '../app/domain/services/MessagingService';
 import { AppLaunchBloc } from '../app/presentation/launch/AppLaunchBloc';
 import { ThemeCubit } from '../app/presentation/theme/ThemeCubit';
 import { ThemeState } from '../app/presentation/theme/ThemeState';
+import { ApiService } from '../features/auth/application/ApiService';
 import { NavigationCubit } from '../features/main/presentation/main/NavigationCubit';
 import { NavigationState } from '../features/main/presentation/main/NavigationState';
 import { AuthenticationService } from '../features/auth/application/AuthenticationService';
@@ -28,6 +29,8 @@ import { UserDataService } from '../features/user/domain/UserDataService';
 import { PostboardingBloc } from '../features/user/presentation/postboarding/PostboardingBloc';
 import { UserService } from '../features/user/domain/UserService';
 import { OnboardingBloc } from '../features/user/presentation/onboarding/OnboardingBloc';
+import { WorkoutService } from '../features/workout/domain/WorkoutService';
+import { WorkoutVideoPositionService } from '../features/workout/domain/WorkoutVideoPositionService';
 import { createToken, serviceLocator, type ServiceLocator } from '../lib/locator';
 import { createLogger, type Logger } from '../lib/logger';
 import type { Analytics } from '../platform/analytics/types';
@@ -194,14 +197,38 @@ export async function initServiceLocator(
   );
 
   // 17 WorkoutService: factory, own logger, the document database client.
-  registerMainAreaEntry(locator, 'WorkoutService', clients.preferences);
+  locator.registerFactory(
+    WorkoutService,
+    () => new WorkoutService(createLogger('WorkoutService'), locator.get(FirestoreClient)),
+    { name: 'WorkoutService' },
+  );
 
   // 18 WorkoutVideoPositionService: factory, own logger, WorkoutService, AppConfiguration.
-  registerMainAreaEntry(locator, 'WorkoutVideoPositionService', clients.preferences);
+  locator.registerFactory(
+    WorkoutVideoPositionService,
+    () =>
+      new WorkoutVideoPositionService(
+        createLogger('WorkoutVideoPositionService'),
+        locator.get(WorkoutService),
+        locator.get(AppConfiguration),
+        clients.preferences,
+      ),
+    { name: 'WorkoutVideoPositionService' },
+  );
 
   // 19 ApiService: factory, own logger, the authentication client, RemoteConfigService,
   //    AppConfiguration.
-  registerMainAreaEntry(locator, 'ApiService', clients.preferences);
+  locator.registerFactory(
+    ApiService,
+    () =>
+      new ApiService(
+        createLogger('ApiService'),
+        locator.get(FirebaseAuthClient),
+        locator.get(RemoteConfigService),
+        locator.get(AppConfiguration),
+      ),
+    { name: 'ApiService' },
+  );
 
   // 20 AuthenticationService: factory, own logger, the authentication client.
   locator.registerFactory(

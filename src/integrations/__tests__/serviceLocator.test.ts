@@ -6,7 +6,7 @@ import { captureLogs, type LogCapture } from '../../lib/logger';
 import type { RemoteConfig } from '../../platform/remoteConfig/types';
 import { TrainerDetailBloc } from '../../features/main/presentation/trainerDetail/TrainerDetailBloc';
 import { AppModule } from '../AppModule';
-import type { RegisterMainAreaEntry } from '../mainAreaRegistryTypes';
+import type { RegisterMainAreaController } from '../mainAreaRegistryTypes';
 import { remoteConfigSettings } from '../FirebaseModule';
 import {
   AppLogger,
@@ -227,9 +227,6 @@ describe('the registry table', () => {
 
 describe('the main area controllers', () => {
   const mainAreaNames = [
-    'WorkoutService',
-    'WorkoutVideoPositionService',
-    'ApiService',
     'ClassesBloc',
     'HomeBloc',
     'MainBloc',
@@ -253,7 +250,7 @@ describe('the main area controllers', () => {
       | {
           web: typeof import('../mainAreaRegistry.web');
           init: typeof initServiceLocator;
-          register: RegisterMainAreaEntry;
+          register: RegisterMainAreaController;
         }
       | undefined;
     jest.isolateModules(() => {
@@ -262,9 +259,9 @@ describe('the main area controllers', () => {
         web: jest.requireActual('../mainAreaRegistry.web'),
         init: jest.requireActual<typeof import('../serviceLocator')>('../serviceLocator')
           .initServiceLocator,
-        register: jest.requireActual<typeof import('../mainAreaRegistrations')>(
-          '../mainAreaRegistrations',
-        ).registerMainAreaType,
+        register:
+          jest.requireActual<typeof import('../mainAreaControllers')>('../mainAreaControllers')
+            .registerMainAreaController,
       };
     });
     return modules!;
@@ -285,7 +282,7 @@ describe('the main area controllers', () => {
     const others = table.filter(([name]) => !mainAreaNames.includes(name));
     expect(locator.registered).toEqual(others);
 
-    web.installMainAreaRegistrations(register);
+    web.installMainAreaControllers(register);
     expect(locator.registered).toEqual([
       ...others,
       ...table.filter(([name]) => mainAreaNames.includes(name)),
@@ -296,7 +293,7 @@ describe('the main area controllers', () => {
     const { web, init } = inBrowser();
     const seen: string[] = [];
     const preferences = new Set<unknown>();
-    web.installMainAreaRegistrations((_locator, controller, given) => {
+    web.installMainAreaControllers((_locator, controller, given) => {
       seen.push(controller);
       preferences.add(given);
     });

@@ -1,10 +1,9 @@
-// The registrations of the main area's controllers and of the services only they use: only the
-// main area requests them (its flow, its tabs and the workout's and trainer's detail pages), so
-// on the web they travel with the main area's script (mainAreaRegistry.web.ts), and on the device
-// they are made in their places in the registry (mainAreaRegistry.ts).
+// The registrations of the main area's controllers: only the main area requests them (its flow,
+// its tabs and the workout's and trainer's detail pages), so on the web they travel with the main
+// area's script (mainAreaRegistry.web.ts), and on the device they are made in their place in the
+// registry (mainAreaRegistry.ts).
 import { RemoteConfigService } from '../app/domain/remoteConfig/RemoteConfigService';
 import { DateTimeService } from '../app/domain/services/DateTimeService';
-import { AppConfiguration } from '../app/domain/config/AppConfiguration';
 import { ApiService } from '../features/auth/application/ApiService';
 import { AuthenticationService } from '../features/auth/application/AuthenticationService';
 import { ClassesBloc } from '../features/main/presentation/classes/ClassesBloc';
@@ -20,48 +19,13 @@ import { UserService } from '../features/user/domain/UserService';
 import { WorkoutService } from '../features/workout/domain/WorkoutService';
 import { WorkoutVideoPositionService } from '../features/workout/domain/WorkoutVideoPositionService';
 import type { ServiceLocator } from '../lib/locator';
-import { createLogger } from '../lib/logger';
 import type { Preferences } from '../platform/preferences/types';
-import type { MainAreaEntry, RegisterMainAreaEntry } from './mainAreaRegistryTypes';
-import { FirebaseAuthClient, FirestoreClient } from './serviceLocator';
+import type { MainAreaController, RegisterMainAreaController } from './mainAreaRegistryTypes';
 
 type Registration = (locator: ServiceLocator, preferences: Preferences) => void;
 
 // Each controller's dependencies are requested from the locator when it is built.
-const registrations: Readonly<Record<MainAreaEntry, Registration>> = {
-  // factory, own logger, the document database client.
-  WorkoutService: (locator) =>
-    locator.registerFactory(
-      WorkoutService,
-      () => new WorkoutService(createLogger('WorkoutService'), locator.get(FirestoreClient)),
-      { name: 'WorkoutService' },
-    ),
-  // factory, own logger, WorkoutService, AppConfiguration.
-  WorkoutVideoPositionService: (locator, preferences) =>
-    locator.registerFactory(
-      WorkoutVideoPositionService,
-      () =>
-        new WorkoutVideoPositionService(
-          createLogger('WorkoutVideoPositionService'),
-          locator.get(WorkoutService),
-          locator.get(AppConfiguration),
-          preferences,
-        ),
-      { name: 'WorkoutVideoPositionService' },
-    ),
-  // factory, own logger, the authentication client, RemoteConfigService, AppConfiguration.
-  ApiService: (locator) =>
-    locator.registerFactory(
-      ApiService,
-      () =>
-        new ApiService(
-          createLogger('ApiService'),
-          locator.get(FirebaseAuthClient),
-          locator.get(RemoteConfigService),
-          locator.get(AppConfiguration),
-        ),
-      { name: 'ApiService' },
-    ),
+const registrations: Readonly<Record<MainAreaController, Registration>> = {
   // factory, isClasses true, WorkoutService, UserService, ApiService.
   ClassesBloc: (locator) =>
     locator.registerFactory(
@@ -155,6 +119,9 @@ const registrations: Readonly<Record<MainAreaEntry, Registration>> = {
     ),
 };
 
-/** Registers one of the main area's types, as the registry's table has it. */
-export const registerMainAreaType: RegisterMainAreaEntry = (locator, type, preferences) =>
-  registrations[type](locator, preferences);
+/** Registers one of the main area's controllers, as the registry's table has it. */
+export const registerMainAreaController: RegisterMainAreaController = (
+  locator,
+  controller,
+  preferences,
+) => registrations[controller](locator, preferences);
