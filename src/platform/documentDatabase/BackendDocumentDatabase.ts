@@ -255,7 +255,9 @@ export class BackendDocumentDatabase implements DocumentDatabase, DocumentOperat
       // Unreachable now: the cache answers with what it holds.
       if (answer === undefined) break;
       const shown = typeof answer.body?.revision === 'string' ? answer.body.revision : undefined;
-      if (answer.body?.unchanged === true && held !== undefined && shown === held.revision) break;
+      // Nothing changed since the complete answer held: the cache answers. (Whatever else an
+      // answer of no change might mean, it holds no documents to keep or to drop by.)
+      if (answer.body?.unchanged === true) break;
       revision = startAfter === undefined || shown === revision ? shown : undefined;
       const documents = Array.isArray(answer.body?.documents) ? answer.body.documents : [];
       const entries: (readonly [string, DocumentData])[] = [];
