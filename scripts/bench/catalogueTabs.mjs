@@ -98,6 +98,11 @@ function instrument(tileSource) {
     }));
 }
 
+/** Watches the page's long tasks and frames from its first script on (see `instrument`). */
+export function instrumentPage(page) {
+  return page.addInitScript(instrument, newVisibleTile.toString());
+}
+
 /** Whether a tile shows on screen that was not there before the tab was chosen. */
 function newVisibleTile() {
   return [...document.querySelectorAll('[data-testid^="workoutTile."]')].some((tile) => {
@@ -188,7 +193,7 @@ const isSelected = (selector) =>
  * has been quiet for half a second. The tap is the start, not the first frame showing the
  * element selected: a page busy after the tap may show that frame late, with the rows.
  */
-async function tapAndMeasure(page, selector) {
+export async function tapAndMeasure(page, selector) {
   const start = await page.evaluate(() => {
     for (const tile of document.querySelectorAll('[data-testid^="workoutTile."]')) {
       tile.__benchBefore = true;
@@ -404,7 +409,7 @@ export async function measureVisit(browser, backend) {
       backend,
       deviceStorage({ profile: twoGoalProfile, preferences: bothConsents }),
     );
-    await page.addInitScript(instrument, newVisibleTile.toString());
+    await instrumentPage(page);
     await page.addInitScript((items) => {
       if (localStorage.getItem('bench.seeded') !== null) return;
       for (const [key, value] of Object.entries(items)) localStorage.setItem(key, value);
