@@ -600,6 +600,21 @@ export class LocalDocumentDatabase implements DocumentDatabase, DocumentOperatio
   }
 }
 
+/**
+ * The versions of the stored data objects: stored data is never changed in place (every write
+ * stores new objects), so an object stands for one version of its document's data.
+ */
+const dataVersions = new WeakMap<DocumentData, object>();
+
+function versionOf(data: DocumentData): object {
+  let version = dataVersions.get(data);
+  if (version === undefined) {
+    version = Object.freeze({});
+    dataVersions.set(data, version);
+  }
+  return version;
+}
+
 class LocalDocumentSnapshot implements DocumentSnapshot {
   constructor(
     readonly id: string,
@@ -608,6 +623,10 @@ class LocalDocumentSnapshot implements DocumentSnapshot {
 
   get exists(): boolean {
     return this.stored !== undefined;
+  }
+
+  get dataVersion(): object | undefined {
+    return this.stored === undefined ? undefined : versionOf(this.stored);
   }
 
   data(): DocumentData {
