@@ -1,9 +1,10 @@
 // The document database of the local backend: the user documents ("users", each readable and
 // writable by its own account only) and the catalogue collections, served read-only from the
 // demo data.
+const { randomBytes } = require('node:crypto');
 const fs = require('node:fs');
 
-const { sendJson } = require('./server');
+const { sendJson, sendJsonText } = require('./server');
 const { HttpError, readJson, sendError } = require('./requests');
 const { DEFAULT_CATALOGUE_FILE } = require('./catalogue');
 const { inactiveAccountError } = require('./authApi');
@@ -25,6 +26,7 @@ const FIELD_PARAMETER = 'where.';
 const ID_PARAMETER = 'documentId';
 const PAGE_SIZE_PARAMETER = 'pageSize';
 const START_AFTER_PARAMETER = 'startAfter';
+const UNCHANGED_SINCE_PARAMETER = 'unchangedSince';
 
 function isMap(value) {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -94,14 +96,16 @@ function fieldName(name) {
 /**
  * The filters of a collection query, from its parameters: `documentId` (1 to 10 times, the
  * document id among these) and `where.<field>=<text>` (the top-level field equals the text), all
- * combined with AND; and its page: `pageSize` (1 to 1000 documents) and `startAfter` (the
- * documents after this id). Any other parameter, or one of these twice, is refused.
+ * combined with AND; its page: `pageSize` (1 to 1000 documents) and `startAfter` (the documents
+ * after this id); and `unchangedSince`, the catalogue revision of an earlier answer the client
+ * holds. Any other parameter, or one of these twice, is refused.
  */
 function queryOf(params) {
   const ids = [];
   const fields = [];
   let pageSize;
   let startAfter;
+  let unchangedSince;
   for (const [name, value] of params) {
     if (name === PAGE_SIZE_PARAMETER && pageSize === undefined) {
       pageSize = /^[1-9][0-9]{0,3}$/.test(value) ? Number(value) : 0;
@@ -114,6 +118,8 @@ function queryOf(params) {
       }
     } else if (name === START_AFTER_PARAMETER && startAfter === undefined) {
       startAfter = checkedId(value);
+    } else if (name === UNCHANGED_SINCE_PARAMETER && unchangedSince === undefined) {
+      unchangedSince = checkedId(value);
     } else if (name === ID_PARAMETER) {
       ids.push(checkedId(value));
     } else if (name.startsWith(FIELD_PARAMETER)) {
@@ -143,7 +149,13 @@ function queryOf(params) {
       'invalid-argument',
     );
   }
-  return { ids: ids.length === 0 ? undefined : ids, fields, pageSize, startAfter };
+  return {
+    ids: ids.length === 0 ? undefined : ids,
+    fields,
+    pageSize,
+    startAfter,
+    unchangedSince,
+  };
 }
 
 /** Whether the document's own top-level fields, as the client is shown them, equal the texts. */
@@ -212,6 +224,82 @@ function createDocumentsApi({
     return documents;
   }
 
+  // The catalogue changes only through the test seeding. Its revision, new at every start and at
+  // every change, goes with each answer, so that a client that holds a complete answer can ask
+  // whether anything changed since, and answer from what it holds when nothing did.
+  const startId = randomBytes(4).toString('hex');
+  let changes = 0;
+  const revision = () => `${startId}.${changes}`;
+
+  /**
+   * Per catalogue collection, made at its first query and again after a change: its documents
+   * in id order, and their texts in answers by the origin they were given for.
+   */
+  const prepared = new Map();
+  function preparedCollection(name) {
+    let entry = prepared.get(name);
+    if (entry === undefined) {
+      const sorted = [...catalogueCollection(name)].sort(([a], [b]) =>
+        a < b ? -1 : a > b ? 1 : 0,
+      );
+      entry = { sorted, texts: new Map() };
+      prepared.set(name, entry);
+    }
+    return entry;
+  }
+
+  /** The text of a catalogue document in an answer, its addresses on the origin; made once. */
+  function documentText({ texts }, origin, docId, data) {
+    let byId = texts.get(origin);
+    if (byId === undefined) {
+      byId = new Map();
+      texts.set(origin, byId);
+    }
+    let text = byId.get(docId);
+    if (text === undefined) {
+      text = JSON.stringify({ id: docId, data: rebase(data, origin) });
+      byId.set(docId, text);
+    }
+    return text;
+  }
+
+  /**
+   * Answers a query of a catalogue collection: the documents of the page, or, when the client
+   * holds an answer of the revision that is still the current one, that nothing changed.
+   */
+  function answerCatalogueQuery(res, collection, origin, query) {
+    const { ids, fields, pageSize, startAfter, unchangedSince } = query;
+    const entry = preparedCollection(collection);
+    const current = revision();
+    if (unchangedSince === current) {
+      sendJson(res, 200, {
+        documents: [],
+        more: false,
+        complete: true,
+        unchanged: true,
+        revision: current,
+      });
+      return;
+    }
+    const wanted = ids === undefined ? undefined : new Set(ids);
+    const shown = (data) => rebase(data, origin);
+    const matching = entry.sorted.filter(
+      ([docId, data]) =>
+        (wanted === undefined || wanted.has(docId)) &&
+        (startAfter === undefined || docId > startAfter) &&
+        matchesFields(data, fields, shown),
+    );
+    const page = pageSize === undefined ? matching : matching.slice(0, pageSize);
+    const texts = page.map(([docId, data]) => documentText(entry, origin, docId, data));
+    // As `sendJson` would write { documents, more, complete, revision }, from the kept texts.
+    sendJsonText(
+      res,
+      200,
+      `{"documents":[${texts.join(',')}],"more":${page.length < matching.length},` +
+        `"complete":true,"revision":${JSON.stringify(current)}}`,
+    );
+  }
+
   async function route(req, res, url) {
     if (!url.pathname.startsWith('/documents/')) return false;
     try {
@@ -222,38 +310,25 @@ function createDocumentsApi({
       const id = segments.length === 2 ? segmentId(segments[1]) : undefined;
       const origin = `http://127.0.0.1:${req.socket.localPort}`;
       if (req.method === 'GET' && id === undefined) {
-        const { ids, fields, pageSize, startAfter } = queryOf(url.searchParams);
-        let candidates;
-        let shown;
-        if (collection === USERS) {
-          const own = store.userDocument(uid);
-          const selected = own !== undefined && (ids === undefined || ids.includes(uid));
-          candidates = selected ? [[uid, own.data]] : [];
-          shown = (data) => data;
-        } else {
-          const all = catalogueCollection(collection);
-          candidates =
-            ids === undefined
-              ? [...all]
-              : [...new Set(ids)]
-                  .filter((docId) => all.has(docId))
-                  .map((docId) => [docId, all.get(docId)]);
-          shown = (data) => rebase(data, origin);
-        }
-        const matching = candidates
-          .filter(([docId]) => startAfter === undefined || docId > startAfter)
-          .filter(([, data]) => matchesFields(data, fields, shown))
-          .sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0));
-        const page = pageSize === undefined ? matching : matching.slice(0, pageSize);
-        const documents = page.map(([docId, data]) => ({ id: docId, data: shown(data) }));
+        const query = queryOf(url.searchParams);
         // `more`: documents after this page match too; the next page starts after its last id.
         // `complete`: the pages hold every matching document of the collection, so a client may
         // drop the ones it kept that are not among them; of "users" only the caller's own counts.
-        sendJson(res, 200, {
-          documents,
-          more: page.length < matching.length,
-          complete: collection !== USERS,
-        });
+        // `revision` (catalogue only): the catalogue's content the answer shows.
+        if (collection !== USERS) {
+          answerCatalogueQuery(res, collection, origin, query);
+        } else {
+          // One document at most: a page of any size holds it.
+          const { ids, fields, startAfter } = query;
+          const own = store.userDocument(uid);
+          const selected =
+            own !== undefined &&
+            (ids === undefined || ids.includes(uid)) &&
+            (startAfter === undefined || uid > startAfter) &&
+            matchesFields(own.data, fields, (data) => data);
+          const page = selected ? [{ id: uid, data: own.data }] : [];
+          sendJson(res, 200, { documents: page, more: false, complete: false });
+        }
       } else if (req.method === 'GET') {
         if (collection === USERS) {
           const stored = ownDocument(uid, id);
@@ -318,6 +393,8 @@ function createDocumentsApi({
       if (collection === USERS || !isMap(data)) throw new Error('Not a catalogue document');
       if (!catalogue.has(collection)) catalogue.set(collection, new Map());
       catalogue.get(collection).set(id, data);
+      changes += 1;
+      prepared.delete(collection);
     },
   };
 }

@@ -17,7 +17,12 @@ const MIN_COMPRESSED_JSON_BYTES = 1024;
  * prefers) when it is long enough for that to pay.
  */
 function sendJson(res, status, body) {
-  const text = Buffer.from(JSON.stringify(body));
+  sendJsonText(res, status, JSON.stringify(body));
+}
+
+/** Answers with a JSON text made by the caller, as `sendJson` answers with its body's. */
+function sendJsonText(res, status, json) {
+  const text = Buffer.from(json);
   const headers = { 'Content-Type': 'application/json; charset=utf-8' };
   let content = text;
   if (text.length >= MIN_COMPRESSED_JSON_BYTES && res.req !== undefined) {
@@ -146,4 +151,11 @@ function listen(server, port) {
   });
 }
 
-module.exports = { createServer, listen, sendJson, sendBeingRewritten, sendInternalError };
+module.exports = {
+  createServer,
+  listen,
+  sendJson,
+  sendJsonText,
+  sendBeingRewritten,
+  sendInternalError,
+};

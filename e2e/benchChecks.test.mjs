@@ -9,7 +9,13 @@ import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
 import { baselinePackagesMissing } from '../scripts/bench/builds.mjs';
-import { mergedFigures, readStoredStates, staleness } from '../scripts/bench/catalogueTabs.mjs';
+import {
+  instrumentPage,
+  mergedFigures,
+  readStoredStates,
+  staleness,
+  tapAndMeasure,
+} from '../scripts/bench/catalogueTabs.mjs';
 import { pairedRatio } from '../scripts/bench/report.mjs';
 import { launchBrowser } from './harness.mjs';
 
@@ -134,6 +140,49 @@ describe('the stored screen states the bench reads', () => {
       }
     });
   }
+});
+
+describe('a tap timed to its rows', () => {
+  /** How long the page below is busy after a tap before it shows the tab selected with its rows. */
+  const busyMillis = 150;
+  const tabPage = `<!doctype html><title>x</title>
+    <button data-testid="tab" aria-selected="false">Tab</button>
+    <script>
+      document.querySelector('button').addEventListener('click', (event) => {
+        const until = performance.now() + ${busyMillis};
+        while (performance.now() < until);
+        event.target.setAttribute('aria-selected', 'true');
+        const tile = document.createElement('div');
+        tile.dataset.testid = 'workoutTile.w1';
+        tile.style.cssText = 'width: 100px; height: 100px; background: teal';
+        document.body.append(tile);
+      });
+    </script>`;
+  let server;
+  let browser;
+  before(async () => {
+    server = createServer((_, response) => response.end(tabPage));
+    await new Promise((resolve) => server.listen(0, '127.0.0.1', resolve));
+    browser = await launchBrowser();
+  });
+  after(async () => {
+    await browser?.close();
+    server?.close();
+  });
+
+  test('counts from the tap, though the page shows the selection only with the rows', async () => {
+    const context = await browser.newContext();
+    try {
+      const page = await context.newPage();
+      await instrumentPage(page);
+      await page.goto(`http://127.0.0.1:${server.address().port}/`);
+      const { toRows, longestTask } = await tapAndMeasure(page, '[data-testid="tab"]');
+      assert.ok(toRows >= busyMillis, `${toRows} ms from the tap to the rows`);
+      assert.ok(longestTask >= busyMillis, `the longest task took ${longestTask} ms`);
+    } finally {
+      await context.close();
+    }
+  });
 });
 
 describe('the figures of several visits', () => {

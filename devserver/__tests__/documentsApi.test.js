@@ -141,6 +141,8 @@ describe('collection queries answered by the backend', () => {
     ['a page size that is not a whole number', '?pageSize=2.5'],
     ['a page size given twice', '?pageSize=2&pageSize=3'],
     ['a start that is not an id', `?startAfter=${encodeURIComponent('a/b')}`],
+    ['a revision given twice', '?unchangedSince=a&unchangedSince=b'],
+    ['a revision that is not a plain text', `?unchangedSince=${encodeURIComponent('a/b')}`],
   ])('refuses %s with 400', async (_what, parameters) => {
     const answer = await query(`/documents/workouts${parameters}`);
     expect(answer.status).toBe(400);
@@ -155,5 +157,69 @@ describe('collection queries answered by the backend', () => {
   it('asks for the ID token before it looks at the parameters', async () => {
     const res = await nodeFetch(`${url}/documents/workouts?documentId=`, {});
     expect(res.status).toBe(401);
+  });
+});
+
+describe('the catalogue revision', () => {
+  let api;
+  const seeded = new Map([['workouts', new Map(Object.entries(workouts))]]);
+
+  beforeAll(() => {
+    api = createDocumentsApi({
+      catalogue: seeded,
+      store: { userDocument: () => undefined },
+      authenticate: async () => ({ uid: 'u1' }),
+    });
+  });
+
+  /** The answer of the api above to a GET of the path. */
+  async function ask(path) {
+    const answerServer = http.createServer((req, res) => {
+      void api.route(req, res, new URL(req.url, 'http://127.0.0.1'));
+    });
+    await new Promise((resolve) => answerServer.listen(0, '127.0.0.1', resolve));
+    try {
+      const res = await nodeFetch(`http://127.0.0.1:${answerServer.address().port}${path}`);
+      return { status: res.status, json: await res.json() };
+    } finally {
+      await new Promise((resolve) => answerServer.close(resolve));
+    }
+  }
+
+  it('goes with every page of a catalogue answer, the same until the catalogue changes', async () => {
+    const first = await ask('/documents/workouts?pageSize=2');
+    const next = await ask('/documents/workouts?pageSize=2&startAfter=w2&where.status=active');
+    expect(typeof first.json.revision).toBe('string');
+    expect(next.json.revision).toBe(first.json.revision);
+    api.putCatalogueDocument('workouts', 'w6', { status: 'active' });
+    const changed = await ask('/documents/workouts?pageSize=2');
+    expect(changed.json.revision).not.toBe(first.json.revision);
+  });
+
+  it('answers that nothing changed since a revision that is still the current one', async () => {
+    const { revision } = (await ask('/documents/workouts?where.status=active')).json;
+    const answer = await ask(`/documents/workouts?where.status=active&unchangedSince=${revision}`);
+    expect(answer.json).toEqual({
+      documents: [],
+      more: false,
+      complete: true,
+      unchanged: true,
+      revision,
+    });
+  });
+
+  it('answers in full since an older revision, with the changed document', async () => {
+    const { revision } = (await ask('/documents/workouts?where.status=active')).json;
+    api.putCatalogueDocument('workouts', 'w1', { ...workouts.w1, status: 'inactive' });
+    const answer = await ask(`/documents/workouts?where.status=active&unchangedSince=${revision}`);
+    expect(answer.json.unchanged).toBeUndefined();
+    expect(ids(answer)).not.toContain('w1');
+    expect(ids(answer)).toContain('w3');
+    expect(answer.json.revision).not.toBe(revision);
+  });
+
+  it('is not given for "users", whose answers are never complete', async () => {
+    const answer = await ask('/documents/users?unchangedSince=x');
+    expect(answer.json).toEqual({ documents: [], more: false, complete: false });
   });
 });

@@ -1,7 +1,8 @@
 /* global window, document, requestAnimationFrame, innerWidth, innerHeight, getComputedStyle, indexedDB */
 // The home, classes and workouts tabs on generated catalogues of 1,000 and 10,000 workouts, put in
 // place of the demo catalogue on the local backend through its test-only seeding. For each tab:
-// the time from its first frame to its rows, the longest task (PerformanceObserver 'longtask',
+// the time to its rows (the home's from its first frame, a list tab's and a filter option's from
+// the tap), the longest task (PerformanceObserver 'longtask',
 // which reports tasks over 50 ms) while a row scrolls sideways and while each filter option of the
 // list tabs is switched to, the longest frame, and how many workout tiles are mounted. Then what
 // the app stored of the three tabs' states: each must be there, loaded and the latest (the filter
@@ -97,6 +98,11 @@ function instrument(tileSource) {
     }));
 }
 
+/** Watches the page's long tasks and frames from its first script on (see `instrument`). */
+export function instrumentPage(page) {
+  return page.addInitScript(instrument, newVisibleTile.toString());
+}
+
 /** Whether a tile shows on screen that was not there before the tab was chosen. */
 function newVisibleTile() {
   return [...document.querySelectorAll('[data-testid^="workoutTile."]')].some((tile) => {
@@ -182,19 +188,31 @@ const isSelected = (selector) =>
 
 /**
  * Taps the element of `selector` and waits for it to be selected and for a workout tile that was
- * not there before to show on screen; gives the time from the frame showing it selected to the
- * rows, and the longest task from the tap until the page has been quiet for half a second.
+ * not there before to show on screen; gives the time from the tap (the pointer's press, as the
+ * page received it) to the frame with the rows, and the longest task from the tap until the page
+ * has been quiet for half a second. The tap is the start, not the first frame showing the
+ * element selected: a page busy after the tap may show that frame late, with the rows.
  */
-async function tapAndMeasure(page, selector) {
+export async function tapAndMeasure(page, selector) {
   const start = await page.evaluate(() => {
     for (const tile of document.querySelectorAll('[data-testid^="workoutTile."]')) {
       tile.__benchBefore = true;
     }
+    window.__benchTap = null;
+    document.addEventListener(
+      'pointerdown',
+      (event) => {
+        window.__benchTap ??= event.timeStamp;
+      },
+      { capture: true, once: true },
+    );
     return performance.now();
   });
   const frames = framesWhen(page, isSelected, selector, newVisibleTile);
   await page.locator(selector).click();
-  const toRows = elapsed(await frames);
+  const { firstFrame, rowsFrame } = await frames;
+  const tap = await page.evaluate(() => window.__benchTap);
+  const toRows = elapsed({ firstFrame: firstFrame === null ? null : tap, rowsFrame });
   const longestTask = await page.evaluate(async (from) => {
     await new Promise((resolve) => setTimeout(resolve, 500));
     const inWindow = (entry) => entry.start + entry.duration >= from;
@@ -391,7 +409,7 @@ export async function measureVisit(browser, backend) {
       backend,
       deviceStorage({ profile: twoGoalProfile, preferences: bothConsents }),
     );
-    await page.addInitScript(instrument, newVisibleTile.toString());
+    await instrumentPage(page);
     await page.addInitScript((items) => {
       if (localStorage.getItem('bench.seeded') !== null) return;
       for (const [key, value] of Object.entries(items)) localStorage.setItem(key, value);
@@ -433,7 +451,7 @@ function tabFigures(result) {
   }
   const figures = [
     {
-      name: name('first frame to rows'),
+      name: name(result.tab === 'home' ? 'first frame to rows' : 'tap to rows'),
       value: result.toRows,
       unit: 'ms',
       // The home's rows follow the app's start; a list tab's follow a tap.

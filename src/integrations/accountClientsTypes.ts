@@ -4,7 +4,10 @@
 // on-device account client and its password hashing stay out of the web build.
 import type { OutboxMail } from '../platform/auth/LocalMailOutbox';
 import type { Auth } from '../platform/auth/types';
-import type { DocumentDatabaseSeed } from '../platform/documentDatabase/LocalDocumentDatabase';
+import type {
+  DeferredDocumentDatabaseSeed,
+  DocumentDatabaseSeed,
+} from '../platform/documentDatabase/LocalDocumentDatabase';
 import type { DocumentDatabase } from '../platform/documentDatabase/types';
 
 /** The document database with what start-up and the development tools ask of it. */
@@ -33,7 +36,7 @@ export interface AccountClients {
 
 export interface AccountClientsOptions {
   /** The demo catalogue the document database starts from. */
-  readonly catalogueSeed: () => DocumentDatabaseSeed;
+  readonly catalogueSeed: () => DocumentDatabaseSeed | DeferredDocumentDatabaseSeed;
   /** The authentication client the app uses (the default one or a test's replacement). */
   readonly currentAuth: () => Auth;
 }

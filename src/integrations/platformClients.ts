@@ -1,4 +1,3 @@
-import catalogueFile from '../../assets/demo/catalogue.json';
 import remoteValuesFile from '../../assets/demo/remoteConfig.json';
 import { F, Flavor } from '../flavors';
 import type { Analytics } from '../platform/analytics/types';
@@ -14,7 +13,7 @@ import { LocalCrashReports } from '../platform/crashReports/LocalCrashReports';
 import type { CrashReports } from '../platform/crashReports/types';
 import {
   parseDocumentDatabaseSeed,
-  type DocumentDatabaseSeed,
+  type DeferredDocumentDatabaseSeed,
 } from '../platform/documentDatabase/LocalDocumentDatabase';
 import type {
   DocumentData,
@@ -36,6 +35,7 @@ import { asyncKeyValueStorage } from '../platform/storage/asyncStorage';
 import { LocalAppUpdate } from '../platform/storeUpdates/LocalAppUpdate';
 import type { AppUpdate } from '../platform/storeUpdates/types';
 import { makeAccountClients } from './accountClients';
+import { loadDemoCatalogueFile } from './demoCatalogueFile';
 import type { AccountClients } from './accountClientsTypes';
 
 /**
@@ -75,15 +75,32 @@ function flavorName(): string {
   return (F.flavor ?? Flavor.PRODUCTION).toLowerCase();
 }
 
+/** The version of assets/demo/catalogue.json, which a start compares with the one it stored. */
+export const demoCatalogueVersion = '2';
+
 /**
  * The demo catalogue with its addresses on the backend the app runs against. A device that holds
- * the catalogue of another backend gets it anew, as after a new version of the catalogue.
+ * the catalogue of another backend gets it anew, as after a new version of the catalogue. Its
+ * documents are read only when the database seeds from them, not on every start.
  */
-function demoCatalogueSeed(): DocumentDatabaseSeed {
+function demoCatalogueSeed(): DeferredDocumentDatabaseSeed {
   const origin = localBackendOrigin();
-  const seed = parseDocumentDatabaseSeed(withLocalBackendAddresses(catalogueFile, origin));
-  if (origin === defaultLocalBackendOrigin) return seed;
-  return { ...seed, version: `${seed.version} on ${origin}` };
+  return {
+    version:
+      origin === defaultLocalBackendOrigin
+        ? demoCatalogueVersion
+        : `${demoCatalogueVersion} on ${origin}`,
+    loadCollections: async () => {
+      const file = await loadDemoCatalogueFile();
+      const seed = parseDocumentDatabaseSeed(withLocalBackendAddresses(file, origin));
+      if (seed.version !== demoCatalogueVersion) {
+        throw new Error(
+          `The demo catalogue is version ${seed.version}, not ${demoCatalogueVersion}`,
+        );
+      }
+      return seed.collections;
+    },
+  };
 }
 
 function localClients(): LocalClients {

@@ -6,7 +6,9 @@
  * Kinds: `registerFactory` (a new object on every request), `registerSingleton` (one object built
  * now), `await registerSingletonAsync` (one object whose construction completes before the next
  * registration). A registration's dependencies are requested from `locator` when the object is
- * built; the hosted services' clients come from `clients`.
+ * built; the hosted services' clients come from `clients`. The main area's controllers are
+ * registered by mainAreaRegistry: in their place on the device, with the main area's script in
+ * the browser.
  */
 import { AppConfiguration } from '../app/domain/config/AppConfiguration';
 import { RemoteConfigService } from '../app/domain/remoteConfig/RemoteConfigService';
@@ -19,18 +21,10 @@ import { AppLaunchBloc } from '../app/presentation/launch/AppLaunchBloc';
 import { ThemeCubit } from '../app/presentation/theme/ThemeCubit';
 import { ThemeState } from '../app/presentation/theme/ThemeState';
 import { ApiService } from '../features/auth/application/ApiService';
-import { MainBloc } from '../features/main/presentation/main/MainBloc';
 import { NavigationCubit } from '../features/main/presentation/main/NavigationCubit';
 import { NavigationState } from '../features/main/presentation/main/NavigationState';
-import { deviceConnectivityChanges } from '../features/main/presentation/main/deviceConnectivityChanges';
 import { AuthenticationService } from '../features/auth/application/AuthenticationService';
 import { UserAuthBloc } from '../features/auth/presentation/UserAuthBloc';
-import { TrainerDetailBloc } from '../features/main/presentation/trainerDetail/TrainerDetailBloc';
-import { WorkoutDetailBloc } from '../features/main/presentation/workoutDetail/WorkoutDetailBloc';
-import { ClassesBloc } from '../features/main/presentation/classes/ClassesBloc';
-import { WorkoutsBloc } from '../features/main/presentation/workouts/WorkoutsBloc';
-import { HomeBloc } from '../features/main/presentation/home/HomeBloc';
-import { ProfileBloc } from '../features/main/presentation/profile/ProfileBloc';
 import { UserDataService } from '../features/user/domain/UserDataService';
 import { PostboardingBloc } from '../features/user/presentation/postboarding/PostboardingBloc';
 import { UserService } from '../features/user/domain/UserService';
@@ -50,6 +44,7 @@ import type { RemoteConfig } from '../platform/remoteConfig/types';
 import type { AppUpdate } from '../platform/storeUpdates/types';
 import { AppModule } from './AppModule';
 import { FirebaseModule } from './FirebaseModule';
+import { registerMainAreaEntry } from './mainAreaRegistry';
 import {
   defaultAnalytics,
   defaultAppUpdate,
@@ -247,40 +242,14 @@ export async function initServiceLocator(
   );
 
   // 21 ClassesBloc: factory, isClasses true, WorkoutService, UserService, ApiService.
-  locator.registerFactory(
-    ClassesBloc,
-    () =>
-      new ClassesBloc(
-        locator.get(WorkoutService),
-        locator.get(UserService),
-        locator.get(ApiService),
-      ),
-    { name: 'ClassesBloc' },
-  );
+  registerMainAreaEntry(locator, 'ClassesBloc', clients.preferences);
 
   // 22 HomeBloc: factory, WorkoutService, UserService, ApiService.
-  locator.registerFactory(
-    HomeBloc,
-    () =>
-      new HomeBloc(locator.get(WorkoutService), locator.get(UserService), locator.get(ApiService)),
-    { name: 'HomeBloc' },
-  );
+  registerMainAreaEntry(locator, 'HomeBloc', clients.preferences);
 
   // 23 MainBloc: factory, AuthenticationService, RemoteConfigService, UserService,
   //    WorkoutVideoPositionService.
-  locator.registerFactory(
-    MainBloc,
-    () =>
-      new MainBloc(
-        locator.get(AuthenticationService),
-        locator.get(RemoteConfigService),
-        locator.get(UserService),
-        locator.get(WorkoutVideoPositionService),
-        clients.preferences,
-        deviceConnectivityChanges,
-      ),
-    { name: 'MainBloc' },
-  );
+  registerMainAreaEntry(locator, 'MainBloc', clients.preferences);
 
   // 24 OnboardingBloc: factory, RemoteConfigService, AuthenticationService, UserService.
   locator.registerFactory(
@@ -296,30 +265,10 @@ export async function initServiceLocator(
 
   // 25 ProfileBloc: factory, RemoteConfigService, AuthenticationService, UserService, ApiService,
   //    UserDataService.
-  locator.registerFactory(
-    ProfileBloc,
-    () =>
-      new ProfileBloc(
-        locator.get(RemoteConfigService),
-        locator.get(AuthenticationService),
-        locator.get(UserService),
-        locator.get(ApiService),
-        locator.get(UserDataService),
-      ),
-    { name: 'ProfileBloc' },
-  );
+  registerMainAreaEntry(locator, 'ProfileBloc', clients.preferences);
 
   // 26 TrainerDetailBloc: factory, WorkoutService, UserService, ApiService.
-  locator.registerFactory(
-    TrainerDetailBloc,
-    () =>
-      new TrainerDetailBloc(
-        locator.get(WorkoutService),
-        locator.get(UserService),
-        locator.get(ApiService),
-      ),
-    { name: 'TrainerDetailBloc' },
-  );
+  registerMainAreaEntry(locator, 'TrainerDetailBloc', clients.preferences);
 
   // 27 UserAuthBloc: factory, RemoteConfigService, AuthenticationService.
   locator.registerFactory(
@@ -330,30 +279,10 @@ export async function initServiceLocator(
 
   // 28 WorkoutDetailBloc: factory, WorkoutService, UserService, WorkoutVideoPositionService,
   //    DateTimeService, ApiService.
-  locator.registerFactory(
-    WorkoutDetailBloc,
-    () =>
-      new WorkoutDetailBloc(
-        locator.get(WorkoutService),
-        locator.get(UserService),
-        locator.get(WorkoutVideoPositionService),
-        locator.get(DateTimeService),
-        locator.get(ApiService),
-      ),
-    { name: 'WorkoutDetailBloc' },
-  );
+  registerMainAreaEntry(locator, 'WorkoutDetailBloc', clients.preferences);
 
   // 29 WorkoutsBloc: factory, isClasses false, WorkoutService, UserService, ApiService.
-  locator.registerFactory(
-    WorkoutsBloc,
-    () =>
-      new WorkoutsBloc(
-        locator.get(WorkoutService),
-        locator.get(UserService),
-        locator.get(ApiService),
-      ),
-    { name: 'WorkoutsBloc' },
-  );
+  registerMainAreaEntry(locator, 'WorkoutsBloc', clients.preferences);
 
   // 30 AppLaunchBloc: factory, AuthenticationService, UserService, AppConfiguration,
   //    AnalyticsService, RemoteConfigService, MessagingService, UserDataService.

@@ -14,6 +14,7 @@ import { remoteValuesForFlavor } from '../../platform/remoteConfig/LocalRemoteCo
 import {
   defaultAuth,
   defaultFirestore,
+  demoCatalogueVersion,
   defaultPreferences,
   defaultRemoteConfig,
   initializeDefaultApp,
@@ -50,6 +51,10 @@ describe('default platform clients', () => {
     resetDefaultPlatformClients();
     await initializeDefaultApp();
     expect((await defaultFirestore().collection('users').doc('u1').get()).exists).toBe(true);
+  });
+
+  it('know the demo catalogue version without reading the catalogue', () => {
+    expect(demoCatalogueVersion).toBe(seed.version);
   });
 
   it('clear the preferences without touching the data of the other clients', async () => {

@@ -4,7 +4,9 @@ import { Flavor } from '../../flavors';
 import { ServiceLocator, type RegistrationOptions, type ServiceType } from '../../lib/locator';
 import { captureLogs, type LogCapture } from '../../lib/logger';
 import type { RemoteConfig } from '../../platform/remoteConfig/types';
+import { TrainerDetailBloc } from '../../features/main/presentation/trainerDetail/TrainerDetailBloc';
 import { AppModule } from '../AppModule';
+import type { RegisterMainAreaController } from '../mainAreaRegistryTypes';
 import { remoteConfigSettings } from '../FirebaseModule';
 import {
   AppLogger,
@@ -220,6 +222,85 @@ describe('the registry table', () => {
     } finally {
       logs.restore();
     }
+  });
+});
+
+describe('the main area controllers', () => {
+  const mainAreaNames = [
+    'ClassesBloc',
+    'HomeBloc',
+    'MainBloc',
+    'ProfileBloc',
+    'TrainerDetailBloc',
+    'WorkoutDetailBloc',
+    'WorkoutsBloc',
+  ];
+  let logs: LogCapture;
+  beforeEach(() => {
+    logs = captureLogs();
+  });
+  afterEach(() => {
+    logs.restore();
+    jest.dontMock('../mainAreaRegistry');
+  });
+
+  /** The registry with the browser's registrations of the main area, from fresh modules. */
+  function inBrowser() {
+    let modules:
+      | {
+          web: typeof import('../mainAreaRegistry.web');
+          init: typeof initServiceLocator;
+          register: RegisterMainAreaController;
+        }
+      | undefined;
+    jest.isolateModules(() => {
+      jest.doMock('../mainAreaRegistry', () => jest.requireActual('../mainAreaRegistry.web'));
+      modules = {
+        web: jest.requireActual('../mainAreaRegistry.web'),
+        init: jest.requireActual<typeof import('../serviceLocator')>('../serviceLocator')
+          .initServiceLocator,
+        register:
+          jest.requireActual<typeof import('../mainAreaControllers')>('../mainAreaControllers')
+            .registerMainAreaController,
+      };
+    });
+    return modules!;
+  }
+
+  it('are in their places of the table on the device, each built anew', async () => {
+    const locator = new RecordingLocator();
+    await initServiceLocator(locator, clientsWith(remoteConfig()), { appModule: devModule() });
+    expect(locator.registered).toEqual(table);
+    expect(locator.get(TrainerDetailBloc)).toBeInstanceOf(TrainerDetailBloc);
+    expect(locator.get(TrainerDetailBloc)).not.toBe(locator.get(TrainerDetailBloc));
+  });
+
+  it('wait in the browser for the main area script, and come in the table order', async () => {
+    const { web, init, register } = inBrowser();
+    const locator = new RecordingLocator();
+    await init(locator, clientsWith(remoteConfig()), { appModule: devModule() });
+    const others = table.filter(([name]) => !mainAreaNames.includes(name));
+    expect(locator.registered).toEqual(others);
+
+    web.installMainAreaControllers(register);
+    expect(locator.registered).toEqual([
+      ...others,
+      ...table.filter(([name]) => mainAreaNames.includes(name)),
+    ]);
+  });
+
+  it('are registered as the registry reaches them when the script came first', async () => {
+    const { web, init } = inBrowser();
+    const seen: string[] = [];
+    const preferences = new Set<unknown>();
+    web.installMainAreaControllers((_locator, controller, given) => {
+      seen.push(controller);
+      preferences.add(given);
+    });
+    const clients = clientsWith(remoteConfig());
+    await init(new ServiceLocator(), clients, { appModule: devModule() });
+    expect(seen).toEqual(mainAreaNames);
+    expect([...preferences]).toEqual([clients.preferences]);
   });
 });
 

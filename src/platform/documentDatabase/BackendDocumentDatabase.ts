@@ -15,6 +15,7 @@ import { checkedCopy, isDocumentMap, mergeData } from './documentValues';
 import {
   collectionReference,
   LocalDocumentDatabase,
+  type DeferredDocumentDatabaseSeed,
   type DocumentDatabaseSeed,
   type DocumentOperations,
   type Filter,
@@ -42,7 +43,7 @@ export interface BackendDocumentDatabaseOptions {
   readonly idToken: () => Promise<string | undefined>;
   readonly fetch?: FetchFunction;
   /** Data the cache starts from on the first start, until the backend has answered. */
-  readonly seed?: DocumentDatabaseSeed;
+  readonly seed?: DocumentDatabaseSeed | DeferredDocumentDatabaseSeed;
   readonly keyPrefix?: string;
   /** The most documents one page of a query's answer holds (1 to 1000; 1000 when absent). */
   readonly pageSize?: number;
@@ -62,6 +63,18 @@ interface PendingWrite {
   readonly data: DocumentData;
   readonly merge: boolean;
 }
+
+/**
+ * A complete answer of the backend this device holds: every document of the collection that
+ * matched `filters` (those the backend applied) when the catalogue was at `revision`.
+ */
+interface CompleteAnswer {
+  readonly filters: readonly Filter[];
+  readonly revision: string;
+}
+
+/** The most complete answers kept per collection; the latest replace the oldest. */
+const MAX_COMPLETE_ANSWERS = 8;
 
 interface Waiter {
   readonly resolve: () => void;
@@ -105,6 +118,13 @@ export class BackendDocumentDatabase implements DocumentDatabase, DocumentOperat
    * for while one is under way shares it, unless this device wrote the document since it left.
    */
   private readonly documentReads = new Map<string, Promise<void>>();
+  /**
+   * The complete answers of queries this device holds, by collection, latest last: a query that
+   * asks for part of one asks the backend only whether the catalogue changed since.
+   */
+  private readonly completeAnswers = new Map<string, CompleteAnswer[]>();
+  /** How often this device changed each collection itself (a write, a removal). */
+  private readonly ownChanges = new Map<string, number>();
   private pending: PendingWrite[] = [];
   private nextSeq = 1;
   private loading?: Promise<void>;
@@ -195,6 +215,7 @@ export class BackendDocumentDatabase implements DocumentDatabase, DocumentOperat
       }
     }
     this.forgetDocumentRead(collection, id);
+    this.changedHere(collection);
     await this.cache.removeFromDevice(collection, id);
   }
 
@@ -216,13 +237,29 @@ export class BackendDocumentDatabase implements DocumentDatabase, DocumentOperat
     const overlay = (id: string, data: DocumentData | undefined) =>
       this.withPendingWrites(collection, id, data);
     const answered = new Set<string>();
+    const changesBefore = this.ownChanges.get(collection);
+    // A complete answer this device holds that covers this query: the backend then only says
+    // whether the catalogue changed since, and when it did not the cache answers.
+    const held = this.completeAnswers
+      .get(collection)
+      ?.findLast((answer) => covers(answer.filters, sent));
+    /** The revision every page showed; undefined once two differ or a page shows none. */
+    let revision: string | undefined;
     let startAfter: string | undefined;
     for (;;) {
       const answer = await this.read(
-        `/documents/${encodeURIComponent(collection)}${queryParameters(sent, this.pageSize, startAfter)}`,
+        `/documents/${encodeURIComponent(collection)}${queryParameters(sent, this.pageSize, {
+          startAfter,
+          unchangedSince: startAfter === undefined ? held?.revision : undefined,
+        })}`,
       );
       // Unreachable now: the cache answers with what it holds.
       if (answer === undefined) break;
+      const shown = typeof answer.body?.revision === 'string' ? answer.body.revision : undefined;
+      // Nothing changed since the complete answer held: the cache answers. (Whatever else an
+      // answer of no change might mean, it holds no documents to keep or to drop by.)
+      if (answer.body?.unchanged === true) break;
+      revision = startAfter === undefined || shown === revision ? shown : undefined;
       const documents = Array.isArray(answer.body?.documents) ? answer.body.documents : [];
       const entries: (readonly [string, DocumentData])[] = [];
       for (const entry of documents as unknown[]) {
@@ -242,6 +279,10 @@ export class BackendDocumentDatabase implements DocumentDatabase, DocumentOperat
         this.cache.dropNotAnswered(collection, sent, answered, (id) =>
           this.hasPendingWrite(collection, id),
         );
+        // A write or removal here while the pages came may have changed what the cache holds.
+        if (revision !== undefined && this.ownChanges.get(collection) === changesBefore) {
+          this.keepCompleteAnswer(collection, sent, revision);
+        }
       }
       break;
     }
@@ -265,6 +306,7 @@ export class BackendDocumentDatabase implements DocumentDatabase, DocumentOperat
   ): Promise<void> {
     // A read asked for from now on must not take an answer the backend gave before this write.
     this.forgetDocumentRead(collection, id);
+    this.changedHere(collection);
     await this.ready();
     // The cache checks the data and applies the write at once.
     await this.cache.setDocument(collection, id, data, options);
@@ -341,6 +383,21 @@ export class BackendDocumentDatabase implements DocumentDatabase, DocumentOperat
   }
 
   // ---- internals ----
+
+  /** Notes that this device changed the collection: its complete answers may no longer hold. */
+  private changedHere(collection: string): void {
+    this.completeAnswers.delete(collection);
+    this.ownChanges.set(collection, (this.ownChanges.get(collection) ?? 0) + 1);
+  }
+
+  /** Notes a complete answer the cache now holds, in place of an older one of the same query. */
+  private keepCompleteAnswer(collection: string, filters: Filter[], revision: string): void {
+    const kept = (this.completeAnswers.get(collection) ?? []).filter(
+      (answer) => !(covers(answer.filters, filters) && covers(filters, answer.filters)),
+    );
+    kept.push({ filters, revision });
+    this.completeAnswers.set(collection, kept.slice(-MAX_COMPLETE_ANSWERS));
+  }
 
   private throwWhenNoData(): void {
     if (this.offline !== undefined && !this.offline.cachedData) {
@@ -520,7 +577,8 @@ export class BackendDocumentDatabase implements DocumentDatabase, DocumentOperat
   }
 
   private async load(): Promise<void> {
-    const [, text] = await Promise.all([this.cache.ready(), this.storage.getItem(this.pendingKey)]);
+    await this.cache.ready();
+    const text = await this.storage.getItem(this.pendingKey);
     if (text !== null) {
       const writes = parsePending(text);
       if (writes === undefined) {
@@ -599,11 +657,25 @@ function backendFilters(filters: readonly Filter[]): Filter[] {
 /** The most documents one page of the backend's answer holds. */
 const MAX_PAGE_SIZE = 1000;
 
-/** The query parameters of the filters the backend applies, and of the page after `startAfter`. */
+/**
+ * Whether every document matching `filters` matches `broader` too: each filter of `broader` is
+ * one of `filters` (the filters combine with AND).
+ */
+function covers(broader: readonly Filter[], filters: readonly Filter[]): boolean {
+  const key = (filter: Filter) =>
+    JSON.stringify([filter.field === documentIdField ? 0 : filter.field, filter.op, filter.value]);
+  const narrower = new Set(filters.map(key));
+  return broader.every((filter) => narrower.has(key(filter)));
+}
+
+/**
+ * The query parameters of the filters the backend applies, of the page after `startAfter`, and
+ * of the revision of a complete answer this device holds (`unchangedSince`).
+ */
 function queryParameters(
   filters: readonly Filter[],
   pageSize: number,
-  startAfter: string | undefined,
+  { startAfter, unchangedSince }: { startAfter?: string; unchangedSince?: string },
 ): string {
   const parameters: string[] = [];
   const add = (name: string, value: string) =>
@@ -618,6 +690,7 @@ function queryParameters(
   }
   add('pageSize', String(pageSize));
   if (startAfter !== undefined) add('startAfter', startAfter);
+  if (unchangedSince !== undefined) add('unchangedSince', unchangedSince);
   return `?${parameters.join('&')}`;
 }
 

@@ -40,6 +40,15 @@ export interface DocumentDatabaseSeed {
   readonly collections: Readonly<Record<string, Readonly<Record<string, DocumentData>>>>;
 }
 
+/**
+ * A seed whose documents are loaded only when the database seeds from them (a first start, a new
+ * version), so that a start with the seed's version in storage never reads them.
+ */
+export interface DeferredDocumentDatabaseSeed {
+  readonly version: string;
+  loadCollections(): Promise<DocumentDatabaseSeed['collections']>;
+}
+
 /** Which operation a fault hits. */
 export type DocumentDatabaseOperation = 'query' | 'get' | 'set' | 'snapshot';
 
@@ -59,7 +68,7 @@ export interface LocalDocumentDatabaseOptions {
   /** Where the data is kept: device storage in the app, an in-memory storage in tests. */
   readonly storage: KeyValueStorage;
   /** Data for the first start. */
-  readonly seed?: DocumentDatabaseSeed;
+  readonly seed?: DocumentDatabaseSeed | DeferredDocumentDatabaseSeed;
   /** Prefix of the storage keys. */
   readonly keyPrefix?: string;
   /** Receives failures that have no caller to go to (a listener that throws, a corrupt store). */
@@ -133,7 +142,7 @@ const META_KEY = 'meta';
  */
 export class LocalDocumentDatabase implements DocumentDatabase, DocumentOperations {
   private readonly storage: KeyValueStorage;
-  private readonly seed?: DocumentDatabaseSeed;
+  private readonly seed?: DocumentDatabaseSeed | DeferredDocumentDatabaseSeed;
   private readonly keyPrefix: string;
   private readonly onInternalError: (message: string, error: unknown) => void;
   private readonly listeners = new Map<string, Set<SnapshotListener>>();
@@ -465,22 +474,16 @@ export class LocalDocumentDatabase implements DocumentDatabase, DocumentOperatio
     }
   }
 
-  /**
-   * Loads the stored collections and, on the first start or after a new seed version, lays the
-   * seed over them. Once the data is in memory the operations go on: the seeded collections and
-   * the seed's version are stored in the background, in the order of the writes, the version last,
-   * so a start that ends before they are stored seeds again the next time.
-   */
   private async load(): Promise<void> {
     const collections: Collections = new Map();
+    const meta = await this.readMeta();
+    const keys = await this.storage.getAllKeys();
     const collectionPrefix = `${this.keyPrefix}collection.`;
-    const [meta, keys] = await Promise.all([this.readMeta(), this.storage.getAllKeys()]);
-    const names = keys.filter((key) => key.startsWith(collectionPrefix));
-    const texts = await Promise.all(names.map((key) => this.storage.getItem(key)));
-    for (const [index, key] of names.entries()) {
+    for (const key of keys) {
+      if (!key.startsWith(collectionPrefix)) continue;
       const name = key.slice(collectionPrefix.length);
-      const text = texts[index];
-      if (text === null || text === undefined) continue;
+      const text = await this.storage.getItem(key);
+      if (text === null) continue;
       const documents = parseCollection(text);
       if (documents === undefined) {
         // Keep the unreadable text aside rather than losing it, and start the collection anew.
@@ -494,27 +497,37 @@ export class LocalDocumentDatabase implements DocumentDatabase, DocumentOperatio
       collections.set(name, documents);
     }
     this.collections = collections;
-    const seed = this.seed;
-    if (seed === undefined || meta?.seedVersion === seed.version) return;
-    for (const [name, documents] of Object.entries(seed.collections)) {
-      const copy = new Map<string, DocumentData>();
-      for (const [id, data] of Object.entries(documents)) {
-        checkSegment(id, 'document');
-        copy.set(id, checkedCopy(data, '') as DocumentData);
+    if (this.seed !== undefined && meta?.seedVersion !== this.seed.version) {
+      const seeded = await this.seedCollections(this.seed);
+      if (seeded === undefined) return;
+      for (const [name, documents] of Object.entries(seeded)) {
+        const copy = new Map<string, DocumentData>();
+        for (const [id, data] of Object.entries(documents)) {
+          checkSegment(id, 'document');
+          copy.set(id, checkedCopy(data, '') as DocumentData);
+        }
+        collections.set(name, copy);
+        await this.writeCollection(name);
       }
-      collections.set(name, copy);
-    }
-    this.writes
-      .run(async () => {
-        for (const name of Object.keys(seed.collections)) await this.writeCollection(name);
-        await this.storage.setItem(
-          this.keyPrefix + META_KEY,
-          JSON.stringify({ seedVersion: seed.version }),
-        );
-      })
-      .catch((error: unknown) =>
-        this.onInternalError('Could not keep the seeded documents on the device', error),
+      await this.storage.setItem(
+        this.keyPrefix + META_KEY,
+        JSON.stringify({ seedVersion: this.seed.version }),
       );
+    }
+  }
+
+  /** The seed's documents; undefined (and reported) when they cannot be loaded this time. */
+  private async seedCollections(
+    seed: DocumentDatabaseSeed | DeferredDocumentDatabaseSeed,
+  ): Promise<DocumentDatabaseSeed['collections'] | undefined> {
+    if ('collections' in seed) return seed.collections;
+    try {
+      return await seed.loadCollections();
+    } catch (error) {
+      // The version marker stays as it is, so the next start seeds again.
+      this.onInternalError('The seed data did not load; the next start tries again', error);
+      return undefined;
+    }
   }
 
   private async readMeta(): Promise<{ seedVersion?: string } | undefined> {
@@ -587,6 +600,21 @@ export class LocalDocumentDatabase implements DocumentDatabase, DocumentOperatio
   }
 }
 
+/**
+ * The versions of the stored data objects: stored data is never changed in place (every write
+ * stores new objects), so an object stands for one version of its document's data.
+ */
+const dataVersions = new WeakMap<DocumentData, object>();
+
+function versionOf(data: DocumentData): object {
+  let version = dataVersions.get(data);
+  if (version === undefined) {
+    version = Object.freeze({});
+    dataVersions.set(data, version);
+  }
+  return version;
+}
+
 class LocalDocumentSnapshot implements DocumentSnapshot {
   constructor(
     readonly id: string,
@@ -595,6 +623,10 @@ class LocalDocumentSnapshot implements DocumentSnapshot {
 
   get exists(): boolean {
     return this.stored !== undefined;
+  }
+
+  get dataVersion(): object | undefined {
+    return this.stored === undefined ? undefined : versionOf(this.stored);
   }
 
   data(): DocumentData {

@@ -44,6 +44,13 @@ export interface DocumentSnapshot {
   data(): DocumentData | undefined;
   /** One top-level field of the data; `undefined` when absent or the document does not exist. */
   get(field: string): DocumentValue | undefined;
+  /**
+   * Stands for one version of the data as this device holds it: snapshots with the same version
+   * hold the same data, and a change of the document gives a new version; `undefined` when the
+   * document does not exist or the database keeps no versions. A reader may keep what it made
+   * of the data under its version, and use that again for a snapshot of the same version.
+   */
+  readonly dataVersion?: object;
 }
 
 /** A document returned by a query: it always exists. */

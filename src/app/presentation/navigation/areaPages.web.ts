@@ -7,10 +7,9 @@ export const areaPages: AreaPages = {
   auth: deferredPage('UserAuthPage', () =>
     import('../../../features/auth/presentation/UserAuthPage').then((m) => m.UserAuthPage),
   ),
+  // The main area's script also brings its controllers into the registry.
   main: deferredPage('MainNavigationFlow', () =>
-    import('../../../features/main/navigation/MainNavigationFlow').then(
-      (m) => m.MainNavigationFlow,
-    ),
+    import('../../../integrations/mainAreaScript').then((m) => m.MainNavigationFlow),
   ),
   onboarding: deferredPage('OnboardingPage', () =>
     import('../../../features/user/presentation/onboarding/OnboardingPage').then(

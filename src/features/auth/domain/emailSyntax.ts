@@ -1,9 +1,8 @@
 // The syntax check of e-mail addresses typed into the sign-in and registration form.
 //
 // No well-kept library applies exactly these rules (they reject one-letter top-level domains or
-// address literals, or accept domains ending with a digit), so the grammar is written out here;
-// the IP addresses of address literals are checked by ipaddr.js.
-import { IPv4, IPv6 } from 'ipaddr.js';
+// address literals, or accept domains ending with a digit), so the grammar is written out here,
+// the IP addresses of address literals included.
 
 const maxAddressLength = 254;
 const maxLocalPartLength = 64;
@@ -73,16 +72,47 @@ function isDomainName(text: string): boolean {
   return !/[0-9]$/.test(text);
 }
 
+/** Four numbers of 0 to 255 separated by dots, each of the form `octet` allows. */
+function isDottedQuad(text: string, octet: RegExp): boolean {
+  const parts = text.split('.');
+  return parts.length === 4 && parts.every((part) => octet.test(part) && +part <= 255);
+}
+
+/** An IPv4 literal's numbers have no leading zeros. */
+const literalOctet = /^(0|[1-9][0-9]{0,2})$/;
+/** The IPv4 ending of an IPv6 address may have leading zeros, as the common parsers read it. */
+const embeddedOctet = /^[0-9]+$/;
+
+/**
+ * Eight groups of one to four hexadecimal digits separated by colons, the last two groups
+ * possibly written as an IPv4 address; one "::" may stand for one or more groups of zeros.
+ */
+function isIPv6Address(text: string): boolean {
+  let groupsText = text;
+  let groupCount = 0;
+  const lastColon = text.lastIndexOf(':');
+  if (lastColon < 0) return false;
+  if (text.includes('.', lastColon)) {
+    if (!isDottedQuad(text.slice(lastColon + 1), embeddedOctet)) return false;
+    groupCount = 2;
+    groupsText = text.slice(0, text.endsWith('::', lastColon + 1) ? lastColon + 1 : lastColon);
+  }
+  const halves = groupsText.split('::');
+  if (halves.length > 2) return false;
+  const groups = halves.flatMap((half) => (half === '' ? [] : half.split(':')));
+  if (!groups.every((group) => /^[0-9a-f]{1,4}$/i.test(group))) return false;
+  groupCount += groups.length;
+  return halves.length === 2 ? groupCount < 8 : groupCount === 8;
+}
+
 /** "[" IPv4 address "]", or "[IPv6:" (any letter case) IPv6 address "]". */
 function isAddressLiteral(text: string): boolean {
   if (!text.startsWith('[') || !text.endsWith(']')) return false;
   const inner = text.slice(1, -1);
-  if (/^ipv6:/i.test(inner)) {
-    const address = inner.slice('ipv6:'.length);
-    // A zone index ("%eth0") names an interface of this machine, never a mail host.
-    return !address.includes('%') && IPv6.isValid(address);
-  }
-  return IPv4.isValidFourPartDecimal(inner);
+  // An IPv6 zone index ("%eth0") names an interface of this machine, never a mail host: no form
+  // of an address takes one.
+  if (/^ipv6:/i.test(inner)) return isIPv6Address(inner.slice('ipv6:'.length));
+  return isDottedQuad(inner, literalOctet);
 }
 
 /** Whether the text is a syntactically valid e-mail address. */

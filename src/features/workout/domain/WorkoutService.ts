@@ -27,8 +27,34 @@ function withDocumentId(document: QueryDocumentSnapshot): Record<string, unknown
   return { ...document.data(), id: document.id };
 }
 
-const readWorkout: Reader<Workout> = (document) => Workout.fromJson(withDocumentId(document));
-const readTrainer: Reader<Trainer> = (document) => Trainer.fromJson(withDocumentId(document));
+/**
+ * A reader that keeps the records it made by the version of the document's data, and reads a
+ * version it has read before as a new record of the fields it checked then: the catalogue's
+ * lists read the same few thousand documents again and again. Every read still gives a record of
+ * its own (records are equal only to themselves); a document that does not fit is read, and
+ * fails, every time.
+ */
+function remembering<T extends object>(reader: Reader<T>): Reader<T> {
+  const read = new WeakMap<object, { readonly id: string; readonly record: T }>();
+  return (document) => {
+    const version = document.dataVersion;
+    const before = version === undefined ? undefined : read.get(version);
+    if (before !== undefined && before.id === document.id) {
+      const Record = before.record.constructor as new (fields: T) => T;
+      return new Record(before.record);
+    }
+    const record = reader(document);
+    if (version !== undefined) read.set(version, { id: document.id, record });
+    return record;
+  };
+}
+
+const readWorkout: Reader<Workout> = remembering((document) =>
+  Workout.fromJson(withDocumentId(document)),
+);
+const readTrainer: Reader<Trainer> = remembering((document) =>
+  Trainer.fromJson(withDocumentId(document)),
+);
 const readEquipment: Reader<Equipment> = (document) => Equipment.fromJson(document.data());
 const readFocus: Reader<WorkoutFocus> = (document) => WorkoutFocus.fromJson(document.data());
 const readCategory: Reader<WorkoutCategory> = (document) =>

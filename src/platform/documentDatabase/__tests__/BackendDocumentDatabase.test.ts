@@ -267,6 +267,53 @@ describe('queries answered by the backend', () => {
     expect(byId.docs[0]?.data()).toEqual({ profile: { gender: 'male', goals: ['a'] }, seen: 1 });
   });
 
+  describe('after a complete answer that covers the query', () => {
+    const unchangedSince = (read: string | undefined) =>
+      new URLSearchParams(read?.split('?')[1]).get('unchangedSince');
+
+    it('asks only whether the catalogue changed, and answers from the cache when it did not', async () => {
+      const db = device(new MemoryKeyValueStorage(), 2);
+      await db.collection('workouts').where('status', '==', 'active').get();
+      reads = [];
+      const classes = db
+        .collection('workouts')
+        .where('workoutType', '==', 'classes')
+        .where('status', '==', 'active');
+      const answer = await classes.get();
+      expect(reads).toHaveLength(1);
+      expect(unchangedSince(reads[0])).not.toBeNull();
+      expect(qIds(answer)).toEqual(['q01', 'q07']);
+      const q = answer.docs.filter((doc) => doc.id.startsWith('q'));
+      expect(q.map((doc) => doc.data())).toEqual([workouts.q01, workouts.q07]);
+    });
+
+    it('reads the pages in full once the catalogue changed, and keeps the change', async () => {
+      const db = device(new MemoryKeyValueStorage(), 2);
+      const active = () => db.collection('workouts').where('status', '==', 'active').get();
+      await active();
+      await seed({ workouts: { q02: { ...workouts.q02, status: 'draft' } } });
+      reads = [];
+      const answer = await db.collection('workouts').where('workoutType', '==', 'workout').get();
+      // A broader query than the complete answer held: no revision is sent.
+      expect(unchangedSince(reads[0])).toBeNull();
+      expect(qIds(answer)).toEqual(['q02', 'q09']);
+      reads = [];
+      expect(qIds(await active())).toEqual(['q01', 'q07', 'q09']);
+      expect(unchangedSince(reads[0])).not.toBeNull();
+      expect(reads.length).toBeGreaterThan(1);
+    });
+
+    it('reads in full again after a document was removed from the device', async () => {
+      const db = device();
+      const active = () => db.collection('workouts').where('status', '==', 'active').get();
+      await active();
+      await db.removeFromDevice('workouts', 'q07');
+      reads = [];
+      expect(qIds(await active())).toEqual(['q01', 'q02', 'q07', 'q09']);
+      expect(unchangedSince(reads[0])).toBeNull();
+    });
+  });
+
   it('passes a refusal of the backend on as the error of the query', async () => {
     const db = device();
     await expect(db.collection('nothing-here').get()).rejects.toMatchObject({ code: 'not-found' });

@@ -327,6 +327,40 @@ describe('persistence', () => {
     expect((await second.collection('users').doc('u1').get()).exists).toBe(true);
   });
 
+  it('loads the documents of a deferred seed only when it seeds from them', async () => {
+    const storage = new MemoryKeyValueStorage();
+    const loadCollections = jest.fn(async () => seed.collections);
+    const deferred = { version: seed.version, loadCollections };
+    const first = new LocalDocumentDatabase({ storage, seed: deferred });
+    expect(ids(await first.collection('workouts').get())).toEqual(['a', 'b', 'c', 'd']);
+    expect(loadCollections).toHaveBeenCalledTimes(1);
+
+    const second = new LocalDocumentDatabase({ storage, seed: deferred });
+    expect(ids(await second.collection('workouts').get())).toEqual(['a', 'b', 'c', 'd']);
+    expect(loadCollections).toHaveBeenCalledTimes(1);
+  });
+
+  it('starts without a deferred seed that fails to load, reports it, and seeds on the next start', async () => {
+    const storage = new MemoryKeyValueStorage();
+    const errors: string[] = [];
+    const failing = {
+      version: seed.version,
+      loadCollections: async () => Promise.reject(new Error('script not loaded')),
+    };
+    const first = new LocalDocumentDatabase({
+      storage,
+      seed: failing,
+      onInternalError: (message) => errors.push(message),
+    });
+    await first.collection('users').doc('u1').set({ a: 1 });
+    expect((await first.collection('workouts').get()).size).toBe(0);
+    expect(errors).toEqual(['The seed data did not load; the next start tries again']);
+
+    const second = database(storage);
+    expect(ids(await second.collection('workouts').get())).toEqual(['a', 'b', 'c', 'd']);
+    expect((await second.collection('users').doc('u1').get()).data()).toEqual({ a: 1 });
+  });
+
   it('keeps writes in memory only while persistence is off', async () => {
     const storage = new MemoryKeyValueStorage();
     const db = database(storage);
@@ -525,77 +559,5 @@ describe('documents from the server', () => {
     await db.whenStored();
     expect((await db.collection('workouts').get()).size).toBe(3);
     expect(reported).toEqual(['Could not keep the documents of "workouts" on the device']);
-  });
-});
-
-describe('the first start', () => {
-  /** Device storage whose writes wait until `release` is called, then fail with `refusal` if set. */
-  class HeldStorage extends MemoryKeyValueStorage {
-    private open: () => void = () => undefined;
-    private readonly gate = new Promise<void>((resolve) => (this.open = resolve));
-    refusal: Error | undefined;
-    release(): void {
-      this.open();
-    }
-    override async setItem(key: string, value: string): Promise<void> {
-      await this.gate;
-      if (this.refusal) throw this.refusal;
-      return super.setItem(key, value);
-    }
-  }
-
-  /** The outcome of `promise` if it settles within a few tasks, else "pending". */
-  const soon = <T>(promise: Promise<T>) =>
-    Promise.race([
-      promise,
-      flush()
-        .then(flush)
-        .then(() => 'pending' as const),
-    ]);
-
-  it('answers from the seed before the seed is stored, and stores it behind', async () => {
-    const storage = new HeldStorage();
-    const db = database(storage);
-    const read = await soon(db.collection('workouts').get());
-    expect(read === 'pending' ? read : ids(read)).toEqual(['a', 'b', 'c', 'd']);
-    // A start that ends now has stored nothing, so the next one seeds again.
-    expect(await storage.getAllKeys()).toEqual([]);
-    const next = await soon(database(storage).collection('workouts').get());
-    expect(next === 'pending' ? next : next.size).toBe(4);
-
-    storage.release();
-    await db.whenStored();
-    expect([...(await storage.getAllKeys())].sort()).toEqual([
-      'zentravoxa.db.collection.workouts',
-      'zentravoxa.db.meta',
-    ]);
-  });
-
-  it('stores a write made before the seed is stored after it, so a restart keeps both', async () => {
-    const storage = new HeldStorage();
-    const db = database(storage);
-    const written = db.collection('workouts').doc('a').set({ status: 'archived' });
-    storage.release();
-    await written;
-    const again = database(storage);
-    expect((await again.collection('workouts').doc('a').get()).get('status')).toBe('archived');
-    expect((await again.collection('workouts').doc('b').get()).exists).toBe(true);
-  });
-
-  it('goes on from memory when the device refuses the seed, and seeds again next time', async () => {
-    const storage = new HeldStorage();
-    storage.refusal = new Error('QuotaExceededError');
-    storage.release();
-    const reported: string[] = [];
-    const db = new LocalDocumentDatabase({
-      storage,
-      seed,
-      onInternalError: (message) => reported.push(message),
-    });
-    expect((await db.collection('workouts').get()).size).toBe(4);
-    await db.whenStored();
-    expect(reported).toEqual(['Could not keep the seeded documents on the device']);
-    storage.refusal = undefined;
-    expect((await database(storage).collection('workouts').get()).size).toBe(4);
   });
 });

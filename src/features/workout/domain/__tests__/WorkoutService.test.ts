@@ -411,3 +411,50 @@ describe('WorkoutService on a large catalogue', () => {
     }
   });
 });
+
+describe('WorkoutService reading documents read before', () => {
+  const unwrap = <T>(result: Result<T, Error>): T => {
+    if (!result.ok) throw result.error;
+    return result.value;
+  };
+  const values = (workouts: readonly Workout[]) => workouts.map((workout) => workout.toJson());
+
+  it('gives records of their own with the same fields, for every service', async () => {
+    const first = unwrap(await service.getAllClassesAndWorkouts());
+    const again = unwrap(
+      await new WorkoutService(createLogger('WorkoutService'), database).getAllWorkouts(),
+    );
+    const w1 = first.find((workout) => workout.id === 'w1');
+    const w1Again = again.find((workout) => workout.id === 'w1');
+    expect(w1Again).toBeDefined();
+    expect(w1Again).not.toBe(w1);
+    expect(w1Again?.toJson()).toEqual(w1?.toJson());
+    expect(w1Again?.isCurrentlyAvailable).toBe(true);
+  });
+
+  it('reads a document anew once it changed', async () => {
+    const before = unwrap(await service.getAllWorkouts());
+    await local.putFromServer('workouts', [['w1', doc({ trainer: 't9' })]]);
+    const after = unwrap(await service.getAllWorkouts());
+    expect(after.find((workout) => workout.id === 'w1')?.trainer).toBe('t9');
+    expect(values(after.filter((workout) => workout.id !== 'w1'))).toEqual(
+      values(before.filter((workout) => workout.id !== 'w1')),
+    );
+  });
+
+  it('logs a document that does not fit at every read', async () => {
+    await service.getAllWorkouts();
+    await service.getAllWorkouts();
+    expect(errorLines().filter((line) => line.includes('wBad'))).toHaveLength(2);
+  });
+
+  it('drops a workout whose availability ended since it was read', async () => {
+    const ending = Date.now() + 50;
+    await local.putFromServer('workouts', [
+      ['w1', doc({ availability: { startDate: past, endDate: ending } })],
+    ]);
+    expect(unwrap(await service.getAllWorkouts()).map((workout) => workout.id)).toContain('w1');
+    await new Promise((resolve) => setTimeout(resolve, 60));
+    expect(unwrap(await service.getAllWorkouts()).map((workout) => workout.id)).not.toContain('w1');
+  });
+});

@@ -25,12 +25,19 @@ describe('rowsInView', () => {
 
 describe('RowList', () => {
   it('builds on the first frame only the rows that reach into the window, then the others', async () => {
-    await render(<RowList testID="rows" rows={rows(12)} />);
-    const inView = rowsInView(Dimensions.get('window').height);
-    expect(inView).toBeLessThan(12);
-    expect(shownRows()).toEqual(rows(inView).map((_, i) => `row.${i}`));
-    await waitFor(() => expect(shownRows()).toHaveLength(12));
-    expect(shownRows()).toEqual(rows(12).map((_, i) => `row.${i}`));
+    // The later rows come in timer tasks: with the clock held, a slow run cannot let one of them
+    // in before the first frame is looked at.
+    jest.useFakeTimers();
+    try {
+      await render(<RowList testID="rows" rows={rows(12)} />);
+      const inView = rowsInView(Dimensions.get('window').height);
+      expect(inView).toBeLessThan(12);
+      expect(shownRows()).toEqual(rows(inView).map((_, i) => `row.${i}`));
+      await waitFor(() => expect(shownRows()).toHaveLength(12));
+      expect(shownRows()).toEqual(rows(12).map((_, i) => `row.${i}`));
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   it('builds rows added later too', async () => {

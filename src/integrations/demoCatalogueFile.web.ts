@@ -1,0 +1,2 @@
+export const loadDemoCatalogueFile = async (): Promise<unknown> =>
+  (await import('../../assets/demo/catalogue.json')).default;
