@@ -79,18 +79,6 @@ function flavorName(): string {
 export const demoCatalogueVersion = '2';
 
 /**
- * The collections of assets/demo/catalogue.json: the user documents, which it does not hold, can
- * be read on a first start before its documents have loaded.
- */
-export const demoCatalogueCollections: readonly string[] = [
-  'workouts',
-  'trainers',
-  'equipment',
-  'workoutFocus',
-  'workoutCategories',
-];
-
-/**
  * The demo catalogue with its addresses on the backend the app runs against. A device that holds
  * the catalogue of another backend gets it anew, as after a new version of the catalogue. Its
  * documents are read only when the database seeds from them, not on every start.
@@ -102,7 +90,6 @@ function demoCatalogueSeed(): DeferredDocumentDatabaseSeed {
       origin === defaultLocalBackendOrigin
         ? demoCatalogueVersion
         : `${demoCatalogueVersion} on ${origin}`,
-    collectionNames: demoCatalogueCollections,
     loadCollections: async () => {
       const file = await loadDemoCatalogueFile();
       const seed = parseDocumentDatabaseSeed(withLocalBackendAddresses(file, origin));

@@ -128,7 +128,6 @@ export class BackendDocumentDatabase implements DocumentDatabase, DocumentOperat
   private pending: PendingWrite[] = [];
   private nextSeq = 1;
   private loading?: Promise<void>;
-  private loadingPending?: Promise<void>;
   private flushing = false;
   private retryTimer: ReturnType<typeof setTimeout> | undefined;
   private offline: { readonly cachedData: boolean } | undefined;
@@ -197,7 +196,7 @@ export class BackendDocumentDatabase implements DocumentDatabase, DocumentOperat
   }
 
   async removeFromDevice(collection: string, id: string): Promise<void> {
-    await this.readyFor(collection);
+    await this.ready();
     const dropped = this.pending.filter(
       (write) => write.collection === collection && write.id === id,
     );
@@ -229,7 +228,7 @@ export class BackendDocumentDatabase implements DocumentDatabase, DocumentOperat
 
   /** @internal */
   async runQuery(collection: string, filters: readonly Filter[]): Promise<QuerySnapshot> {
-    await this.readyFor(collection);
+    await this.ready();
     this.throwWhenNoData();
     // The backend answers the filters it can apply itself, so that only their documents travel
     // and are cached, page by page so that no answer is too large to take in at once; the cache
@@ -292,7 +291,7 @@ export class BackendDocumentDatabase implements DocumentDatabase, DocumentOperat
 
   /** @internal */
   async getDocument(collection: string, id: string): Promise<DocumentSnapshot> {
-    await this.readyFor(collection);
+    await this.ready();
     this.throwWhenNoData();
     await this.refreshDocument(collection, id);
     return this.cache.getDocument(collection, id);
@@ -308,7 +307,7 @@ export class BackendDocumentDatabase implements DocumentDatabase, DocumentOperat
     // A read asked for from now on must not take an answer the backend gave before this write.
     this.forgetDocumentRead(collection, id);
     this.changedHere(collection);
-    await this.readyFor(collection);
+    await this.ready();
     // The cache checks the data and applies the write at once.
     await this.cache.setDocument(collection, id, data, options);
     this.forgetDocumentRead(collection, id);
@@ -376,7 +375,7 @@ export class BackendDocumentDatabase implements DocumentDatabase, DocumentOperat
         this.stopPolling(collection, id);
       }
     };
-    this.readyFor(collection).then(start, (error: unknown) => {
+    this.ready().then(start, (error: unknown) => {
       active = false;
       onError?.(asError(error));
     });
@@ -578,26 +577,7 @@ export class BackendDocumentDatabase implements DocumentDatabase, DocumentOperat
   }
 
   private async load(): Promise<void> {
-    await Promise.all([this.cache.ready(), this.loadPending()]);
-  }
-
-  /**
-   * Completes when the collection's cached data and the writes not yet sent have been loaded: a
-   * collection the cache's seed does not hold need not wait for the seed's documents.
-   */
-  private readyFor(collection: string): Promise<void> {
-    // Its failure reaches the operations that wait for the whole load.
-    this.ready().catch(() => undefined);
-    return Promise.all([this.cache.readyFor(collection), this.loadPending()]).then(() => undefined);
-  }
-
-  /** Loads the writes not yet sent, once, and starts sending them. */
-  private loadPending(): Promise<void> {
-    this.loadingPending ??= this.readPending();
-    return this.loadingPending;
-  }
-
-  private async readPending(): Promise<void> {
+    await this.cache.ready();
     const text = await this.storage.getItem(this.pendingKey);
     if (text !== null) {
       const writes = parsePending(text);

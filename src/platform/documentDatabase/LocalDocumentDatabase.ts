@@ -46,12 +46,6 @@ export interface DocumentDatabaseSeed {
  */
 export interface DeferredDocumentDatabaseSeed {
   readonly version: string;
-  /**
-   * The collections the seed holds, when they are known before its documents: the operations on
-   * any other collection then need not wait for the documents to load. Documents of a collection
-   * not named here fail the seeding.
-   */
-  readonly collectionNames?: readonly string[];
   loadCollections(): Promise<DocumentDatabaseSeed['collections']>;
 }
 
@@ -155,7 +149,6 @@ export class LocalDocumentDatabase implements DocumentDatabase, DocumentOperatio
   private readonly faults: ActiveFault[] = [];
   private collections: Collections = new Map();
   private loading?: Promise<void>;
-  private loadingStored?: Promise<boolean>;
   private readonly writes = new SerialQueue();
   /** Collections whose background write waits for its turn. */
   private readonly storing = new Set<string>();
@@ -195,22 +188,6 @@ export class LocalDocumentDatabase implements DocumentDatabase, DocumentOperatio
   }
 
   /**
-   * Completes when the collection's data has been loaded: with a seed that names its collections,
-   * the stored data is enough for any other collection, while the seed's documents still load.
-   */
-  readyFor(collection: string): Promise<void> {
-    const loading = this.ready();
-    const names =
-      this.seed !== undefined && 'loadCollections' in this.seed
-        ? this.seed.collectionNames
-        : undefined;
-    if (names === undefined || names.includes(collection)) return loading;
-    // Its failure reaches the operations on the seed's collections.
-    loading.catch(() => undefined);
-    return this.loadStored().then(() => undefined);
-  }
-
-  /**
    * Takes the client offline. With `cachedData: false` it behaves as a client that has never
    * synchronised: reads fail with `unavailable`. Writes apply locally and complete once online.
    */
@@ -245,7 +222,7 @@ export class LocalDocumentDatabase implements DocumentDatabase, DocumentOperatio
 
   /** @internal */
   async runQuery(collection: string, filters: readonly Filter[]): Promise<QuerySnapshot> {
-    await this.readyFor(collection);
+    await this.ready();
     this.throwFault(collection, 'query');
     this.throwWhenNoData();
     const documents = this.collections.get(collection) ?? new Map<string, DocumentData>();
@@ -260,7 +237,7 @@ export class LocalDocumentDatabase implements DocumentDatabase, DocumentOperatio
 
   /** @internal */
   async getDocument(collection: string, id: string): Promise<DocumentSnapshot> {
-    await this.readyFor(collection);
+    await this.ready();
     this.throwFault(collection, 'get');
     this.throwWhenNoData();
     return this.snapshotOf(collection, id);
@@ -277,7 +254,7 @@ export class LocalDocumentDatabase implements DocumentDatabase, DocumentOperatio
       throw new DocumentDatabaseError('invalid-argument', 'Document data must be a map');
     }
     const checked = checkedCopy(data, '') as DocumentData;
-    await this.readyFor(collection);
+    await this.ready();
     this.throwFault(collection, 'set');
     let documents = this.collections.get(collection);
     if (documents === undefined) {
@@ -307,7 +284,7 @@ export class LocalDocumentDatabase implements DocumentDatabase, DocumentOperatio
   async removeFromDevice(collection: string, id: string): Promise<void> {
     checkSegment(collection, 'collection');
     checkSegment(id, 'document');
-    await this.readyFor(collection);
+    await this.ready();
     const documents = this.collections.get(collection);
     if (documents === undefined || !documents.delete(id)) return;
     this.notify(collection, id);
@@ -346,7 +323,7 @@ export class LocalDocumentDatabase implements DocumentDatabase, DocumentOperatio
       this.listeners.set(path, set);
     }
     set.add(listener);
-    this.readyFor(collection).then(deliverFirst, (error: unknown) => {
+    this.ready().then(deliverFirst, (error: unknown) => {
       listener.active = false;
       this.callSafely(() => onError?.(asError(error)));
     });
@@ -368,7 +345,7 @@ export class LocalDocumentDatabase implements DocumentDatabase, DocumentOperatio
     documents: readonly (readonly [string, DocumentData | undefined])[],
     options: ServerPutOptions = {},
   ): Promise<void> {
-    await this.readyFor(collection);
+    await this.ready();
     let stored = this.collections.get(collection);
     if (stored === undefined) {
       stored = new Map();
@@ -498,64 +475,45 @@ export class LocalDocumentDatabase implements DocumentDatabase, DocumentOperatio
   }
 
   private async load(): Promise<void> {
-    if (!(await this.loadStored()) || this.seed === undefined) return;
-    const seeded = await this.seedCollections(this.seed);
-    if (seeded === undefined) return;
-    const names = 'loadCollections' in this.seed ? this.seed.collectionNames : undefined;
-    const unnamed = Object.keys(seeded).filter(
-      (name) => names !== undefined && !names.includes(name),
-    );
-    if (unnamed.length > 0) {
-      // Reads of those collections may already have answered without them.
-      this.onInternalError(
-        `The seed holds collections it does not name (${unnamed.join(', ')}); it was not used`,
-        undefined,
-      );
-      return;
-    }
-    for (const [name, documents] of Object.entries(seeded)) {
-      const copy = new Map<string, DocumentData>();
-      for (const [id, data] of Object.entries(documents)) {
-        checkSegment(id, 'document');
-        copy.set(id, checkedCopy(data, '') as DocumentData);
+    const collections: Collections = new Map();
+    const meta = await this.readMeta();
+    const keys = await this.storage.getAllKeys();
+    const collectionPrefix = `${this.keyPrefix}collection.`;
+    for (const key of keys) {
+      if (!key.startsWith(collectionPrefix)) continue;
+      const name = key.slice(collectionPrefix.length);
+      const text = await this.storage.getItem(key);
+      if (text === null) continue;
+      const documents = parseCollection(text);
+      if (documents === undefined) {
+        // Keep the unreadable text aside rather than losing it, and start the collection anew.
+        await this.storage.setItem(`${this.keyPrefix}unreadable.${name}.${Date.now()}`, text);
+        this.onInternalError(
+          `Stored collection "${name}" is not readable; it was set aside`,
+          undefined,
+        );
+        continue;
       }
-      this.collections.set(name, copy);
-      await this.writeCollection(name);
+      collections.set(name, documents);
     }
-    await this.storage.setItem(
-      this.keyPrefix + META_KEY,
-      JSON.stringify({ seedVersion: this.seed.version }),
-    );
-  }
-
-  /** Loads the stored collections once; gives whether the seed is still to be laid over them. */
-  private loadStored(): Promise<boolean> {
-    this.loadingStored ??= (async () => {
-      const collections: Collections = new Map();
-      const meta = await this.readMeta();
-      const keys = await this.storage.getAllKeys();
-      const collectionPrefix = `${this.keyPrefix}collection.`;
-      for (const key of keys) {
-        if (!key.startsWith(collectionPrefix)) continue;
-        const name = key.slice(collectionPrefix.length);
-        const text = await this.storage.getItem(key);
-        if (text === null) continue;
-        const documents = parseCollection(text);
-        if (documents === undefined) {
-          // Keep the unreadable text aside rather than losing it, and start the collection anew.
-          await this.storage.setItem(`${this.keyPrefix}unreadable.${name}.${Date.now()}`, text);
-          this.onInternalError(
-            `Stored collection "${name}" is not readable; it was set aside`,
-            undefined,
-          );
-          continue;
+    this.collections = collections;
+    if (this.seed !== undefined && meta?.seedVersion !== this.seed.version) {
+      const seeded = await this.seedCollections(this.seed);
+      if (seeded === undefined) return;
+      for (const [name, documents] of Object.entries(seeded)) {
+        const copy = new Map<string, DocumentData>();
+        for (const [id, data] of Object.entries(documents)) {
+          checkSegment(id, 'document');
+          copy.set(id, checkedCopy(data, '') as DocumentData);
         }
-        collections.set(name, documents);
+        collections.set(name, copy);
+        await this.writeCollection(name);
       }
-      this.collections = collections;
-      return this.seed !== undefined && meta?.seedVersion !== this.seed.version;
-    })();
-    return this.loadingStored;
+      await this.storage.setItem(
+        this.keyPrefix + META_KEY,
+        JSON.stringify({ seedVersion: this.seed.version }),
+      );
+    }
   }
 
   /** The seed's documents; undefined (and reported) when they cannot be loaded this time. */

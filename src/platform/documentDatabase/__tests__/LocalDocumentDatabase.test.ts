@@ -361,65 +361,6 @@ describe('persistence', () => {
     expect((await second.collection('users').doc('u1').get()).data()).toEqual({ a: 1 });
   });
 
-  describe('with a deferred seed that names its collections', () => {
-    /** A deferred seed whose documents load when `release` is called. */
-    function heldSeed(collections: DocumentDatabaseSeed['collections'] = seed.collections) {
-      let release: () => void = () => undefined;
-      const loaded = new Promise<void>((resolve) => (release = resolve));
-      const deferred = {
-        version: seed.version,
-        collectionNames: ['workouts'],
-        loadCollections: async () => {
-          await loaded;
-          return collections;
-        },
-      };
-      return { deferred, release };
-    }
-    /** The outcome of `promise` if it settles within a few tasks, else "pending". */
-    const soon = <T>(promise: Promise<T>) =>
-      Promise.race([
-        promise,
-        flush()
-          .then(flush)
-          .then(() => 'pending' as const),
-      ]);
-
-    it('answers the other collections while its documents load, and its own after them', async () => {
-      const storage = new MemoryKeyValueStorage();
-      await storage.setItem('zentravoxa.db.collection.users', '{"u1":{"a":1}}');
-      const { deferred, release } = heldSeed();
-      const db = new LocalDocumentDatabase({ storage, seed: deferred });
-      const user = await soon(db.collection('users').doc('u1').get());
-      expect(user === 'pending' ? user : user.data()).toEqual({ a: 1 });
-      await db.collection('users').doc('u2').set({ b: 2 });
-      const workouts = db.collection('workouts').get();
-      expect(await soon(workouts)).toBe('pending');
-
-      release();
-      expect(ids(await workouts)).toEqual(['a', 'b', 'c', 'd']);
-      const again = database(storage);
-      expect((await again.collection('users').doc('u2').get()).data()).toEqual({ b: 2 });
-      expect(ids(await again.collection('workouts').get())).toEqual(['a', 'b', 'c', 'd']);
-    });
-
-    it('is not used, and is reported, when it holds a collection it does not name', async () => {
-      const errors: string[] = [];
-      const { deferred, release } = heldSeed({ ...seed.collections, users: { u9: { a: 1 } } });
-      release();
-      const db = new LocalDocumentDatabase({
-        storage: new MemoryKeyValueStorage(),
-        seed: deferred,
-        onInternalError: (message) => errors.push(message),
-      });
-      expect((await db.collection('workouts').get()).size).toBe(0);
-      expect((await db.collection('users').doc('u9').get()).exists).toBe(false);
-      expect(errors).toEqual([
-        'The seed holds collections it does not name (users); it was not used',
-      ]);
-    });
-  });
-
   it('keeps writes in memory only while persistence is off', async () => {
     const storage = new MemoryKeyValueStorage();
     const db = database(storage);
