@@ -88,6 +88,8 @@ describe('default platform clients', () => {
     } finally {
       release();
       keys.mockRestore();
+      // Nothing of this start goes on into the next test.
+      await Promise.all([initializeDefaultApp(), defaultFirestore().collection('users').get()]);
     }
   });
 
