@@ -7,7 +7,6 @@ import {
   View,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
-  useWindowDimensions,
 } from 'react-native';
 
 import ChevronRightIcon from '../../../../../assets/images/chevron_right.svg';
@@ -63,10 +62,7 @@ export function WorkoutSlider({
   const index = clampedPage(currentIndex, count);
   const pager = useRef<SliderPagerHandle>(null);
   const [measuredWidth, onLayout] = useMeasuredWidth();
-  // Until its first layout the slider is taken to span the window, as it does on the home, so
-  // that its first page and the request for its cover come with the feed's first frame.
-  const { width: windowWidth } = useWindowDimensions();
-  const pageWidth = measuredWidth ?? windowWidth;
+  const pageWidth = measuredWidth ?? 0;
   const isShown = pageWidth > 0;
   // The page the pages were built at, kept while they are shown.
   const [startPage, setStartPage] = useState<number | undefined>(undefined);

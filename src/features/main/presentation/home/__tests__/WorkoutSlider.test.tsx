@@ -1,14 +1,12 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactElement, ReactNode } from 'react';
-import { Dimensions, FlatList } from 'react-native';
+import { FlatList } from 'react-native';
 
 import { LocalizationsProvider } from '../../../../../integrations/localization';
 import { workout } from '../../widgets/__tests__/widgetFixtures';
 import { WorkoutSlider } from '../WorkoutSlider';
 
 const width = 390;
-const phone = { width, height: 844, scale: 2, fontScale: 1 };
-const initialDimensions = { window: Dimensions.get('window'), screen: Dimensions.get('screen') };
 const workouts = Array.from({ length: 6 }, (_, i) => workout({ id: `f${i}` }));
 
 const wrapper = ({ children }: { children: ReactNode }) => (
@@ -20,18 +18,13 @@ const renderIn = (ui: ReactElement) => render(ui, { wrapper });
 let log: string[];
 let reported: number[];
 beforeEach(() => {
-  // The slider spans the phone's window, as on the home.
-  Dimensions.set({ window: phone, screen: phone });
   log = [];
   reported = [];
   jest.spyOn(FlatList.prototype, 'scrollToOffset').mockImplementation(({ offset }) => {
     log.push(`move ${offset / width}`);
   });
 });
-afterEach(() => {
-  Dimensions.set(initialDimensions);
-  jest.restoreAllMocks();
-});
+afterEach(() => jest.restoreAllMocks());
 
 function slider(currentIndex: number) {
   return (
@@ -160,29 +153,6 @@ describe('WorkoutSlider', () => {
     await run(steps, rerender);
 
     expect(log).toEqual(expected);
-  });
-
-  it('builds its pages at the window width and the given page before its first layout', async () => {
-    await renderIn(slider(3));
-
-    // On its page at the window's width, before any layout came.
-    expect(shownPages()).toContain('f3');
-    expect(log).toEqual(['move 3']);
-
-    // Laid out as wide as the window: nothing moves again.
-    await layOut(width);
-    expect(log).toEqual(['move 3']);
-    expect(reported).toEqual([]);
-  });
-
-  it('keeps its page when its first layout is narrower than the window', async () => {
-    await renderIn(slider(2));
-
-    await layOut(300);
-
-    // The moves are noted in pages of the window's width: page 2 at 300 wide.
-    expect(log).toEqual(['move 2', `move ${(2 * 300) / width}`]);
-    expect(reported).toEqual([]);
   });
 
   it('reports nothing for a scroll event that arrives after it was removed', async () => {
