@@ -2,7 +2,7 @@ import { createNavigationContainerRef, NavigationContainer } from '@react-naviga
 import { useDeviceLocale } from '../../integrations/deviceLocale';
 import { NavigationBar } from 'expo-navigation-bar';
 import { StatusBar } from 'expo-status-bar';
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { F } from '../../flavors';
@@ -35,8 +35,7 @@ const documentTitle = { formatter: () => F.title };
 /**
  * The shell: system bars, locale (also the language of the page on the web), theme, focus rings,
  * the snack-bar and dialog hosts, and the root navigator with the launch listener around it.
- * Rebuilt on every theme state; only the system bars follow it, the rest of the shell is kept as it
- * is, so that a page which sets the theme as it comes up does not render every page again.
+ * Rebuilt on every theme state; the navigator and its routes survive the rebuilds.
  */
 export function App({ isFullScreen }: AppProps) {
   const [navigationRef] = useState(() => createNavigationContainerRef<RootStackParamList>());
@@ -52,8 +51,10 @@ export function App({ isFullScreen }: AppProps) {
   useEffect(installFocusRings, []);
   const overlay = AppStyles.systemUiOverlayStyle;
 
-  const shell = useMemo(
-    () => (
+  return (
+    <SafeAreaProvider initialMetrics={initialWindowMetrics}>
+      <StatusBar hidden={isFullScreen} style={overlay.statusBarIconBrightness} />
+      <NavigationBar hidden={isFullScreen} />
       <LocalizationsProvider locale={locale}>
         <SetThemeContext.Provider value={setTheme}>
           <BlocProvider type={OnboardingBloc}>
@@ -72,15 +73,6 @@ export function App({ isFullScreen }: AppProps) {
           </BlocProvider>
         </SetThemeContext.Provider>
       </LocalizationsProvider>
-    ),
-    [locale, setTheme, navigationRef],
-  );
-
-  return (
-    <SafeAreaProvider initialMetrics={initialWindowMetrics}>
-      <StatusBar hidden={isFullScreen} style={overlay.statusBarIconBrightness} />
-      <NavigationBar hidden={isFullScreen} />
-      {shell}
     </SafeAreaProvider>
   );
 }

@@ -51,19 +51,6 @@ jest.mock(
   () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
 );
 
-// The root navigator, counting its renders.
-const mockNavigatorRenders = { count: 0 };
-jest.mock('../navigation/RootNavigator', () => {
-  const actual = jest.requireActual('../navigation/RootNavigator');
-  return {
-    ...actual,
-    RootNavigator: () => {
-      mockNavigatorRenders.count++;
-      return actual.RootNavigator();
-    },
-  };
-});
-
 const mockedUseLocales = useLocales as jest.Mock;
 const hideSplash = SplashScreen.hide as jest.Mock;
 
@@ -212,17 +199,6 @@ describe('App', () => {
       expect(hideSplash).toHaveBeenCalled();
     },
   );
-
-  it('changes only the system bars with the theme a page sets as it comes up', async () => {
-    const { publish } = await renderShell();
-    const rendersBefore = mockNavigatorRenders.count;
-
-    await publish(AppLaunchState.of('userAuth'));
-
-    expect(screen.getByTestId('userAuthViewUserAuthMethodsView')).toBeTruthy();
-    expect(barsHidden()).toEqual([false, false]);
-    expect(mockNavigatorRenders.count).toBe(rendersBefore);
-  });
 
   it('keeps the earlier main area beneath a second one, and a move to sign-in leaves it alone', async () => {
     const { publish } = await renderShell();
