@@ -22,6 +22,15 @@ const logoWidth = 172;
 const logoAspectRatio = assetAspectRatio(logo);
 const logoDecoding = cachedDecodingProps(logoWidth);
 const backButtonSize = 48;
+/** The action's icon size and the space above and below it. */
+const actionIconSize = 24;
+const actionInset = 10;
+/**
+ * The side buttons' heights before their first layout: the back button's own, and the action's
+ * 24 icon with its insets (both action icons are 24 square). So the first frame already has the
+ * bar's height; the layout corrects it for an icon of another size.
+ */
+const initialSideHeights = { back: backButtonSize, action: actionIconSize + 2 * actionInset };
 
 /** An icon button at the right: `actionLabel` is what assistive technology reads for it. */
 type TopAppBarActionProps =
@@ -47,7 +56,7 @@ export function TopAppBar({
 }: TopAppBarProps) {
   const tr = useTr();
   // The side elements are laid over the middle one; the bar takes the height of the tallest.
-  const [sideHeights, setSideHeights] = useState({ back: 0, action: 0 });
+  const [sideHeights, setSideHeights] = useState(initialSideHeights);
   const measure = (side: 'back' | 'action') => (event: LayoutChangeEvent) => {
     const height = event.nativeEvent.layout.height;
     setSideHeights((current) =>
@@ -158,6 +167,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  actionButton: { paddingHorizontal: 16, paddingVertical: 10 },
+  actionButton: { paddingHorizontal: 16, paddingVertical: actionInset },
   pressed: { opacity: 0.6 },
 });

@@ -88,6 +88,28 @@ describe('TopAppBar', () => {
     expect(screen.getByTestId('topAppBar.action')).toBeTruthy();
   });
 
+  it.each<{ name: string; props: TopAppBarProps; height: number }>([
+    { name: 'only the logo', props: {}, height: 0 },
+    { name: 'the back arrow', props: { onBack: () => {} }, height: 48 },
+    {
+      name: 'the action icon',
+      props: { actionIconAsset: SearchIcon, actionLabel: 'Search' },
+      height: 44,
+    },
+    {
+      name: 'both',
+      props: { onBack: () => {}, actionIconAsset: SearchIcon, actionLabel: 'Search' },
+      height: 48,
+    },
+  ])(
+    'is as tall as its buttons before their first layout, with $name',
+    async ({ props, height }) => {
+      await renderBar(props);
+
+      expect(textStyleOf('topAppBar.bar').minHeight).toBe(height);
+    },
+  );
+
   it('takes the height of its tallest side element', async () => {
     await renderBar({ onBack: () => {}, actionIconAsset: SearchIcon, actionLabel: 'Search' });
     const layout = (height: number) => ({
